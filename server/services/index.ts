@@ -1,0 +1,9 @@
+// The local services of the server, in the order their prefixes are tried.
+// Each service owns one prefix; the static app comes last and takes the rest.
+import path from 'node:path';
+import type { Service, ServiceContext } from '../service';
+import { createStaticService } from './static';
+
+export async function createServices(ctx: ServiceContext): Promise<Service[]> {
+  return [createStaticService(path.join(ctx.rootDir, 'dist'))];
+}

@@ -1,0 +1,51 @@
+// What the game page asks of the other subsystems. The game is wired to these in main.ts;
+// each subsystem provides its side.
+
+/** The three mode flags of the game page. */
+export interface GameModeFlags {
+  readonly chill: boolean;
+  readonly challenge: boolean;
+  readonly untimed: boolean;
+}
+
+/** The passage service client and the chapter dialog's content. */
+export interface PassagesPort {
+  /** Page load: the chapter dialog's start-up texts. */
+  setStartupTexts(): void;
+  /** Page load, after the first deal: the verse of the day, sent once. */
+  requestVerseOfTheDay(): void;
+  /** Game over: fetch the chapter named by this clue into the chapter dialog; does not wait. */
+  showHint(clue: string): void;
+  /** "Play Again" and both back arrows: the dialog's reset texts. */
+  resetChapterDialog(): void;
+}
+
+/** The score database client and the leaderboard table. */
+export interface LeaderboardPort {
+  /** Page load, first step: start the database client; a client that cannot start is absent. */
+  startClient(): void;
+  /** Page load: subscribe the top-150 view to the table, then read the whole list once. */
+  subscribe(): void;
+  /** Rows of the leaderboard table, its empty first row included. */
+  rowCount(): number;
+  /** Whether the database client is present. */
+  clientAvailable(): boolean;
+}
+
+export interface NameCheck {
+  accepted: boolean;
+  /** The game screen fades in (400 ms) after an accepted, saved name. */
+  fadeIn: boolean;
+}
+
+/** The name line of the level panel, the name check and the posting. */
+export interface NamesPort {
+  /** Page load: draw the name line from the saved name. */
+  drawNameLine(): void;
+  /** Either back arrow, with `chill` as it was at the tap. */
+  refreshNameLine(chill: boolean): void;
+  /** "Level 1" / "Level 2", before any other step of the tap. */
+  checkPlayerName(): NameCheck;
+  /** Page load: bind the leaderboard button (open the dialog, then post the Hard-mode best). */
+  bindLeaderboardButton(): void;
+}

@@ -1,0 +1,179 @@
+// Named effects on the Web Animations API, with a queue per element: an effect asked for
+// while another runs on the same element starts when that one ends. Effects are keyframe
+// data. Where Element.animate is missing (DOM emulators) an effect completes at once.
+// Game logic never waits on an animation's end: delays that matter are timers.
+
+export interface Effect {
+  keyframes: Keyframe[];
+  /** Length of one iteration in ms. */
+  duration: number;
+  iterations?: number;
+  delay?: number;
+  easing?: string;
+  /** Decorative motion is shortened when the player asks for reduced motion. */
+  decorative?: boolean;
+  /** Runs when the effect starts (after the queue), e.g. to show the element. */
+  onStart?: (el: HTMLElement) => void;
+  /** Runs when the effect ends, e.g. to leave the element hidden. */
+  onEnd?: (el: HTMLElement) => void;
+}
+
+const scaleTo = (factor: number): Keyframe[] => [
+  { transform: 'scale(1)' },
+  { transform: `scale(${factor})` },
+  { transform: 'scale(1)' },
+];
+
+/** A pulse goes to the factor over `ms` and back over `ms`, `times` times. */
+export function pulse(factor: number, ms: number, times = 1): Effect {
+  return { keyframes: scaleTo(factor), duration: ms * 2, iterations: times, decorative: true };
+}
+
+export function slideDownIn(delay = 0, duration = 450): Effect {
+  return {
+    keyframes: [
+      { opacity: 0, transform: 'translateY(-24px)' },
+      { opacity: 1, transform: 'translateY(0)' },
+    ],
+    duration,
+    delay,
+    easing: 'ease-out',
+    decorative: true,
+  };
+}
+
+export function slideDownOut(delay = 0, duration = 450): Effect {
+  return {
+    keyframes: [
+      { opacity: 1, transform: 'translateY(0)' },
+      { opacity: 0, transform: 'translateY(24px)' },
+    ],
+    duration,
+    delay,
+    easing: 'ease-in',
+    decorative: true,
+  };
+}
+
+/** The dialog entrance: a flip about the horizontal axis. */
+export function flipXIn(duration = 600): Effect {
+  return {
+    keyframes: [
+      { opacity: 0, transform: 'perspective(400px) rotateX(90deg)' },
+      { opacity: 1, transform: 'perspective(400px) rotateX(-10deg)', offset: 0.6 },
+      { opacity: 1, transform: 'perspective(400px) rotateX(0deg)' },
+    ],
+    duration,
+    easing: 'ease-out',
+    decorative: true,
+  };
+}
+
+const CALLOUTS: Record<string, Keyframe[]> = {
+  shake: [0, -10, 10, -10, 10, 0].map((x) => ({ transform: `translateX(${x}px)` })),
+  pulse: scaleTo(1.1),
+  tada: [1, 0.9, 1.1, 1.1, 1].map((s, i) => ({ transform: `scale(${s}) rotate(${i % 2 ? 3 : -3}deg)` })),
+  flash: [1, 0, 1, 0, 1].map((opacity) => ({ opacity })),
+  bounce: [0, -20, 0, -10, 0].map((y) => ({ transform: `translateY(${y}px)` })),
+  swing: [0, 15, -10, 5, 0].map((r) => ({ transform: `rotate(${r}deg)` })),
+};
+
+/** The attention callouts of the animation kit; every other name is a transition. */
+export const CALLOUT_NAMES = Object.keys(CALLOUTS);
+
+export function callout(name: string, duration = 800): Effect | null {
+  const keyframes = CALLOUTS[name];
+  return keyframes ? { keyframes, duration, decorative: true } : null;
+}
+
+/** Fades the element in over `ms`, showing it first. */
+export function fadeIn(ms: number): Effect {
+  return {
+    keyframes: [{ opacity: 0 }, { opacity: 1 }],
+    duration: ms,
+    onStart: (el) => {
+      el.hidden = false;
+      el.style.opacity = '0';
+    },
+    onEnd: (el) => {
+      el.style.opacity = '1';
+    },
+  };
+}
+
+/** Fades the element out over `ms` and leaves it hidden. */
+export function fadeOut(ms: number): Effect {
+  return {
+    keyframes: [{ opacity: 1 }, { opacity: 0 }],
+    duration: ms,
+    onEnd: (el) => {
+      el.style.opacity = '0';
+      el.hidden = true;
+    },
+  };
+}
+
+/** Brings the element's opacity to full over `ms` and keeps it there. */
+export function opacityTo(target: number, ms: number): Effect {
+  return {
+    keyframes: [{}, { opacity: target }],
+    duration: ms,
+    onEnd: (el) => {
+      el.style.opacity = String(target);
+    },
+  };
+}
+
+export interface Animator {
+  /** Queues the effect on the element; the promise settles when it has run. */
+  run(el: HTMLElement, effect: Effect): Promise<void>;
+  /** Whether any effect is running or waiting on the element. */
+  busy(el: HTMLElement): boolean;
+}
+
+export function createAnimator(
+  reducedMotion: () => boolean = () =>
+    typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches,
+): Animator {
+  const tails = new WeakMap<HTMLElement, Promise<void>>();
+  const pending = new WeakMap<HTMLElement, number>();
+
+  const play = (el: HTMLElement, effect: Effect): Promise<void> => {
+    effect.onStart?.(el);
+    const finish = () => effect.onEnd?.(el);
+    if (typeof el.animate !== 'function') {
+      finish();
+      return Promise.resolve();
+    }
+    const shorten = effect.decorative && reducedMotion();
+    const animation = el.animate(effect.keyframes, {
+      duration: shorten ? Math.min(effect.duration, 1) : effect.duration,
+      iterations: effect.iterations ?? 1,
+      delay: shorten ? 0 : (effect.delay ?? 0),
+      easing: effect.easing ?? 'ease-in-out',
+      fill: 'both',
+    });
+    return animation.finished.then(
+      () => {
+        finish();
+        animation.cancel();
+      },
+      () => finish(),
+    );
+  };
+
+  return {
+    run(el, effect) {
+      const previous = tails.get(el) ?? Promise.resolve();
+      pending.set(el, (pending.get(el) ?? 0) + 1);
+      const next = previous
+        .then(() => play(el, effect))
+        .finally(() => {
+          pending.set(el, (pending.get(el) ?? 1) - 1);
+        });
+      tails.set(el, next);
+      return next;
+    },
+    busy: (el) => (pending.get(el) ?? 0) > 0,
+  };
+}

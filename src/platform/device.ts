@@ -1,0 +1,125 @@
+// The device bridge: the host's device services behind one interface. The browser bridge
+// reports ready by itself and backs each service with the browser's own means where one
+// exists; a service with no backing is absent (undefined), and a step that needs an absent
+// service does nothing. A native bridge for the phone shells implements the same interface.
+
+export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'none' | string;
+
+export interface NetworkService {
+  /** The type of the current connection; "none" when offline. */
+  type(): ConnectionType;
+  onOnline(cb: () => void): void;
+  onOffline(cb: () => void): void;
+}
+
+export interface AdsService {
+  prepareInterstitial(adUnit: string): void;
+  showInterstitial(): void;
+  createBanner(options: {
+    adUnit: string;
+    position: 'bottom-center';
+    overlap: boolean;
+    offsetTopBar: boolean;
+    backgroundColor: string;
+    autoShow: boolean;
+  }): void;
+  /** Reports each dismissal of an advert, of whatever kind. */
+  onDismiss(cb: () => void): void;
+}
+
+export interface AnalyticsService {
+  startTracker(trackerId: string): void;
+  trackEvent(category: string, action: string): void;
+}
+
+export interface PageViewTracker {
+  start(trackerId: string, dispatchPeriod: number): void;
+  trackPageView(page: string): void;
+  close(): void;
+}
+
+export interface GalleryService {
+  save(picture: Blob, success: () => void, failure: (reason: string) => void): void;
+}
+
+export interface PermissionService {
+  has(permission: string, cb: (granted: boolean) => void): void;
+  request(permission: string, success: (granted: boolean) => void, failure: (reason: string) => void): void;
+}
+
+export interface CacheService {
+  clear(success: (status: string) => void, failure: (status: string) => void): void;
+}
+
+export interface PickerService {
+  pick(
+    options: { maximumImagesCount: number; width: number },
+    each: (pictureUrl: string) => void,
+    failure: (reason: string) => void,
+  ): void;
+}
+
+export interface AlertService {
+  alert(message: string, title: string, button: string, dismissed: () => void): void;
+}
+
+export interface DeviceBridge {
+  /** Registers a device-ready step; steps run in the order registered, once the device is ready. */
+  onReady(step: () => void): void;
+  readonly userAgent: string;
+  readonly network?: NetworkService;
+  readonly splash?: { hide(): void };
+  readonly alert?: AlertService;
+  readonly gallery?: GalleryService;
+  readonly permissions?: PermissionService;
+  readonly cache?: CacheService;
+  readonly picker?: PickerService;
+  readonly ads?: AdsService;
+  readonly analytics?: AnalyticsService;
+  readonly pageViews?: PageViewTracker;
+}
+
+/** Runs device-ready steps in order; steps registered after readiness run at once. */
+export function createReadySteps(): {
+  onReady(step: () => void): void;
+  fire(): void;
+  readonly fired: boolean;
+} {
+  const steps: (() => void)[] = [];
+  let fired = false;
+  return {
+    onReady(step) {
+      if (fired) step();
+      else steps.push(step);
+    },
+    fire() {
+      if (fired) return;
+      fired = true;
+      for (const step of steps.splice(0)) step();
+    },
+    get fired() {
+      return fired;
+    },
+  };
+}
+
+/** The browser's bridge: ready comes by itself right after structure ready. */
+export function createBrowserDevice(win: Window = window): DeviceBridge {
+  const ready = createReadySteps();
+  const fire = () => setTimeout(() => ready.fire(), 0);
+  if (win.document.readyState === 'loading') {
+    win.document.addEventListener('DOMContentLoaded', fire, { once: true });
+  } else {
+    fire();
+  }
+  const network: NetworkService = {
+    type: () => (win.navigator.onLine ? 'unknown' : 'none'),
+    onOnline: (cb) => win.addEventListener('online', () => cb()),
+    onOffline: (cb) => win.addEventListener('offline', () => cb()),
+  };
+  return {
+    onReady: ready.onReady,
+    userAgent: win.navigator.userAgent,
+    network,
+  };
+}

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vite';
+
+// The app is one page (index.html) holding the game page and the card page.
+// Files under data/static are served and shipped as they are (pictures, samples, fonts).
+export default defineConfig({
+  publicDir: 'data/static',
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    sourcemap: false,
+  },
+  server: { port: 5173 },
+});
