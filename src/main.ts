@@ -11,6 +11,10 @@ import { createConnectivity } from './shell/connectivity';
 import { createMoments } from './shell/moments';
 import { createConnectionNotice } from './shell/notice';
 import { createTapDelayRemover } from './shell/tap-delay';
+import { createAnimator } from './platform/animate';
+import { browserRandom } from './platform/random';
+import { createStore } from './platform/store';
+import { createCardBoot } from './card/boot';
 
 const device = createDevice(window, createNativeDevice);
 const moments = createMoments(device);
@@ -63,4 +67,15 @@ app.initialize();
 // 7. The advert settings record.
 ads.useSettings(adSettings());
 
-// 8. The card designer's modules and their device-ready steps.
+// 8. The card designer: the editor (loaded on demand), the image search's configuration
+// fetch, the fifty dots, then its device-ready steps.
+const card = createCardBoot({
+  win: window,
+  device,
+  store: createStore(),
+  random: browserRandom,
+  animator: createAnimator(),
+  gamePage: document.getElementById('game-page') as HTMLElement,
+});
+card.scatterDots();
+card.registerDeviceReadySteps();
