@@ -13,8 +13,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-describe('the local server', () => {
-  test('serves the start panel with its title and mode buttons', async () => {
+describe('start-up', () => {
+  test('shows the start panel with its title and mode buttons', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await openApp(page, server.url);
@@ -22,10 +22,5 @@ describe('the local server', () => {
     await expect(page.isVisible('#chill-mode')).resolves.toBe(true);
     await expect(page.isVisible('#play-game')).resolves.toBe(true);
     await context.close();
-  });
-
-  test('keeps requests inside the built app', async () => {
-    const response = await fetch(new URL('/..%2f..%2fpackage.json', server.url));
-    expect(response.status).toBe(404);
   });
 });

@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startAppServer, type AppServer } from '../../server/app';
+
+let app: AppServer;
+let rootDir: string;
+beforeAll(async () => {
+  rootDir = mkdtempSync(path.join(tmpdir(), 'quillory-static-'));
+  mkdirSync(path.join(rootDir, 'dist', 'assets'), { recursive: true });
+  writeFileSync(path.join(rootDir, 'dist', 'index.html'), '<!doctype html><title>Quillory</title>');
+  writeFileSync(path.join(rootDir, 'dist', 'assets', 'app-1234.js'), 'export {}');
+  writeFileSync(path.join(rootDir, 'secret.txt'), 'not for the web');
+  app = await startAppServer(
+    { rootDir, dataDir: path.join(rootDir, 'data'), env: {} },
+    { port: 0, host: '127.0.0.1' },
+  );
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(rootDir, { recursive: true, force: true });
+});
+
+describe('the static app', () => {
+  test('serves the page uncached and hashed assets cached for good', async () => {
+    const page = await fetch(app.url);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+    const asset = await fetch(new URL('/assets/app-1234.js', app.url));
+    expect(asset.headers.get('cache-control')).toContain('immutable');
+    expect(asset.headers.get('content-type')).toContain('javascript');
+  });
+
+  test.each([
+    '/..%2fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/a%00b',
+    '/%E0%A4%A',
+  ])('never serves %s from outside the build', async (requestPath) => {
+    const response = await fetch(app.url.replace(/\/$/, '') + requestPath);
+    expect([400, 404]).toContain(response.status);
+    expect(await response.text()).not.toContain('not for the web');
+  });
+
+  test('answers a missing file with 404 and a write with 405', async () => {
+    expect((await fetch(new URL('/nope.js', app.url))).status).toBe(404);
+    expect((await fetch(app.url, { method: 'POST' })).status).toBe(405);
+  });
+});
