@@ -3,7 +3,8 @@
 import path from 'node:path';
 import type { Service, ServiceContext } from '../service';
 import { createStaticService } from './static';
+import { createDbService } from './db';
 
 export async function createServices(ctx: ServiceContext): Promise<Service[]> {
-  return [createStaticService(path.join(ctx.rootDir, 'dist'))];
+  return [createDbService(ctx), createStaticService(path.join(ctx.rootDir, 'dist'))];
 }

@@ -103,6 +103,9 @@ export function createReadySteps(): {
   };
 }
 
+/** The start-up cover that stands for the splash screen in a browser; hidden at device ready. */
+export const SPLASH_COVER_ID = 'splash';
+
 /** The in-page stand-in for the native alert: a modal dialog with one button. */
 export function createPageAlert(doc: Document): AlertService {
   return {
@@ -256,13 +259,27 @@ export function createBrowserDevice(win: Window = window): DeviceBridge {
     onOnline: (cb) => win.addEventListener('online', () => cb()),
     onOffline: (cb) => win.addEventListener('offline', () => cb()),
   };
+  const splash = {
+    hide() {
+      win.document.getElementById(SPLASH_COVER_ID)?.setAttribute('hidden', '');
+    },
+  };
   return {
     onReady: ready.onReady,
     userAgent: win.navigator.userAgent,
     network,
+    splash,
     alert: createPageAlert(win.document),
     gallery: createBrowserGallery(win, pictureName),
     picker: createBrowserPicker(win.document),
     cache: createBrowserCache(win),
   };
+}
+
+/** The native bridge when the page runs in a phone shell that offers one, else the browser's. */
+export function createDevice(
+  win: Window = window,
+  native?: (win: Window) => DeviceBridge | null,
+): DeviceBridge {
+  return native?.(win) ?? createBrowserDevice(win);
 }
