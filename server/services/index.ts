@@ -2,8 +2,9 @@
 // Each service owns one prefix; the static app comes last and takes the rest.
 import path from 'node:path';
 import type { Service, ServiceContext } from '../service';
+import { createBibleService } from './bible';
 import { createStaticService } from './static';
 
 export async function createServices(ctx: ServiceContext): Promise<Service[]> {
-  return [createStaticService(path.join(ctx.rootDir, 'dist'))];
+  return [createBibleService(ctx), createStaticService(path.join(ctx.rootDir, 'dist'))];
 }
