@@ -1,17 +1,96 @@
 // Set-up, module by module, in its fixed order; nothing else happens here.
 import './styles/base.css';
+import './styles/shell.css';
+import './styles/leaderboard.css';
 import { settings } from './config';
-import { createBrowserDevice } from './platform/device';
+import type { GameModeFlags } from './game/ports';
+import { createLeaderboardSubsystem } from './leaderboard/index';
+import { createDevice } from './platform/device';
+import { createNativeDevice } from './platform/device-native';
+import { createAds, createAdSettings } from './shell/ads';
+import { createApp } from './shell/app';
+import { createConnectivity } from './shell/connectivity';
 import { createMoments } from './shell/moments';
+import { createConnectionNotice } from './shell/notice';
+import { createTapDelayRemover } from './shell/tap-delay';
+import { createAnimator } from './platform/animate';
+import { browserRandom } from './platform/random';
+import { createStore } from './platform/store';
+import { createCardBoot } from './card/boot';
 
-const device = createBrowserDevice();
+const device = createDevice(window, createNativeDevice);
 const moments = createMoments(device);
+const notice = createConnectionNotice();
+
+// The online leaderboard: database client, table and name line (wired into the game's
+// page-load steps below).
+// Placeholders until the game lands: its mode flags, its best-score display, the dialog frame.
+const noGameMode: GameModeFlags = { chill: false, challenge: false, untimed: false };
+const openLeaderboardSimply = () => {
+  const dialog = document.getElementById('leaderboard-dialog') as HTMLElement;
+  dialog.hidden = false;
+  dialog.querySelector('.close')?.addEventListener('click', () => (dialog.hidden = true), { once: true });
+};
+const { leaderboard, names } = createLeaderboardSubsystem({
+  settings,
+  store: createStore(),
+  mode: () => noGameMode,
+  highScoreText: () => document.getElementById('highScore')?.textContent ?? '',
+  showLeaderboard: openLeaderboardSimply,
+});
 
 // 1. Connectivity registers its device-ready step ahead of all others.
+const connectivity = createConnectivity({ device, notice });
+moments.onDeviceReady(connectivity.init);
+
 // 2. The game registers the tap-delay remover for structure ready and its page-load handler.
-// 3. The start-up object; 4. adverts and analytics; 5. dialog animations; 6. app.initialize();
-// 7. the advert settings record; 8. the card designer's modules and their device-ready steps.
-void settings;
+const tapDelay = createTapDelayRemover();
+moments.onStructureReady(tapDelay.attach);
 moments.onPageLoad(() => {
+  leaderboard.startClient();
+  leaderboard.subscribe();
+  names.drawNameLine();
+  names.bindLeaderboardButton();
   document.documentElement.dataset.ready = 'true';
 });
+
+// 3. The start-up object.
+const app = createApp({
+  device,
+  notice,
+  leaderboard,
+  onDeviceReady: moments.onDeviceReady,
+  pageViewTrackerId: settings.pageViewTrackerId,
+  pageViewPage: settings.pageViewPage,
+});
+
+// 4. Adverts and analytics decide when initApp runs (device ready on phones, now elsewhere).
+const adSettings = () => createAdSettings(settings, device.userAgent);
+const ads = createAds({
+  device,
+  eventTrackerId: settings.eventTrackerId,
+  defaultSettings: adSettings,
+  onDeviceReady: moments.onDeviceReady,
+});
+ads.scheduleInitApp();
+
+// 5. Dialog entrance animations.
+
+// 6. The start-up checks wait for device ready.
+app.initialize();
+
+// 7. The advert settings record.
+ads.useSettings(adSettings());
+
+// 8. The card designer: the editor (loaded on demand), the image search's configuration
+// fetch, the fifty dots, then its device-ready steps.
+const card = createCardBoot({
+  win: window,
+  device,
+  store: createStore(),
+  random: browserRandom,
+  animator: createAnimator(),
+  gamePage: document.getElementById('game-page') as HTMLElement,
+});
+card.scatterDots();
+card.registerDeviceReadySteps();

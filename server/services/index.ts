@@ -4,7 +4,8 @@ import path from 'node:path';
 import type { Service, ServiceContext } from '../service';
 import { createBibleService } from './bible';
 import { createStaticService } from './static';
+import { createDbService } from './db';
 
 export async function createServices(ctx: ServiceContext): Promise<Service[]> {
-  return [createBibleService(ctx), createStaticService(path.join(ctx.rootDir, 'dist'))];
+  return [createDbService(ctx), createBibleService(ctx), createStaticService(path.join(ctx.rootDir, 'dist'))];
 }
