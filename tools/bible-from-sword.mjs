@@ -15,15 +15,72 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // The 66 books in order: our name, and the key diatheke is asked for.
 const BOOKS = [
-  'Genesis', 'Exodus', 'Leviticus', 'Numbers', 'Deuteronomy', 'Joshua', 'Judges', 'Ruth',
-  '1 Samuel', '2 Samuel', '1 Kings', '2 Kings', '1 Chronicles', '2 Chronicles', 'Ezra',
-  'Nehemiah', 'Esther', 'Job', 'Psalms', 'Proverbs', 'Ecclesiastes', 'Song of Solomon',
-  'Isaiah', 'Jeremiah', 'Lamentations', 'Ezekiel', 'Daniel', 'Hosea', 'Joel', 'Amos',
-  'Obadiah', 'Jonah', 'Micah', 'Nahum', 'Habakkuk', 'Zephaniah', 'Haggai', 'Zechariah',
-  'Malachi', 'Matthew', 'Mark', 'Luke', 'John', 'Acts', 'Romans', '1 Corinthians',
-  '2 Corinthians', 'Galatians', 'Ephesians', 'Philippians', 'Colossians', '1 Thessalonians',
-  '2 Thessalonians', '1 Timothy', '2 Timothy', 'Titus', 'Philemon', 'Hebrews', 'James',
-  '1 Peter', '2 Peter', '1 John', '2 John', '3 John', 'Jude', 'Revelation',
+  'Genesis',
+  'Exodus',
+  'Leviticus',
+  'Numbers',
+  'Deuteronomy',
+  'Joshua',
+  'Judges',
+  'Ruth',
+  '1 Samuel',
+  '2 Samuel',
+  '1 Kings',
+  '2 Kings',
+  '1 Chronicles',
+  '2 Chronicles',
+  'Ezra',
+  'Nehemiah',
+  'Esther',
+  'Job',
+  'Psalms',
+  'Proverbs',
+  'Ecclesiastes',
+  'Song of Solomon',
+  'Isaiah',
+  'Jeremiah',
+  'Lamentations',
+  'Ezekiel',
+  'Daniel',
+  'Hosea',
+  'Joel',
+  'Amos',
+  'Obadiah',
+  'Jonah',
+  'Micah',
+  'Nahum',
+  'Habakkuk',
+  'Zephaniah',
+  'Haggai',
+  'Zechariah',
+  'Malachi',
+  'Matthew',
+  'Mark',
+  'Luke',
+  'John',
+  'Acts',
+  'Romans',
+  '1 Corinthians',
+  '2 Corinthians',
+  'Galatians',
+  'Ephesians',
+  'Philippians',
+  'Colossians',
+  '1 Thessalonians',
+  '2 Thessalonians',
+  '1 Timothy',
+  '2 Timothy',
+  'Titus',
+  'Philemon',
+  'Hebrews',
+  'James',
+  '1 Peter',
+  '2 Peter',
+  '1 John',
+  '2 John',
+  '3 John',
+  'Jude',
+  'Revelation',
 ];
 
 const TRANSLATIONS = [
@@ -34,25 +91,27 @@ const TRANSLATIONS = [
 /** Turns one verse of the module's OSIS markup into plain text; the KJV module closes word
  * tags inside words ("<w>in</w>asmuch"), so only the WEB splits after a closing tag. */
 export function cleanVerse(osis, splitAfterWord) {
-  return osis
-    .replace(/<note\b[^>]*\/>/g, '')
-    .replace(/<note\b[\s\S]*?<\/note>/g, '')
-    .replace(/<title\b[\s\S]*?<\/title>/g, '')
-    // The WEB module runs some words into their neighbours' markup ("born<w>Son</w>",
-    // "<w>God</w><w>created</w>", "phylacteries</w>broad"): a word tag always starts a word.
-    .replace(/<\/w>\s*<w\b/g, '</w> <w')
-    .replace(/([\p{L}\p{N}’,.;:!?])<w\b/gu, '$1 <w')
-    .replace(/<\/w>(?=\p{L}{3})/gu, splitAfterWord ? '</w> ' : '</w>')
-    .replace(/,(?=\p{L})/gu, ', ')
-    .replace(/<[^>]*>/g, '')
-    .replace(/¶/g, '')
-    .replace(/&quot;/g, '"')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&')
-    .replace(/\s+/g, ' ')
-    .replace(/ ([,.;:!?’”)])/g, (m, p) => (p === '’' || p === '”' ? m : p))
-    .trim();
+  return (
+    osis
+      .replace(/<note\b[^>]*\/>/g, '')
+      .replace(/<note\b[\s\S]*?<\/note>/g, '')
+      .replace(/<title\b[\s\S]*?<\/title>/g, '')
+      // The WEB module runs some words into their neighbours' markup ("born<w>Son</w>",
+      // "<w>God</w><w>created</w>", "phylacteries</w>broad"): a word tag always starts a word.
+      .replace(/<\/w>\s*<w\b/g, '</w> <w')
+      .replace(/([\p{L}\p{N}’,.;:!?])<w\b/gu, '$1 <w')
+      .replace(/<\/w>(?=\p{L}{3})/gu, splitAfterWord ? '</w> ' : '</w>')
+      .replace(/,(?=\p{L})/gu, ', ')
+      .replace(/<[^>]*>/g, '')
+      .replace(/¶/g, '')
+      .replace(/&quot;/g, '"')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&amp;/g, '&')
+      .replace(/\s+/g, ' ')
+      .replace(/ ([,.;:!?’”)])/g, (m, p) => (p === '’' || p === '”' ? m : p))
+      .trim()
+  );
 }
 
 function readBook(module, book) {

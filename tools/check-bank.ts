@@ -36,10 +36,19 @@ export function checkBank(rootDir: string): CheckReport {
   const bankText = readFileSync(bankFile, 'utf8');
   const bank = JSON.parse(bankText) as QuestionBankFile;
   const merged = formatBankFile(toBankFile(readParts(rootDir)));
-  if (bankText !== merged) faults.push('data/question-bank.json is not the merge of data/bank-parts (run npm run merge:bank)');
+  if (bankText !== merged)
+    faults.push('data/question-bank.json is not the merge of data/bank-parts (run npm run merge:bank)');
 
-  if (!Array.isArray(bank.categories) || !Array.isArray(bank.hints) || bank.categories.length !== 1 || bank.hints.length !== 1) {
-    return { faults: [...faults, 'the bank must hold exactly one category of answers and one of clues'], figures: {} };
+  if (
+    !Array.isArray(bank.categories) ||
+    !Array.isArray(bank.hints) ||
+    bank.categories.length !== 1 ||
+    bank.hints.length !== 1
+  ) {
+    return {
+      faults: [...faults, 'the bank must hold exactly one category of answers and one of clues'],
+      figures: {},
+    };
   }
   const answers = bank.categories[0] ?? [];
   const clues = bank.hints[0] ?? [];
@@ -48,14 +57,21 @@ export function checkBank(rootDir: string): CheckReport {
 
   const reviewFile = path.join(rootDir, 'data', 'bank-review.json');
   const reviewed = new Map<string, string>(
-    (existsSync(reviewFile) ? (JSON.parse(readFileSync(reviewFile, 'utf8')) as Reviewed[]) : []).map((r) => [r.clue, r.reason]),
+    (existsSync(reviewFile) ? (JSON.parse(readFileSync(reviewFile, 'utf8')) as Reviewed[]) : []).map((r) => [
+      r.clue,
+      r.reason,
+    ]),
   );
   const usedReviews = new Set<string>();
 
   const web = createReferenceLookup(loadBible(rootDir, 'web'));
   const kjv = createReferenceLookup(loadBible(rootDir, 'kjv'));
   const chapterOf = createPassageResolver(loadBible(rootDir, 'web'));
-  const ntBooks = new Set(loadBible(rootDir, 'web').books.slice(NEW_TESTAMENT_FIRST).map((b) => b.name));
+  const ntBooks = new Set(
+    loadBible(rootDir, 'web')
+      .books.slice(NEW_TESTAMENT_FIRST)
+      .map((b) => b.name),
+  );
   const seen = new Map<string, number>();
   let inVerses = 0;
   let inChapter = 0;
@@ -82,12 +98,16 @@ export function checkBank(rootDir: string): CheckReport {
     const wholeChapter =
       chapter?.ok &&
       chapter.verses[0]?.verse === '1' &&
-      chapter.verses.every((v) => v.chapter === chapter.verses[0]?.chapter && v.bookname === chapter.verses[0]?.bookname);
+      chapter.verses.every(
+        (v) => v.chapter === chapter.verses[0]?.chapter && v.bookname === chapter.verses[0]?.bookname,
+      );
     if (!chapter?.ok || !wholeChapter) {
       faults.push(`${where}: the local passage service cannot answer the chapter key "${key}"`);
       return;
     }
-    const versesHold = verses.some((v) => v.ok && answerInText(answer, v.verses.map((x) => x.text).join(' ')));
+    const versesHold = verses.some(
+      (v) => v.ok && answerInText(answer, v.verses.map((x) => x.text).join(' ')),
+    );
     const kjvChapter = kjv(`${reference.book} ${reference.chapter}`);
     const chapterHolds =
       answerInText(answer, chapter.verses.map((v) => v.text).join(' ')) ||
@@ -95,15 +115,21 @@ export function checkBank(rootDir: string): CheckReport {
     if (versesHold) {
       inVerses++;
       inChapter++;
-      if (reviewed.has(clue)) faults.push(`${where}: listed in data/bank-review.json but the cited verses name the answer`);
+      if (reviewed.has(clue))
+        faults.push(`${where}: listed in data/bank-review.json but the cited verses name the answer`);
     } else if (chapterHolds) {
       inChapter++;
       if (reviewed.has(clue)) usedReviews.add(clue);
-      else faults.push(`${where}: the answer is only in the chapter; cite its verse or list the entry with a reason in data/bank-review.json`);
+      else
+        faults.push(
+          `${where}: the answer is only in the chapter; cite its verse or list the entry with a reason in data/bank-review.json`,
+        );
     } else if (reviewed.has(clue)) {
       usedReviews.add(clue);
     } else {
-      faults.push(`${where}: the answer is not in the cited verses or chapter; list it with a reason in data/bank-review.json`);
+      faults.push(
+        `${where}: the answer is not in the cited verses or chapter; list it with a reason in data/bank-review.json`,
+      );
     }
   });
   for (const clue of reviewed.keys()) {
@@ -121,8 +147,10 @@ export function checkBank(rootDir: string): CheckReport {
   const repeated = [...counts.values()].filter((c) => c > 1);
   const versePct = (100 * inVerses) / n;
   const chapterPct = (100 * inChapter) / n;
-  if (versePct < 90) faults.push(`only ${versePct.toFixed(1)} % of answers stand in their cited verses (goal 90 %)`);
-  if (chapterPct < 99) faults.push(`only ${chapterPct.toFixed(1)} % of answers stand in their cited chapter (goal 99 %)`);
+  if (versePct < 90)
+    faults.push(`only ${versePct.toFixed(1)} % of answers stand in their cited verses (goal 90 %)`);
+  if (chapterPct < 99)
+    faults.push(`only ${chapterPct.toFixed(1)} % of answers stand in their cited chapter (goal 99 %)`);
   return {
     faults,
     figures: {

@@ -5,9 +5,7 @@ import * as en from 'bible-passage-reference-parser/esm/lang/en.js';
 import { OSIS_BOOKS, type BibleText, type PassageVerse } from './text';
 
 /** A found passage, or why none was found. */
-export type Lookup =
-  | { ok: true; verses: PassageVerse[] }
-  | { ok: false; reason: 'not-found' | 'too-long' };
+export type Lookup = { ok: true; verses: PassageVerse[] } | { ok: false; reason: 'not-found' | 'too-long' };
 
 /** No answer holds more verses than this (the longest chapter, Psalm 119, has 176). */
 export const MAX_VERSES = 250;

@@ -39,7 +39,9 @@ export function verseOfTheDayReference(list: readonly string[], now: Date): stri
 /** Writes the verses as a call of the callback, or as plain JSON when no callback is asked for. */
 function answer(res: ServerResponse, verses: PassageVerse[], callback: string | null, cache: string): void {
   // U+2028/2029 are valid in JSON but end a line in older JavaScript parsers.
-  const json = JSON.stringify(verses).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  const json = JSON.stringify(verses)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
   const body = callback === null ? json : `${callback}(${json});`;
   const type = callback === null ? 'application/json' : 'application/javascript';
   send(res, 200, body, {
@@ -55,18 +57,22 @@ export function createBibleService(ctx: ServiceContext, now: () => Date = () => 
   let votdList: string[] | null = null;
   const resolver = () => (resolve ??= createPassageResolver(loadBible(ctx.rootDir, 'web')));
   const votd = () =>
-    (votdList ??= JSON.parse(readFileSync(path.join(ctx.rootDir, 'data', 'verse-of-the-day.json'), 'utf8')) as string[]);
+    (votdList ??= JSON.parse(
+      readFileSync(path.join(ctx.rootDir, 'data', 'verse-of-the-day.json'), 'utf8'),
+    ) as string[]);
 
   return {
     prefix: '/bible/',
     handle(req, res, url) {
-      if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'Only GET', { Allow: 'GET, HEAD' });
+      if (req.method !== 'GET' && req.method !== 'HEAD')
+        return send(res, 405, 'Only GET', { Allow: 'GET, HEAD' });
       if (url.pathname !== '/bible/api/' && url.pathname !== '/bible/api') return send(res, 404, 'Not found');
       const passage = url.searchParams.get('passage') ?? '';
       const type = url.searchParams.get('type') ?? 'json';
       const callback = url.searchParams.get('callback');
       if (type !== 'json') return send(res, 400, 'Only type=json is answered');
-      if (callback !== null && !CALLBACK.test(callback)) return send(res, 400, 'The callback must be a plain identifier');
+      if (callback !== null && !CALLBACK.test(callback))
+        return send(res, 400, 'The callback must be a plain identifier');
       if (passage.trim() === '') return send(res, 400, 'No passage given');
       if (passage.length > MAX_PASSAGE_LENGTH) return send(res, 400, 'The passage is too long');
 
@@ -76,7 +82,8 @@ export function createBibleService(ctx: ServiceContext, now: () => Date = () => 
         return answer(res, found.ok ? found.verses : [], callback, 'no-store');
       }
       const found = resolver()(passage);
-      if (!found.ok && found.reason === 'too-long') return send(res, 400, 'The passage holds too many verses');
+      if (!found.ok && found.reason === 'too-long')
+        return send(res, 400, 'The passage holds too many verses');
       return answer(res, found.ok ? found.verses : [], callback, 'public, max-age=86400');
     },
   };
