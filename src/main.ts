@@ -1,8 +1,10 @@
 // Set-up, module by module, in its fixed order; nothing else happens here.
 import './styles/base.css';
 import './styles/shell.css';
+import './styles/leaderboard.css';
 import { settings } from './config';
-import type { LeaderboardPort } from './game/ports';
+import type { GameModeFlags } from './game/ports';
+import { createLeaderboardSubsystem } from './leaderboard/index';
 import { createDevice } from './platform/device';
 import { createNativeDevice } from './platform/device-native';
 import { createAds, createAdSettings } from './shell/ads';
@@ -20,13 +22,22 @@ const device = createDevice(window, createNativeDevice);
 const moments = createMoments(device);
 const notice = createConnectionNotice();
 
-// Placeholder until the leaderboard lands: no database client, only the table's empty row.
-const noLeaderboard: LeaderboardPort = {
-  startClient() {},
-  subscribe() {},
-  rowCount: () => 1,
-  clientAvailable: () => false,
+// The online leaderboard: database client, table and name line (wired into the game's
+// page-load steps below).
+// Placeholders until the game lands: its mode flags, its best-score display, the dialog frame.
+const noGameMode: GameModeFlags = { chill: false, challenge: false, untimed: false };
+const openLeaderboardSimply = () => {
+  const dialog = document.getElementById('leaderboard-dialog') as HTMLElement;
+  dialog.hidden = false;
+  dialog.querySelector('.close')?.addEventListener('click', () => (dialog.hidden = true), { once: true });
 };
+const { leaderboard, names } = createLeaderboardSubsystem({
+  settings,
+  store: createStore(),
+  mode: () => noGameMode,
+  highScoreText: () => document.getElementById('highScore')?.textContent ?? '',
+  showLeaderboard: openLeaderboardSimply,
+});
 
 // 1. Connectivity registers its device-ready step ahead of all others.
 const connectivity = createConnectivity({ device, notice });
@@ -36,6 +47,10 @@ moments.onDeviceReady(connectivity.init);
 const tapDelay = createTapDelayRemover();
 moments.onStructureReady(tapDelay.attach);
 moments.onPageLoad(() => {
+  leaderboard.startClient();
+  leaderboard.subscribe();
+  names.drawNameLine();
+  names.bindLeaderboardButton();
   document.documentElement.dataset.ready = 'true';
 });
 
@@ -43,7 +58,7 @@ moments.onPageLoad(() => {
 const app = createApp({
   device,
   notice,
-  leaderboard: noLeaderboard,
+  leaderboard,
   onDeviceReady: moments.onDeviceReady,
   pageViewTrackerId: settings.pageViewTrackerId,
   pageViewPage: settings.pageViewPage,

@@ -3,11 +3,13 @@
 import path from 'node:path';
 import type { Service, ServiceContext } from '../service';
 import { createStaticService } from './static';
+import { createDbService } from './db';
 import { createConfigService } from './config-doc';
 import { createImageSearchService } from './image-search';
 
 export async function createServices(ctx: ServiceContext): Promise<Service[]> {
   return [
+    createDbService(ctx),
     createImageSearchService(ctx),
     createConfigService(ctx),
     createStaticService(path.join(ctx.rootDir, 'dist')),
