@@ -33,7 +33,7 @@ async function put(app: AppServer, name: string, score: number): Promise<void> {
 /** The table's record rows as "name score", top to bottom. */
 const rows = (page: Page) =>
   page.$$eval('#leaderboardTable > tr', (trs) =>
-    trs.slice(1).map((tr) => `${tr.querySelector('em')?.textContent} ${tr.cells[1]?.textContent}`),
+    trs.slice(1).map((tr) => `${tr.querySelector('em')?.textContent} ${tr.children[1]?.textContent}`),
   );
 
 async function waitForRows(page: Page, expected: string[]): Promise<void> {
