@@ -73,7 +73,14 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
 export function createDbService(ctx: ServiceContext): Service & { streamCount(): number } {
   const store = openScoreStore(ctx.dataDir);
   const streams = createStreams();
-  const publish = () => streams.publish((limit) => store.top(limit));
+  // Writes that land in the same turn of the event loop reach the streams as one change.
+  let publishing: NodeJS.Immediate | null = null;
+  const publish = () => {
+    publishing ??= setImmediate(() => {
+      publishing = null;
+      streams.publish((limit) => store.top(limit));
+    });
+  };
 
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
@@ -130,6 +137,7 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
     },
     streamCount: () => streams.count(),
     close() {
+      if (publishing) clearImmediate(publishing);
       streams.close();
       store.close();
     },

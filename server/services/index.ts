@@ -2,6 +2,7 @@
 // Each service owns one prefix; the static app comes last and takes the rest.
 import path from 'node:path';
 import type { Service, ServiceContext } from '../service';
+import { createBibleService } from './bible';
 import { createStaticService } from './static';
 import { createDbService } from './db';
 import { createConfigService } from './config-doc';
@@ -10,6 +11,7 @@ import { createImageSearchService } from './image-search';
 export async function createServices(ctx: ServiceContext): Promise<Service[]> {
   return [
     createDbService(ctx),
+    createBibleService(ctx),
     createImageSearchService(ctx),
     createConfigService(ctx),
     createStaticService(path.join(ctx.rootDir, 'dist')),

@@ -101,6 +101,21 @@ describe('starting online', () => {
     await context.close();
   });
 
+  test('the card page on screen when the notice shows: its own notice reads "Check your connection"', async () => {
+    const context = await newPhoneContext(shared.browser);
+    const page = await context.newPage();
+    await openPaused(page);
+    await page.click('#verseotd');
+    await page.waitForSelector('#card-page:not([hidden])');
+    await page.clock.runFor(4000); // the empty leaderboard's notice
+    await waitSeen(page, '#connection-notice-card');
+    await expect(page.textContent('#connection-notice-card')).resolves.toContain('Check your connection');
+    await expect(isSeen(page, NOTICE)).resolves.toBe(false);
+    await page.waitForTimeout(700); // let the fade's animation finish before the picture
+    await page.screenshot({ path: '/tmp/shell-card-notice.png' });
+    await context.close();
+  });
+
   test('in a browser: no advert service, so initApp only logs "admob plugin not ready"', async () => {
     const context = await newPhoneContext(shared.browser);
     const page = await context.newPage();

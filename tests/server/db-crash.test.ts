@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const entry = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'serve.ts');
+const entry = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../server/serve.ts');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'quillory-crash-'));
 const running: ChildProcess[] = [];
 
