@@ -17,6 +17,9 @@ import { createAnimator } from './platform/animate';
 import { browserRandom } from './platform/random';
 import { createStore } from './platform/store';
 import { createCardBoot } from './card/boot';
+import { createImageSearch } from './card/image-search';
+import { createImageSearchConfig } from './card/image-config';
+import { createHttp } from './platform/http';
 
 const device = createDevice(window, createNativeDevice);
 const moments = createMoments(device);
@@ -92,5 +95,18 @@ const card = createCardBoot({
   animator: createAnimator(),
   gamePage: document.getElementById('game-page') as HTMLElement,
 });
+const imageSearch = createImageSearch({
+  editor: card.editor,
+  http: createHttp(),
+  account: settings,
+  random: browserRandom,
+  numberOfImage: () => imageSearchConfig.numberOfImage(),
+});
+const imageSearchConfig = createImageSearchConfig({
+  http: createHttp(),
+  configurationBase: settings.configurationBase,
+  processCat: imageSearch.processCat,
+});
+void imageSearchConfig.fetch();
 card.scatterDots();
 card.registerDeviceReadySteps();
