@@ -138,7 +138,7 @@ describe('the card page', () => {
     await page.click('#edit');
     const third = page.locator('#thumb-wrapper .thumb').nth(2);
     await third.click();
-    expect(await page.getAttribute('#card-picture', 'src')).toBe('/img/card/4.jpg');
+    expect(await page.getAttribute('#card-picture', 'src')).toBe(await third.getAttribute('src'));
     expect(await third.getAttribute('class')).toContain('selected');
     expect(await page.locator('#thumb-wrapper .selected').count()).toBe(1);
     const fit = await page.$eval('#card-picture', (el) => {
