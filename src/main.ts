@@ -1,28 +1,43 @@
 // Set-up, module by module, in its fixed order; nothing else happens here.
 import './styles/base.css';
+import './styles/shell.css';
 import './styles/game.css';
 import './styles/dialogs.css';
 import { settings } from './config';
-import { createAnimator } from './platform/animate';
-import { createBrowserDevice } from './platform/device';
+import { createDevice } from './platform/device';
+import { createNativeDevice } from './platform/device-native';
 import { createHttp } from './platform/http';
+import { createAds, createAdSettings } from './shell/ads';
+import { createApp } from './shell/app';
+import { createConnectivity } from './shell/connectivity';
+import { createDialogs } from './shell/dialogs';
+import { createMoments } from './shell/moments';
+import { createConnectionNotice } from './shell/notice';
+import { createTapDelayRemover } from './shell/tap-delay';
+import { createAnimator } from './platform/animate';
 import { browserRandom } from './platform/random';
 import { createStore } from './platform/store';
-import { createMoments } from './shell/moments';
-import { createDialogs } from './shell/dialogs';
+import { createCardBoot } from './card/boot';
 import { loadBank } from './game/bank-source';
 import { createGamePage } from './game/page';
 import { acceptingNames, emptyLeaderboard, noPassages } from './game/placeholders';
 
-const device = createBrowserDevice();
+const device = createDevice(window, createNativeDevice);
 const moments = createMoments(device);
+const notice = createConnectionNotice();
 const animator = createAnimator();
-const http = createHttp();
 const store = createStore();
+const http = createHttp();
 const dialogs = createDialogs(document, animator);
+const leaderboard = emptyLeaderboard;
 
 // 1. Connectivity registers its device-ready step ahead of all others.
+const connectivity = createConnectivity({ device, notice });
+moments.onDeviceReady(connectivity.init);
+
 // 2. The game registers the tap-delay remover for structure ready and its page-load handler.
+const tapDelay = createTapDelayRemover();
+moments.onStructureReady(tapDelay.attach);
 const bank = loadBank(http);
 const gamePage = createGamePage({
   doc: document,
@@ -31,12 +46,11 @@ const gamePage = createGamePage({
   animator,
   dialogs,
   passages: noPassages,
-  leaderboard: emptyLeaderboard,
+  leaderboard,
   names: acceptingNames,
   support: { email: settings.supportEmail, socialLink: settings.socialLink },
 });
-// Taps act at once: `touch-action: manipulation` (base.css) removes the platform's tap delay.
-moments.onStructureReady(() => document.documentElement.classList.add('tap-ready'));
+// The game's one page-load handler; it runs once the bank, fetched from set-up on, is here.
 moments.onPageLoad(() => {
   void bank.then(
     (questions) => {
@@ -46,8 +60,45 @@ moments.onPageLoad(() => {
     (error: unknown) => console.log(`question bank unavailable: ${String(error)}`),
   );
 });
-// 3. The start-up object; 4. adverts and analytics;
-// 5. dialog entrance animations.
+
+// 3. The start-up object.
+const app = createApp({
+  device,
+  notice,
+  leaderboard,
+  onDeviceReady: moments.onDeviceReady,
+  pageViewTrackerId: settings.pageViewTrackerId,
+  pageViewPage: settings.pageViewPage,
+});
+
+// 4. Adverts and analytics decide when initApp runs (device ready on phones, now elsewhere).
+const adSettings = () => createAdSettings(settings, device.userAgent);
+const ads = createAds({
+  device,
+  eventTrackerId: settings.eventTrackerId,
+  defaultSettings: adSettings,
+  onDeviceReady: moments.onDeviceReady,
+});
+ads.scheduleInitApp();
+
+// 5. Dialog entrance animations.
 dialogs.attachEntrances();
-// 6. app.initialize(); 7. the advert settings record;
-// 8. the card designer's modules and their device-ready steps.
+
+// 6. The start-up checks wait for device ready.
+app.initialize();
+
+// 7. The advert settings record.
+ads.useSettings(adSettings());
+
+// 8. The card designer: the editor (loaded on demand), the image search's configuration
+// fetch, the fifty dots, then its device-ready steps.
+const card = createCardBoot({
+  win: window,
+  device,
+  store,
+  random: browserRandom,
+  animator,
+  gamePage: document.getElementById('game-page') as HTMLElement,
+});
+card.scatterDots();
+card.registerDeviceReadySteps();

@@ -1,0 +1,150 @@
+// The card designer's part of set-up: small enough for the first screen. It scatters the
+// dots, opens the card page from "VERSE OF THE DAY", registers the device-ready steps and
+// loads the rest of the card page (page.ts) on demand, passing on every call the other
+// subsystems make of the editor until it has arrived.
+import type { Animator } from '../platform/animate';
+import type { DeviceBridge } from '../platform/device';
+import type { Random } from '../platform/random';
+import type { Store } from '../platform/store';
+import type { CardContentPort, CardEditorPort } from './ports';
+import { createDots } from './dots';
+import { checkPermission, clearCache, initImagePicker } from './device-steps';
+import type { CardPage } from './page';
+
+/** Below this window width the screen counts as small (decided once, at start). */
+export const SMALL_SCREEN_BELOW = 640;
+
+export interface CardBoot {
+  content: CardContentPort;
+  editor: CardEditorPort;
+  /** Set-up: the fifty dots. */
+  scatterDots(): void;
+  /** Set-up: the card designer's device-ready steps (picker, then cache clearing). */
+  registerDeviceReadySteps(): void;
+  /** Loads the card page module; settles once it is ready. */
+  load(): Promise<CardPage>;
+}
+
+export interface CardBootDeps {
+  win: Window;
+  device: DeviceBridge;
+  store: Store;
+  random: Random;
+  animator: Animator;
+  /** The game page, hidden while the card page is shown. */
+  gamePage: HTMLElement;
+  log?: (line: string) => void;
+}
+
+type EditorCall = (editor: CardEditorPort) => void;
+
+export function createCardBoot(deps: CardBootDeps): CardBoot {
+  const { win, device } = deps;
+  const doc = win.document;
+  const log = deps.log ?? ((line) => console.log(line));
+  const page = doc.getElementById('card-page') as HTMLElement;
+  const smallScreen = win.innerWidth < SMALL_SCREEN_BELOW;
+  let loaded: CardPage | null = null;
+  let loading: Promise<CardPage> | null = null;
+  const queued: EditorCall[] = [];
+
+  const showGamePage = () => {
+    page.hidden = true;
+    deps.gamePage.hidden = false;
+  };
+
+  const load = (): Promise<CardPage> => {
+    loading ??= import('./page').then(
+      ({ createCardPage }) => {
+        loaded = createCardPage({
+          doc,
+          device,
+          store: deps.store,
+          animator: deps.animator,
+          smallScreen,
+          showGamePage,
+        });
+        for (const call of queued.splice(0)) call(loaded.editor);
+        return loaded;
+      },
+      (error: unknown) => {
+        loading = null;
+        log('Report: card page not loaded');
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  /** Runs the call on the editor now, or as soon as it has loaded. */
+  const onEditor = (call: EditorCall) => {
+    if (loaded) call(loaded.editor);
+    else queued.push(call);
+  };
+
+  // Entering: permission check, the kept picture dropped, then the pages swap.
+  const enter = (ready: CardPage) => {
+    ready.saver.discard();
+    deps.gamePage.hidden = true;
+    page.hidden = false;
+  };
+  doc.getElementById('verseotd')?.addEventListener('click', (event) => {
+    event.preventDefault();
+    checkPermission(device, log);
+    if (loaded) enter(loaded);
+    else void load().then(enter, () => undefined);
+  });
+
+  // Load the rest of the page once the start panel is up and the browser is idle.
+  const loadWhenIdle = () => {
+    const idle = (win as Window & { requestIdleCallback?: (cb: () => void, o?: object) => number })
+      .requestIdleCallback;
+    if (idle) idle.call(win, () => void load().catch(() => undefined), { timeout: 1000 });
+    else win.setTimeout(() => void load().catch(() => undefined), 0);
+  };
+  if (doc.readyState === 'complete') loadWhenIdle();
+  else win.addEventListener('load', loadWhenIdle, { once: true });
+
+  const searchField = () => doc.getElementById('searchInput') as HTMLInputElement | null;
+
+  const editor: CardEditorPort = {
+    whenReady: (step) => onEditor((e) => e.whenReady(step)),
+    removePreloaded: () => onEditor((e) => e.removePreloaded()),
+    emptyStrip: () => onEditor((e) => e.emptyStrip()),
+    appendColourTile: () => onEditor((e) => e.appendColourTile()),
+    removeColourTile: () => onEditor((e) => e.removeColourTile()),
+    appendThumbnail: (url) => onEditor((e) => e.appendThumbnail(url)),
+    appendMessage: (text) => onEditor((e) => e.appendMessage(text)),
+    setPicture: (url) => onEditor((e) => e.setPicture(url)),
+    showLoading: () => onEditor((e) => e.showLoading()),
+    hideLoading: () => onEditor((e) => e.hideLoading()),
+    searchText: () => searchField()?.value ?? null,
+    removeSearchField: () => onEditor((e) => e.removeSearchField()),
+    showBlockMessage: (text) => onEditor((e) => e.showBlockMessage(text)),
+    tapBlackSwatch: () => onEditor((e) => e.tapBlackSwatch()),
+    get searchInput() {
+      return searchField();
+    },
+  };
+
+  return {
+    content: { setContent: (text, reference) => onEditor(() => loaded?.editor.setContent(text, reference)) },
+    editor,
+    scatterDots() {
+      createDots(page, deps.random);
+    },
+    registerDeviceReadySteps() {
+      device.onReady(() =>
+        initImagePicker(
+          doc.getElementById('addImageGallery'),
+          device,
+          () => onEditor(() => loaded?.editor.pickerTouched()),
+          (url) => editor.setPicture(url),
+          log,
+        ),
+      );
+      device.onReady(() => clearCache(device, log));
+    },
+    load,
+  };
+}

@@ -1,0 +1,295 @@
+// The card page's editor: binds the controls of the card page to the card's rules
+// (design.ts) and redraws the card and the controls after each change. It also offers the
+// operations the verse of the day and the image search use.
+import type { Animator } from '../platform/animate';
+import { fadeIn, fadeOut } from '../platform/animate';
+import type { CardContentPort, CardEditorPort } from './ports';
+import { createCardModel, type CardModel, type Tab } from './design';
+import { drawCard } from './draw';
+import {
+  CARD_PICTURES,
+  COLOURS,
+  FILTERS,
+  STYLE_SAMPLES,
+  STYLES,
+  type ColourName,
+  type FilterName,
+  type StyleName,
+} from './looks';
+import { characterCount, readText, refusesEnter } from './text';
+
+export const FADE_MS = 400;
+const COLOUR_TILE = 'colours.png';
+const START_STYLE: StyleName = 'opt0';
+
+export interface CardEditor extends CardEditorPort, CardContentPort {
+  readonly model: CardModel<HTMLElement>;
+  /** Leaving the page: "SAVE" and the options panel hidden at once, "EDIT" fades in. */
+  leave(): void;
+  /** reduceText: the reduced look follows the text's length. */
+  reduceText(): void;
+  /** The start style, applied as by a tap on its tile. */
+  applyStartStyle(): void;
+  /** A touch on the gallery control: the picture is the background again (like a thumbnail tap). */
+  pickerTouched(): void;
+}
+
+export interface EditorDeps {
+  doc: Document;
+  animator: Animator;
+  /** Decided once, at start: below 640 px wide. */
+  smallScreen: boolean;
+  /** Turns the passage service's markup into safe nodes for the card's text. */
+  sanitize: (markup: string) => DocumentFragment;
+}
+
+function byId<T extends HTMLElement>(doc: Document, id: string): T {
+  const el = doc.getElementById(id);
+  if (!el) throw new Error(`The card page lacks #${id}`);
+  return el as T;
+}
+
+export function createEditor(deps: EditorDeps): CardEditor {
+  const { doc, animator } = deps;
+  const model = createCardModel<HTMLElement>();
+  const card = byId(doc, 'card');
+  const picture = byId<HTMLImageElement>(doc, 'card-picture');
+  const text = byId(doc, 'card-text');
+  const reference = byId(doc, 'card-reference');
+  const editButton = byId(doc, 'edit');
+  const saveButton = byId(doc, 'download');
+  const options = byId(doc, 'editOpt');
+  const colourRow = byId(doc, 'color-opt');
+  const loading = byId(doc, 'image-loading');
+  const thumbs = byId(doc, 'thumb-wrapper');
+  const styleStrip = byId(doc, 'style-block');
+  const filterStrip = byId(doc, 'filter-block');
+  const messages = byId(doc, 'image-block').querySelector<HTMLElement>('.block-messages');
+  const tabs: Record<Tab, HTMLElement> = {
+    images: byId(doc, 'images'),
+    style: byId(doc, 'style'),
+    filter: byId(doc, 'filter'),
+  };
+  let search: HTMLInputElement | null = byId<HTMLInputElement>(doc, 'searchInput');
+
+  // Tiles of the style and filter strips, made from their tables.
+  const styleTiles = STYLES.map((row) => {
+    const tile = doc.createElement('button');
+    tile.type = 'button';
+    tile.className = 'style-tile';
+    tile.dataset.style = row.name;
+    tile.setAttribute('aria-label', row.name);
+    const sample = doc.createElement('img');
+    sample.src = STYLE_SAMPLES + row.sample;
+    sample.alt = '';
+    sample.loading = 'lazy';
+    tile.append(sample);
+    return tile;
+  });
+  styleStrip.replaceChildren(...styleTiles);
+  const filterTiles = FILTERS.map((row) => {
+    const tile = doc.createElement('button');
+    tile.type = 'button';
+    tile.className = 'filter-tile';
+    tile.dataset.filter = row.filter;
+    const sample = doc.createElement('img');
+    sample.src = STYLE_SAMPLES + row.sample;
+    sample.alt = '';
+    const caption = doc.createElement('span');
+    caption.textContent = row.caption;
+    tile.append(sample, caption);
+    return tile;
+  });
+  filterStrip.replaceChildren(...filterTiles);
+  for (const row of COLOURS) byId(doc, row.name).style.backgroundColor = row.swatch;
+
+  /** Redraws the card and every control from the model. */
+  const redraw = () => {
+    const { design, page } = model;
+    drawCard({ card, picture }, design);
+    if (search) search.hidden = !page.searchShown;
+    colourRow.hidden = !page.colourRowShown;
+    thumbs.hidden = page.tab !== 'images';
+    styleStrip.hidden = page.tab !== 'style';
+    filterStrip.hidden = page.tab !== 'filter';
+    for (const [name, tab] of Object.entries(tabs)) tab.classList.toggle('selected', name === page.tab);
+    tabs.filter.classList.toggle('noColor', page.filterEnabled);
+    tabs.filter.classList.toggle('colouring', !page.filterEnabled);
+    for (const tile of styleTiles) tile.classList.toggle('selected', tile.dataset.style === design.style);
+    for (const tile of filterTiles) tile.classList.toggle('selected', tile.dataset.filter === design.filter);
+    const mark = page.stripMark;
+    for (const tile of thumbs.querySelectorAll<HTMLElement>('.thumb, .colours')) {
+      const marked = mark === 'colours' ? tile.classList.contains('colours') : mark?.thumb === tile;
+      tile.classList.toggle('selected', marked);
+    }
+  };
+
+  const reduceText = () => {
+    model.setText(readText(text));
+    model.reduceText(characterCount(model.design.text));
+    redraw();
+  };
+
+  const showEmptyHint = (el: HTMLElement) => {
+    // An emptied field may keep a stray <br>; clear it so the hint shows.
+    if (readText(el).trim() === '' && el.childNodes.length > 0) el.replaceChildren();
+  };
+
+  // Editing: "EDIT" gives way to "SAVE" and the options panel.
+  editButton.addEventListener('click', () => {
+    model.edit();
+    void animator.run(editButton, fadeOut(FADE_MS));
+    void animator.run(saveButton, fadeIn(FADE_MS));
+    void animator.run(options, fadeIn(FADE_MS));
+  });
+
+  // Tabs act on touch-down on a small screen, on a completed tap elsewhere.
+  for (const [name, tab] of Object.entries(tabs) as [Tab, HTMLElement][]) {
+    const act = () => {
+      if (model.openTab(name, deps.smallScreen)) redraw();
+    };
+    if (deps.smallScreen)
+      tab.addEventListener('pointerdown', (event) => {
+        event.preventDefault();
+        act();
+      });
+    else tab.addEventListener('click', act);
+  }
+
+  thumbs.addEventListener('click', (event) => {
+    const tile = (event.target as Element | null)?.closest<HTMLElement>('.thumb, .colours');
+    if (!tile || !thumbs.contains(tile)) return;
+    if (tile.classList.contains('colours')) model.tapColourTile();
+    else model.tapThumbnail(tile.getAttribute('src') ?? '', tile);
+    redraw();
+  });
+
+  // A swatch acts the moment a finger touches it; its click is left to the reporting only.
+  for (const row of COLOURS) {
+    byId(doc, row.name).addEventListener('pointerdown', (event) => {
+      event.preventDefault();
+      model.touchSwatch(row.name as ColourName);
+      redraw();
+    });
+  }
+
+  styleStrip.addEventListener('click', (event) => {
+    const tile = (event.target as Element | null)?.closest<HTMLElement>('[data-style]');
+    if (!tile) return;
+    model.tapStyle(tile.dataset.style as StyleName);
+    redraw();
+  });
+  filterStrip.addEventListener('click', (event) => {
+    const tile = (event.target as Element | null)?.closest<HTMLElement>('[data-filter]');
+    if (!tile) return;
+    model.tapFilter(tile.dataset.filter as FilterName);
+    redraw();
+  });
+
+  // The text: four lines at most by Enter; every key release re-evaluates the reduced look.
+  text.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter' && refusesEnter(readText(text))) event.preventDefault();
+  });
+  text.addEventListener('keyup', reduceText);
+  text.addEventListener('input', () => {
+    model.setText(readText(text));
+    showEmptyHint(text);
+  });
+  reference.addEventListener('input', () => {
+    model.setReference(readText(reference));
+    showEmptyHint(reference);
+  });
+
+  const makeThumb = (url: string) => {
+    const img = doc.createElement('img');
+    img.className = 'thumb';
+    img.alt = '';
+    img.crossOrigin = 'anonymous';
+    img.src = url;
+    return img;
+  };
+
+  const message = (textContent: string) => {
+    const p = doc.createElement('p');
+    p.className = 'strip-message';
+    p.textContent = textContent;
+    return p;
+  };
+
+  const editor: CardEditor = {
+    model,
+    leave() {
+      model.leave();
+      saveButton.hidden = true;
+      options.hidden = true;
+      void animator.run(editButton, fadeIn(FADE_MS));
+    },
+    reduceText,
+    applyStartStyle() {
+      styleTiles.find((tile) => tile.dataset.style === START_STYLE)?.click();
+    },
+    pickerTouched() {
+      model.pickerTouched();
+      redraw();
+    },
+    setContent(newText, newReference) {
+      text.replaceChildren(deps.sanitize(newText));
+      reference.textContent = newReference;
+      model.setContent(readText(text), newReference);
+      showEmptyHint(text);
+      showEmptyHint(reference);
+      redraw();
+    },
+    whenReady: (step) => step(),
+    removePreloaded() {
+      for (const el of thumbs.querySelectorAll('.preloaded')) el.remove();
+    },
+    emptyStrip() {
+      thumbs.replaceChildren();
+    },
+    appendColourTile() {
+      const tile = doc.createElement('img');
+      tile.id = 'colours';
+      tile.className = 'colours';
+      tile.alt = 'Colours';
+      tile.src = CARD_PICTURES + COLOUR_TILE;
+      thumbs.append(tile);
+    },
+    removeColourTile() {
+      for (const el of thumbs.querySelectorAll('.colours')) el.remove();
+      if (model.page.stripMark === 'colours') model.page.stripMark = null;
+    },
+    appendThumbnail(url) {
+      thumbs.append(makeThumb(url));
+    },
+    appendMessage(textContent) {
+      thumbs.append(message(textContent));
+    },
+    setPicture(url) {
+      model.setPicture(url);
+      redraw();
+    },
+    showLoading() {
+      loading.hidden = false;
+    },
+    hideLoading() {
+      loading.hidden = true;
+    },
+    searchText: () => (search ? search.value : null),
+    removeSearchField() {
+      search?.remove();
+      search = null;
+    },
+    showBlockMessage(textContent) {
+      messages?.append(message(textContent));
+    },
+    tapBlackSwatch() {
+      byId(doc, 'black').click();
+    },
+    get searchInput() {
+      return search;
+    },
+  };
+
+  return editor;
+}

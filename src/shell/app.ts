@@ -1,0 +1,113 @@
+// The start-up object `app`: registers the start-up checks for device ready and runs them
+// there (splash screen, page-view tracker, connection type, leaderboard availability).
+
+import type { LeaderboardPort } from '../game/ports';
+import type { ConnectionType, DeviceBridge } from '../platform/device';
+import type { NoticePort } from './notice-port';
+
+/** The connection types the checks know, with their descriptions (never shown). */
+export const CONNECTION_DESCRIPTIONS: Readonly<Record<string, string>> = {
+  unknown: 'Unknown connection',
+  ethernet: 'Ethernet connection',
+  wifi: 'WiFi connection',
+  '2g': 'Cell 2G connection',
+  '3g': 'Cell 3G connection',
+  '4g': 'Cell 4G connection',
+  none: 'No network connection',
+};
+
+const NO_NETWORK = 'No network connection';
+
+/** Start-up check timings, in ms. */
+export const STARTUP_TIMING = {
+  /** How long the notice stays after a start without network. */
+  noNetworkNotice: 7000,
+  /** Delay of the leaderboard availability check. */
+  availabilityCheck: 4000,
+  /** How long the notice stays when the leaderboard is unreachable. */
+  unreachableNotice: 10000,
+} as const;
+
+/** Fewer rows than this (the empty first row counted) means the leaderboard is unreachable. */
+export const REACHABLE_ROWS = 5;
+
+/** The page-view tracker's dispatch period, in seconds. */
+export const PAGE_VIEW_DISPATCH_PERIOD = 10;
+
+export interface AppDeps {
+  device: DeviceBridge;
+  notice: NoticePort;
+  leaderboard: Pick<LeaderboardPort, 'rowCount' | 'clientAvailable'>;
+  /** Registers a step for device ready. */
+  onDeviceReady(step: () => void): void;
+  pageViewTrackerId: string;
+  pageViewPage: string;
+  log?: (line: string) => void;
+}
+
+export interface App {
+  /** Registers `deviceready` for the device-ready event. */
+  initialize(): void;
+  /** The start-up checks. */
+  deviceready(): void;
+  /** Writes the log line "Report: " and the id. */
+  report(id: string): void;
+}
+
+/** The description of a connection type; a type the table lacks counts as connected. */
+export function describeConnection(type: ConnectionType | undefined): string | undefined {
+  return type === undefined ? undefined : CONNECTION_DESCRIPTIONS[type];
+}
+
+export function createApp(deps: AppDeps): App {
+  const { device, notice, leaderboard, log = console.log } = deps;
+
+  const report = (id: string) => log(`Report: ${id}`);
+
+  /** Sends one page view through the older tracker, where the bridge has one. */
+  const trackPageView = () => {
+    const tracker = device.pageViews;
+    if (!tracker) return;
+    tracker.start(deps.pageViewTrackerId, PAGE_VIEW_DISPATCH_PERIOD);
+    tracker.trackPageView(deps.pageViewPage);
+    tracker.close();
+  };
+
+  const checkConnectionType = () => {
+    if (describeConnection(device.network?.type()) === NO_NETWORK) {
+      notice.fadeIn('slow');
+      setTimeout(() => notice.fadeOut('slow'), STARTUP_TIMING.noNetworkNotice);
+    } else {
+      notice.hide();
+    }
+  };
+
+  const checkAvailability = () => {
+    if (!leaderboard.clientAvailable() || leaderboard.rowCount() < REACHABLE_ROWS) {
+      notice.fadeIn('slow');
+      setTimeout(() => notice.fadeOut('slow'), STARTUP_TIMING.unreachableNotice);
+    } else {
+      notice.hide();
+    }
+  };
+
+  const app: App = {
+    initialize() {
+      bind();
+    },
+    deviceready() {
+      app.report('deviceready');
+      device.splash?.hide();
+      trackPageView();
+      checkConnectionType();
+      setTimeout(checkAvailability, STARTUP_TIMING.availabilityCheck);
+    },
+    report,
+  };
+
+  function bind() {
+    deps.onDeviceReady(() => app.deviceready());
+  }
+
+  return app;
+}

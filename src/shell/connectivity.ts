@@ -1,0 +1,140 @@
+// Connectivity: keeps the screens in step with the device's network. The online and offline
+// states set the items of one table; while offline, a tap on the leaderboard button (or where
+// an invisible "Read more" stands) briefly shows the connection notice.
+
+import type { DeviceBridge } from '../platform/device';
+import type { NoticePort } from './notice-port';
+
+export type Connectivity = 'online' | 'offline';
+
+/** The mark that makes an item invisible while keeping its place. */
+export const OFFLINE_MARK = 'offline-invisible';
+
+/** How long the notice stays after an offline tap, before its plain fade-out (ms). */
+export const OFFLINE_TAP_NOTICE_MS = 3000;
+
+/** An item that the two states make visible or invisible. */
+interface VisibilityItem {
+  kind: 'visibility';
+  selector: string;
+}
+
+/** An item whose text the two states set. */
+interface TextItem {
+  kind: 'text';
+  id: string;
+  online: string;
+  offline: string;
+}
+
+/** The items that depend on the network, with their online and offline values. */
+export const ONLINE_ITEMS: readonly (VisibilityItem | TextItem)[] = [
+  // The "Read more" of a finished game that is on screen when the state is applied.
+  { kind: 'visibility', selector: '#read-chapter' },
+  // The title panel's heading and body, and the verse panel above it.
+  { kind: 'visibility', selector: '#theTitle .title-heading' },
+  { kind: 'visibility', selector: '#theTitle .title-body' },
+  { kind: 'visibility', selector: '.verse-panel' },
+  // The level panel's name line: name field, welcome line and name-taken line.
+  { kind: 'visibility', selector: '#welcome-message-bottom' },
+  { kind: 'text', id: 'leaderboard-title', online: 'Top 150 Players', offline: 'Check your connection' },
+  { kind: 'text', id: 'loading-verse', online: 'Loading...', offline: 'Not available offline' },
+];
+
+export interface ConnectivityDeps {
+  device: DeviceBridge;
+  notice: NoticePort;
+  doc?: Document;
+  log?: (line: string) => void;
+}
+
+export interface ConnectivityModule {
+  /** Device ready, first step: follow the device's online/offline events and apply the current state. */
+  init(): void;
+  /** Applies the state that an online or offline event names. */
+  toggleCon(event: { type: string }): void;
+  onOnline(): void;
+  onOffline(): void;
+  /** The state in force, or null before device ready. */
+  readonly state: Connectivity | null;
+}
+
+export function createConnectivity({
+  device,
+  notice,
+  doc = document,
+  log = console.log,
+}: ConnectivityDeps): ConnectivityModule {
+  let state: Connectivity | null = null;
+  let tapRuleBound = false;
+
+  /** Sets every item of the table to its value for the state; items not on the page are skipped. */
+  const applyItems = (to: Connectivity) => {
+    for (const item of ONLINE_ITEMS) {
+      if (item.kind === 'visibility') {
+        for (const el of doc.querySelectorAll(item.selector))
+          el.classList.toggle(OFFLINE_MARK, to === 'offline');
+      } else {
+        const el = doc.getElementById(item.id);
+        if (el) el.textContent = to === 'online' ? item.online : item.offline;
+      }
+    }
+  };
+
+  /** While offline: the leaderboard button, and the row of a "Read more" that went invisible. */
+  const isOfflineTapTarget = (target: Element) => {
+    if (target.closest('#js-leaderboard-text')) return true;
+    const readMore = doc.querySelector(`#read-chapter.${OFFLINE_MARK}`);
+    return readMore !== null && (readMore.contains(target) || target === readMore.parentElement);
+  };
+
+  const onOfflineTap = (event: Event) => {
+    if (state !== 'offline' || !(event.target instanceof Element)) return;
+    if (!isOfflineTapTarget(event.target)) return;
+    notice.fadeIn('slow');
+    setTimeout(() => notice.fadeOut('plain'), OFFLINE_TAP_NOTICE_MS);
+  };
+
+  const bindTapRule = () => {
+    if (tapRuleBound) return;
+    tapRuleBound = true;
+    doc.addEventListener('click', onOfflineTap, true);
+  };
+
+  const onOnline = () => {
+    if (state === 'online') return;
+    state = 'online';
+    log('onOnline');
+    applyItems('online');
+    notice.fadeOut('plain');
+  };
+
+  const onOffline = () => {
+    if (state === 'offline') return;
+    state = 'offline';
+    applyItems('offline');
+    bindTapRule();
+  };
+
+  const toggleCon = (event: { type: string }) => {
+    if (event.type === 'online') onOnline();
+    else if (event.type === 'offline') onOffline();
+  };
+
+  return {
+    init() {
+      const network = device.network;
+      if (!network) return;
+      network.onOnline(() => toggleCon({ type: 'online' }));
+      network.onOffline(() => toggleCon({ type: 'offline' }));
+      if (network.type() === 'none') onOffline();
+      else onOnline();
+    },
+    toggleCon,
+    onOnline,
+    onOffline,
+    get state() {
+      return state;
+    },
+  };
+}

@@ -1,0 +1,208 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { isSeen, launchBrowser, newPhoneContext, openApp, startTestServer, type TestServer } from './harness';
+import { openCardPage, pixelDifference, routeCardPictures } from './card-fixtures';
+
+let server: TestServer;
+let browser: Browser;
+beforeAll(async () => {
+  server = await startTestServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function cardPage(options: Parameters<Browser['newContext']>[0] = {}): Promise<Page> {
+  const context = await newPhoneContext(browser, options);
+  const page = await context.newPage();
+  await routeCardPictures(page);
+  await openApp(page, server.url);
+  await openCardPage(page);
+  return page;
+}
+
+const textStyle = (page: Page) =>
+  page.$eval('#card-text', (el) => {
+    const s = getComputedStyle(el);
+    return {
+      font: s.fontFamily,
+      size: s.fontSize,
+      colour: s.color,
+      align: s.textAlign,
+      background: s.backgroundColor,
+    };
+  });
+
+async function typeText(page: Page, text: string) {
+  await page.click('#card-text');
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(text);
+}
+
+describe('the card page', () => {
+  test('opens in viewing mode over the dark page with fifty dots outside the card', async () => {
+    const page = await cardPage();
+    expect(await isSeen(page, '#edit')).toBe(true);
+    expect(await isSeen(page, '#download')).toBe(false);
+    expect(await isSeen(page, '#editOpt')).toBe(false);
+    expect(await page.locator('#card-page .dot').count()).toBe(50);
+    expect(await page.locator('#card .dot').count()).toBe(0);
+    const box = await page.locator('#card').boundingBox();
+    // As wide as the screen (at most 414 px), lower edge 38% of the height above the bottom.
+    expect(box).toMatchObject({ x: 0, width: 390 });
+    expect(Math.abs(844 - (box!.y + box!.height) - 844 * 0.38)).toBeLessThan(1);
+    expect(box!.height).toBeGreaterThanOrEqual(248);
+    expect(await page.textContent('#card-reference')).toBe('');
+    expect(await page.$eval('#card-reference', (el) => getComputedStyle(el, '::before').content)).toBe(
+      '"OTHER TEXT HERE"',
+    );
+    await page.context().close();
+  });
+
+  test('styles change the text look, and the reduced look follows key releases', async () => {
+    const page = await cardPage();
+    await page.click('#edit');
+    await page.tap('#style');
+    expect(await isSeen(page, '#style-block')).toBe(true);
+    expect(await isSeen(page, '#searchInput')).toBe(false);
+    await page.click('[data-style="badUnicorn"]');
+    expect(await page.getAttribute('#card', 'data-style')).toBe('badUnicorn');
+    expect(await textStyle(page)).toMatchObject({ size: '30px' });
+    expect((await textStyle(page)).font).toMatch(/^badUnicorn,/);
+    await typeText(page, 'x'.repeat(60));
+    expect(await page.getAttribute('#card', 'data-reduced')).toBe('false');
+    await page.keyboard.type('y');
+    expect(await page.getAttribute('#card', 'data-reduced')).toBe('true');
+    expect((await textStyle(page)).size).toBe('21px');
+    await page.click('[data-style="opt3"]');
+    expect(await textStyle(page)).toMatchObject({ size: '16px' });
+    expect((await textStyle(page)).font).toMatch(/^"Avenir Next LT Pro Bold",/);
+    await page.click('[data-style="opt8"]');
+    expect(await textStyle(page)).toMatchObject({ colour: 'rgb(0, 0, 0)', background: 'rgb(255, 255, 255)' });
+    await page.click('[data-style="opt4"]');
+    expect(await textStyle(page)).toMatchObject({ align: 'left' });
+    expect(
+      await page.$eval('#card-text', (el) => [
+        getComputedStyle(el).borderLeftWidth,
+        getComputedStyle(el).paddingLeft,
+      ]),
+    ).toEqual(['4px', '13px']);
+    expect(await page.locator('#style-block .selected').getAttribute('data-style')).toBe('opt4');
+    await page.context().close();
+  });
+
+  test('Enter makes a fourth line but not a fifth', async () => {
+    const page = await cardPage();
+    await typeText(page, 'one');
+    for (const word of ['two', 'three', 'four', 'five']) {
+      await page.keyboard.press('Enter');
+      await page.keyboard.type(word);
+    }
+    const text = await page.$eval('#card-text', (el) => (el as HTMLElement).innerText);
+    expect(text.split('\n').filter(Boolean)).toEqual(['one', 'two', 'three', 'fourfive']);
+    await page.context().close();
+  });
+
+  test('filters clear and darken the overlay; the open tab is kept when the page is left', async () => {
+    const page = await cardPage();
+    await page.click('#edit');
+    await page.tap('#filter');
+    expect(await isSeen(page, '#filter-block')).toBe(true);
+    const overlay = () => page.$eval('#card-overlay', (el) => getComputedStyle(el).display);
+    expect(await overlay()).toBe('block');
+    await page.click('[data-filter="normal"]');
+    expect(await page.getAttribute('#card', 'data-overlay')).toBe('clear');
+    expect(await overlay()).toBe('none');
+    expect(await page.getAttribute('#card-picture', 'class')).toContain('normal');
+    await page.click('[data-filter="overlayed"]');
+    expect(await page.getAttribute('#card', 'data-overlay')).toBe('dark');
+    // Leave while editing, come back: viewing mode, same card, same tab.
+    await page.click('#votdhome');
+    expect(await isSeen(page, '#card-page')).toBe(false);
+    expect(await isSeen(page, '#level')).toBe(true);
+    await openCardPage(page);
+    expect(await isSeen(page, '#download')).toBe(false);
+    await page.waitForTimeout(450);
+    expect(await isSeen(page, '#edit')).toBe(true);
+    await page.click('#edit');
+    expect(await page.getAttribute('#filter', 'class')).toContain('selected');
+    await page.context().close();
+  });
+
+  test('a thumbnail becomes the picture, stretched to the card, and is marked', async () => {
+    const page = await cardPage();
+    await page.click('#edit');
+    const third = page.locator('#thumb-wrapper .thumb').nth(2);
+    await third.click();
+    expect(await page.getAttribute('#card-picture', 'src')).toBe('/img/card/4.jpg');
+    expect(await third.getAttribute('class')).toContain('selected');
+    expect(await page.locator('#thumb-wrapper .selected').count()).toBe(1);
+    const fit = await page.$eval('#card-picture', (el) => {
+      const s = getComputedStyle(el);
+      const card = el.parentElement!.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      return { fit: s.objectFit, same: r.width === card.width && r.height === card.height };
+    });
+    expect(fit).toEqual({ fit: 'fill', same: true });
+    await page.context().close();
+  });
+
+  test('five taps on the top bar turn gallery mode on, store it and show the gallery control', async () => {
+    const page = await cardPage();
+    expect(await isSeen(page, '#addImageGallery')).toBe(false);
+    for (let i = 0; i < 5; i += 1) await page.click('#top-option', { position: { x: 200, y: 20 } });
+    expect(await page.evaluate(() => localStorage.getItem('betaTestBrindlecast'))).toBe('true');
+    expect(await isSeen(page, '#addImageGallery')).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe('saving the card', () => {
+  test('SAVE gives a PNG of three times the card that matches the card on screen; two saves give two', async () => {
+    const page = await cardPage({ deviceScaleFactor: 3 });
+    await page.click('#edit');
+    await page.tap('#style');
+    await page.click('[data-style="opt11"]');
+    await typeText(page, 'In the beginning God created the heaven and the earth.');
+    await page.click('#card-reference');
+    await page.keyboard.type('Genesis 1: 1');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.evaluate(() => document.fonts.ready);
+    const box = (await page.locator('#card').boundingBox())!;
+
+    const saves = [];
+    for (let round = 0; round < 2; round += 1) {
+      const download = page.waitForEvent('download');
+      await page.click('#download');
+      saves.push(await download);
+      await page.waitForSelector('#alert-dialog');
+      expect(await page.textContent('#alert-dialog h2')).toBe('Image Saved');
+      expect(await page.textContent('#alert-dialog p')).toBe('Image has been saved to Gallery');
+      await page.click('#alert-dialog .close');
+      expect(await page.locator('#alert-dialog').count()).toBe(0);
+    }
+    const files = await Promise.all(saves.map(async (d) => readFileSync((await d.path())!)));
+    expect(saves[0]!.suggestedFilename()).toMatch(/\.png$/);
+    expect(files[0]!.subarray(1, 4).toString()).toBe('PNG');
+
+    const shot = await page.locator('#card').screenshot();
+    const diff = await pixelDifference(page, files[1]!, shot);
+    if (process.env.CARD_SHOTS) {
+      writeFileSync('/tmp/card-saved.png', files[1]!);
+      writeFileSync('/tmp/card-shot.png', shot);
+    }
+    expect([diff.width, diff.height]).toEqual([Math.round(box.width * 3), Math.round(box.height * 3)]);
+    expect([diff.otherWidth, diff.otherHeight]).toEqual([diff.width, diff.height]);
+    expect(diff.share).toBeLessThan(0.005);
+
+    // The comparison sees a change of style.
+    await page.click('[data-style="opt19"]');
+    await page.evaluate(() => document.fonts.ready);
+    const other = await page.locator('#card').screenshot();
+    expect((await pixelDifference(page, files[1]!, other)).share).toBeGreaterThan(0.02);
+    await page.context().close();
+  });
+});

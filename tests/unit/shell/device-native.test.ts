@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { createBrowserDevice, createDevice } from '../../../src/platform/device';
+import { createNativeDevice } from '../../../src/platform/device-native';
+
+/** A page host carrying fake Cordova plugins that record what they are asked. */
+function cordovaHost(plugins: Record<string, unknown> = {}, navigatorExtras: Record<string, unknown> = {}) {
+  const calls: unknown[][] = [];
+  const rec =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push([name, ...args]);
+  const host = {
+    document,
+    cordova: {},
+    navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 14)', ...navigatorExtras },
+    ...plugins,
+  } as unknown as Window;
+  return { host, calls, rec };
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="splash"></div>';
+});
+afterEach(() => vi.useRealTimers());
+
+describe('native bridge selection', () => {
+  test('a plain browser gets the browser bridge', () => {
+    expect(createNativeDevice(window)).toBeNull();
+    const device = createDevice(window, createNativeDevice);
+    expect(device.network?.type()).toBe(navigator.onLine ? 'unknown' : 'none');
+  });
+
+  test('a Cordova shell gets the native bridge and drops the browser’s start-up cover', () => {
+    const { host } = cordovaHost();
+    expect(createNativeDevice(host)).not.toBeNull();
+    expect(document.getElementById('splash')).toBeNull();
+  });
+
+  test('absent plugins leave their services absent', () => {
+    const { host } = cordovaHost();
+    const device = createNativeDevice(host)!;
+    expect([
+      device.network,
+      device.splash,
+      device.ads,
+      device.analytics,
+      device.pageViews,
+      device.alert,
+    ]).toEqual([undefined, undefined, undefined, undefined, undefined, undefined]);
+  });
+});
+
+describe('Cordova plugin mapping', () => {
+  test('device ready comes with the document’s "deviceready" event, steps in order, once', () => {
+    const { host } = cordovaHost();
+    const device = createNativeDevice(host)!;
+    const order: string[] = [];
+    device.onReady(() => order.push('init'));
+    device.onReady(() => order.push('deviceready'));
+    expect(order).toEqual([]);
+    document.dispatchEvent(new Event('deviceready'));
+    document.dispatchEvent(new Event('deviceready'));
+    expect(order).toEqual(['init', 'deviceready']);
+  });
+
+  test('network type and the document’s online/offline events', () => {
+    const connection = { type: 'wifi' };
+    const { host } = cordovaHost({}, { connection });
+    const device = createNativeDevice(host)!;
+    const seen: string[] = [];
+    device.network!.onOnline(() => seen.push('online'));
+    device.network!.onOffline(() => seen.push('offline'));
+    expect(device.network!.type()).toBe('wifi');
+    connection.type = 'none';
+    expect(device.network!.type()).toBe('none');
+    document.dispatchEvent(new Event('offline'));
+    document.dispatchEvent(new Event('online'));
+    expect(seen).toEqual(['offline', 'online']);
+  });
+
+  test('splash screen, adverts, analytics and the page-view tracker', () => {
+    const { host, calls, rec } = cordovaHost();
+    Object.assign(host, {
+      AdMob: {
+        prepareInterstitial: rec('prepareInterstitial'),
+        showInterstitial: rec('showInterstitial'),
+        createBanner: rec('createBanner'),
+        AD_POSITION: { BOTTOM_CENTER: 8 },
+      },
+      ga: { startTrackerWithId: rec('startTrackerWithId'), trackEvent: rec('trackEvent') },
+      plugins: { gaPlugin: { init: rec('init'), trackPage: rec('trackPage'), exit: rec('exit') } },
+    });
+    (host.navigator as unknown as Record<string, unknown>).splashscreen = { hide: rec('splash.hide') };
+    const device = createNativeDevice(host)!;
+    device.splash!.hide();
+    device.ads!.prepareInterstitial('i-unit');
+    device.ads!.showInterstitial();
+    device.ads!.createBanner({
+      adUnit: 'b-unit',
+      position: 'bottom-center',
+      overlap: false,
+      offsetTopBar: true,
+      backgroundColor: 'white',
+      autoShow: true,
+    });
+    device.analytics!.startTracker('UA-1');
+    device.analytics!.trackEvent('click', 'Arcade');
+    device.pageViews!.start('UA-2', 10);
+    device.pageViews!.trackPageView('quillory.app');
+    device.pageViews!.close();
+    const dismissed = vi.fn();
+    device.ads!.onDismiss(dismissed);
+    document.dispatchEvent(new Event('onAdDismiss'));
+    expect(dismissed).toHaveBeenCalledOnce();
+    expect(calls.map((c) => c.filter((a) => typeof a !== 'function'))).toEqual([
+      ['splash.hide'],
+      ['prepareInterstitial', { adId: 'i-unit', autoShow: false }],
+      ['showInterstitial'],
+      [
+        'createBanner',
+        { adId: 'b-unit', position: 8, overlap: false, offsetTopBar: true, bgColor: 'white', autoShow: true },
+      ],
+      ['startTrackerWithId', 'UA-1'],
+      ['trackEvent', 'click', 'Arcade'],
+      ['init', 'UA-2', 10],
+      ['trackPage', 'quillory.app'],
+      ['exit'],
+    ]);
+  });
+
+  test('native alert, permissions, cache and picker', () => {
+    const { host, calls, rec } = cordovaHost({
+      CacheClear: (ok: (s: string) => void) => ok('cleared'),
+      imagePicker: {
+        getPictures: (ok: (urls: string[]) => void, _fail: unknown, options: unknown) => {
+          calls.push(['getPictures', options]);
+          ok(['file:///a.jpg', 'file:///b.jpg']);
+        },
+      },
+    });
+    Object.assign(host, {
+      cordova: {
+        plugins: {
+          permissions: {
+            hasPermission: (p: string, ok: (s: { hasPermission: boolean }) => void) =>
+              ok({ hasPermission: p === 'granted' }),
+            requestPermission: (_p: string, ok: (s: { hasPermission: boolean }) => void) =>
+              ok({ hasPermission: true }),
+          },
+        },
+      },
+    });
+    (host.navigator as unknown as Record<string, unknown>).notification = {
+      alert: (message: string, done: () => void, title: string, button: string) => {
+        rec('alert')(message, title, button);
+        done();
+      },
+    };
+    const device = createNativeDevice(host)!;
+    const seen: unknown[] = [];
+    device.alert!.alert('Saved', 'Verse card', 'OK', () => seen.push('dismissed'));
+    device.permissions!.has('granted', (g) => seen.push(g));
+    device.permissions!.has('other', (g) => seen.push(g));
+    device.permissions!.request(
+      'other',
+      (g) => seen.push(g),
+      () => seen.push('failed'),
+    );
+    device.cache!.clear(
+      (s) => seen.push(s),
+      () => seen.push('failed'),
+    );
+    device.picker!.pick(
+      { maximumImagesCount: 1, width: 800 },
+      (url) => seen.push(url),
+      () => seen.push('failed'),
+    );
+    expect(calls).toEqual([
+      ['alert', 'Saved', 'Verse card', 'OK'],
+      ['getPictures', { maximumImagesCount: 1, width: 800 }],
+    ]);
+    expect(seen).toEqual(['dismissed', true, false, true, 'cleared', 'file:///a.jpg', 'file:///b.jpg']);
+  });
+});
+
+describe('Capacitor plugin mapping', () => {
+  test('network status follows the plugin and reports changes across online/offline only', async () => {
+    let listener: (s: { connected: boolean; connectionType: string }) => void = () => {};
+    const host = {
+      document,
+      navigator: { userAgent: 'Mozilla/5.0 (iPhone)', onLine: true },
+      Capacitor: {
+        isNativePlatform: () => true,
+        Plugins: {
+          Network: {
+            getStatus: () => Promise.resolve({ connected: true, connectionType: 'cellular' }),
+            addListener: (_e: string, cb: typeof listener) => (listener = cb),
+          },
+        },
+      },
+    } as unknown as Window;
+    const device = createNativeDevice(host)!;
+    await Promise.resolve();
+    expect(device.network!.type()).toBe('cellular');
+    const seen: string[] = [];
+    device.network!.onOnline(() => seen.push('online'));
+    device.network!.onOffline(() => seen.push('offline'));
+    listener({ connected: true, connectionType: 'wifi' });
+    listener({ connected: false, connectionType: 'none' });
+    expect(device.network!.type()).toBe('none');
+    listener({ connected: true, connectionType: 'wifi' });
+    expect(seen).toEqual(['offline', 'online']);
+  });
+});
+
+describe('browser bridge', () => {
+  test('reports ready by itself and hides the start-up cover as its splash screen', () => {
+    vi.useFakeTimers();
+    const device = createBrowserDevice(window);
+    const ready = vi.fn();
+    device.onReady(ready);
+    vi.runAllTimers();
+    expect(ready).toHaveBeenCalledOnce();
+    device.splash!.hide();
+    expect(document.getElementById('splash')!.hidden).toBe(true);
+  });
+});
