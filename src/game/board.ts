@@ -102,6 +102,7 @@ export function createBoard(
       return slot;
     });
     myWord.replaceChildren(...slots);
+    myWord.style.setProperty('--slots', String(slots.length));
     myWord.setAttribute('aria-label', `${[...word].filter((c) => c !== '-').length} letters`);
   };
 

@@ -41,12 +41,15 @@ export function createModeFlags(): ModeFlags {
 }
 
 /** Hearts at the start of a game, by the first flag that is set. */
-export const START_HEARTS: readonly { when: (m: GameModeFlags) => boolean; lives: number; greyFrom: number }[] =
-  [
-    { when: (m) => m.untimed, lives: 4, greyFrom: 5 },
-    { when: (m) => m.chill, lives: 4, greyFrom: 5 },
-    { when: () => true, lives: 2, greyFrom: 3 },
-  ];
+export const START_HEARTS: readonly {
+  when: (m: GameModeFlags) => boolean;
+  lives: number;
+  greyFrom: number;
+}[] = [
+  { when: (m) => m.untimed, lives: 4, greyFrom: 5 },
+  { when: (m) => m.chill, lives: 4, greyFrom: 5 },
+  { when: () => true, lives: 2, greyFrom: 3 },
+];
 
 /** Points for a solved puzzle: 2 in Level 2, 1 in Level 1 and Easy mode. */
 export const pointsFor = (m: GameModeFlags): number => (m.untimed || m.chill ? 1 : 2);

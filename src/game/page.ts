@@ -102,7 +102,17 @@ export function createGamePage(deps: GamePageDeps): GamePage {
         openChapter,
       });
       game = current;
-      const screens = createScreens({ doc, animator, game: current, board, scores, timer, mode, names, passages });
+      const screens = createScreens({
+        doc,
+        animator,
+        game: current,
+        board,
+        scores,
+        timer,
+        mode,
+        names,
+        passages,
+      });
       for (const listener of readMoreListeners) current.onReadMore(listener);
       for (const listener of playAgainListeners) screens.onPlayAgain(listener);
 

@@ -27,7 +27,8 @@ const pageClock: Clock = {
   now: () => performance.now(),
   requestAnimationFrame:
     typeof requestAnimationFrame === 'function' ? (cb) => requestAnimationFrame(cb) : undefined,
-  cancelAnimationFrame: typeof cancelAnimationFrame === 'function' ? (h) => cancelAnimationFrame(h) : undefined,
+  cancelAnimationFrame:
+    typeof cancelAnimationFrame === 'function' ? (h) => cancelAnimationFrame(h) : undefined,
 };
 
 export function createTimer(
