@@ -11,7 +11,12 @@ export function assertBankFile(file: string): void {
   try {
     parsed = JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
-    throw new Error(`${file}: not readable JSON (${error instanceof Error ? error.message : String(error)})`);
+    throw new Error(
+      `${file}: not readable JSON (${error instanceof Error ? error.message : String(error)})`,
+      {
+        cause: error,
+      },
+    );
   }
   const problems = checkBank(parsed);
   if (problems.length)
