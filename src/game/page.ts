@@ -113,8 +113,8 @@ export function createGamePage(deps: GamePageDeps): GamePage {
         names,
         passages,
       });
-      for (const listener of readMoreListeners) current.onReadMore(listener);
-      for (const listener of playAgainListeners) screens.onPlayAgain(listener);
+      current.onReadMore((control) => readMoreListeners.forEach((listener) => listener(control)));
+      screens.onPlayAgain(() => playAgainListeners.forEach((listener) => listener()));
 
       deck.randomize();
       current.play();
