@@ -3,7 +3,9 @@ import './styles/base.css';
 import './styles/shell.css';
 import './styles/game.css';
 import './styles/dialogs.css';
+import './styles/leaderboard.css';
 import { settings } from './config';
+import { createLeaderboardSubsystem } from './leaderboard/index';
 import { createDevice } from './platform/device';
 import { createNativeDevice } from './platform/device-native';
 import { createHttp } from './platform/http';
@@ -20,7 +22,8 @@ import { createStore } from './platform/store';
 import { createCardBoot } from './card/boot';
 import { loadBank } from './game/bank-source';
 import { createGamePage } from './game/page';
-import { acceptingNames, emptyLeaderboard, noPassages } from './game/placeholders';
+import { createModeFlags } from './game/modes';
+import { noPassages } from './game/placeholders';
 
 const device = createDevice(window, createNativeDevice);
 const moments = createMoments(device);
@@ -29,7 +32,17 @@ const animator = createAnimator();
 const store = createStore();
 const http = createHttp();
 const dialogs = createDialogs(document, animator);
-const leaderboard = emptyLeaderboard;
+const modeFlags = createModeFlags();
+
+// The online leaderboard: database client, table and name line, called by the game's
+// page-load steps.
+const { leaderboard, names } = createLeaderboardSubsystem({
+  settings,
+  store,
+  mode: () => modeFlags,
+  highScoreText: () => document.getElementById('highScore')?.textContent ?? '',
+  showLeaderboard: () => dialogs.showLeaderboard(),
+});
 
 // 1. Connectivity registers its device-ready step ahead of all others.
 const connectivity = createConnectivity({ device, notice });
@@ -47,7 +60,8 @@ const gamePage = createGamePage({
   dialogs,
   passages: noPassages,
   leaderboard,
-  names: acceptingNames,
+  names,
+  mode: modeFlags,
   support: { email: settings.supportEmail, socialLink: settings.socialLink },
 });
 // The game's one page-load handler; it runs once the bank, fetched from set-up on, is here.

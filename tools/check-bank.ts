@@ -1,12 +1,184 @@
-// `npm run check:bank`: checks data/question-bank.json against the bank's form.
+// `npm run check:bank`: proves every entry of data/question-bank.json against the shipped Bible
+// texts, prints the figures, and fails on any fault or unexplained entry.
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { assertBankFile } from './bank-plugin';
+import { fileURLToPath } from 'node:url';
+import { createReferenceLookup } from '../server/bible/reference';
+import { loadBible } from '../server/bible/text';
+import { createPassageResolver } from '../server/services/bible';
+import {
+  BANK_SIZE,
+  answerInText,
+  chapterKey,
+  clueReference,
+  formFaults,
+  formatBankFile,
+  readParts,
+  toBankFile,
+  type QuestionBankFile,
+} from './bank';
 
-const file = path.resolve(process.argv[2] ?? 'data/question-bank.json');
-try {
-  assertBankFile(file);
-  console.log(`${path.relative(process.cwd(), file)}: the question bank keeps its form.`);
-} catch (error) {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
+/** An entry whose answer stands only in the cited chapter, with the reviewer's reason. */
+interface Reviewed {
+  clue: string;
+  reason: string;
+}
+
+export interface CheckReport {
+  faults: string[];
+  figures: Record<string, number | string>;
+}
+
+/** Checks the bank file against the parts, the form rules and both shipped translations. */
+export function checkBank(rootDir: string): CheckReport {
+  const faults: string[] = [];
+  const bankFile = path.join(rootDir, 'data', 'question-bank.json');
+  const bankText = readFileSync(bankFile, 'utf8');
+  const bank = JSON.parse(bankText) as QuestionBankFile;
+  const merged = formatBankFile(toBankFile(readParts(rootDir)));
+  if (bankText !== merged)
+    faults.push('data/question-bank.json is not the merge of data/bank-parts (run npm run merge:bank)');
+
+  if (
+    !Array.isArray(bank.categories) ||
+    !Array.isArray(bank.hints) ||
+    bank.categories.length !== 1 ||
+    bank.hints.length !== 1
+  ) {
+    return {
+      faults: [...faults, 'the bank must hold exactly one category of answers and one of clues'],
+      figures: {},
+    };
+  }
+  const answers = bank.categories[0] ?? [];
+  const clues = bank.hints[0] ?? [];
+  if (answers.length !== clues.length) faults.push(`${answers.length} answers but ${clues.length} clues`);
+  if (answers.length !== BANK_SIZE) faults.push(`${answers.length} entries, not ${BANK_SIZE}`);
+
+  const reviewFile = path.join(rootDir, 'data', 'bank-review.json');
+  const reviewed = new Map<string, string>(
+    (existsSync(reviewFile) ? (JSON.parse(readFileSync(reviewFile, 'utf8')) as Reviewed[]) : []).map((r) => [
+      r.clue,
+      r.reason,
+    ]),
+  );
+  const usedReviews = new Set<string>();
+
+  const web = createReferenceLookup(loadBible(rootDir, 'web'));
+  const kjv = createReferenceLookup(loadBible(rootDir, 'kjv'));
+  const chapterOf = createPassageResolver(loadBible(rootDir, 'web'));
+  const ntBooks = new Set(
+    loadBible(rootDir, 'web')
+      .books.slice(NEW_TESTAMENT_FIRST)
+      .map((b) => b.name),
+  );
+  const seen = new Map<string, number>();
+  let inVerses = 0;
+  let inChapter = 0;
+
+  answers.forEach((answer, i) => {
+    const clue = clues[i] ?? '';
+    const where = `#${i + 1} ${answer}: ${clue}`;
+    for (const fault of formFaults({ answer, clue })) faults.push(`${where}: ${fault}`);
+    const earlier = seen.get(clue);
+    if (earlier !== undefined) faults.push(`${where}: same clue as #${earlier + 1}`);
+    seen.set(clue, i);
+
+    const reference = clueReference(clue);
+    if (!reference) return;
+    const verses = [web(reference.text), kjv(reference.text)];
+    const expected = reference.endVerse - reference.verse + 1;
+    const [webVerses] = verses;
+    if (!webVerses?.ok || webVerses.verses.length !== expected) {
+      faults.push(`${where}: the reference does not resolve to ${expected} verse(s) of the shipped text`);
+      return;
+    }
+    const key = chapterKey(clue);
+    const chapter = key === null ? null : chapterOf(key);
+    const wholeChapter =
+      chapter?.ok &&
+      chapter.verses[0]?.verse === '1' &&
+      chapter.verses.every(
+        (v) => v.chapter === chapter.verses[0]?.chapter && v.bookname === chapter.verses[0]?.bookname,
+      );
+    if (!chapter?.ok || !wholeChapter) {
+      faults.push(`${where}: the local passage service cannot answer the chapter key "${key}"`);
+      return;
+    }
+    const versesHold = verses.some(
+      (v) => v.ok && answerInText(answer, v.verses.map((x) => x.text).join(' ')),
+    );
+    const kjvChapter = kjv(`${reference.book} ${reference.chapter}`);
+    const chapterHolds =
+      answerInText(answer, chapter.verses.map((v) => v.text).join(' ')) ||
+      (kjvChapter.ok && answerInText(answer, kjvChapter.verses.map((v) => v.text).join(' ')));
+    if (versesHold) {
+      inVerses++;
+      inChapter++;
+      if (reviewed.has(clue))
+        faults.push(`${where}: listed in data/bank-review.json but the cited verses name the answer`);
+    } else if (chapterHolds) {
+      inChapter++;
+      if (reviewed.has(clue)) usedReviews.add(clue);
+      else
+        faults.push(
+          `${where}: the answer is only in the chapter; cite its verse or list the entry with a reason in data/bank-review.json`,
+        );
+    } else if (reviewed.has(clue)) {
+      usedReviews.add(clue);
+    } else {
+      faults.push(
+        `${where}: the answer is not in the cited verses or chapter; list it with a reason in data/bank-review.json`,
+      );
+    }
+  });
+  for (const clue of reviewed.keys()) {
+    if (!seen.has(clue)) faults.push(`data/bank-review.json lists a clue the bank does not hold: ${clue}`);
+  }
+
+  const newTestament = clues.filter((c) => {
+    const r = clueReference(c);
+    const found = r ? web(r.text) : null;
+    return found?.ok && ntBooks.has(found.verses[0]?.bookname ?? '');
+  }).length;
+  const n = answers.length || 1;
+  const counts = new Map<string, number>();
+  for (const a of answers) counts.set(a, (counts.get(a) ?? 0) + 1);
+  const repeated = [...counts.values()].filter((c) => c > 1);
+  const versePct = (100 * inVerses) / n;
+  const chapterPct = (100 * inChapter) / n;
+  if (versePct < 90)
+    faults.push(`only ${versePct.toFixed(1)} % of answers stand in their cited verses (goal 90 %)`);
+  if (chapterPct < 99)
+    faults.push(`only ${chapterPct.toFixed(1)} % of answers stand in their cited chapter (goal 99 %)`);
+  return {
+    faults,
+    figures: {
+      entries: answers.length,
+      'answer in cited verses': `${inVerses} (${versePct.toFixed(1)} %)`,
+      'answer in cited chapter': `${inChapter} (${chapterPct.toFixed(1)} %)`,
+      'reviewed below verse level': usedReviews.size,
+      'distinct answers': counts.size,
+      'answers occurring more than once': `${repeated.length} (${repeated.reduce((a, b) => a + b, 0)} entries)`,
+      'answers with "-"': answers.filter((a) => a.includes('-')).length,
+      'clues with "___"': clues.filter((c) => c.includes('___')).length,
+      'clues asking a question': clues.filter((c) => /\?\s*\([^()]*\)$/.test(c)).length,
+      'Old / New Testament': `${answers.length - newTestament} / ${newTestament}`,
+    },
+  };
+}
+
+/** Matthew is the 40th book. */
+const NEW_TESTAMENT_FIRST = 39;
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const { faults, figures } = checkBank(rootDir);
+  for (const [name, value] of Object.entries(figures)) console.log(`${name}: ${value}`);
+  if (faults.length > 0) {
+    console.error(`\n${faults.length} fault(s):`);
+    for (const fault of faults) console.error(`- ${fault}`);
+    process.exit(1);
+  }
+  console.log('\nThe bank passes every check.');
 }

@@ -2,8 +2,10 @@
 // Each service owns one prefix; the static app comes last and takes the rest.
 import path from 'node:path';
 import type { Service, ServiceContext } from '../service';
+import { createBibleService } from './bible';
 import { createStaticService } from './static';
+import { createDbService } from './db';
 
 export async function createServices(ctx: ServiceContext): Promise<Service[]> {
-  return [createStaticService(path.join(ctx.rootDir, 'dist'))];
+  return [createDbService(ctx), createBibleService(ctx), createStaticService(path.join(ctx.rootDir, 'dist'))];
 }

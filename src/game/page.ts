@@ -10,7 +10,7 @@ import { createBoard } from './board';
 import { createDeck } from './deck';
 import { createGame, type Game } from './game';
 import { createHearts } from './hearts';
-import { createModeFlags } from './modes';
+import { createModeFlags, type ModeFlags } from './modes';
 import type { GameModeFlags, LeaderboardPort, NamesPort, PassagesPort } from './ports';
 import { createScores } from './scores';
 import { createScreens } from './screens';
@@ -26,6 +26,8 @@ export interface GamePageDeps {
   passages: PassagesPort;
   leaderboard: LeaderboardPort;
   names: NamesPort;
+  /** The mode flags, when others need them before the page exists. */
+  mode?: ModeFlags;
   support: { email: string; socialLink: string };
 }
 
@@ -69,7 +71,7 @@ function fillInstructions(doc: Document, support: GamePageDeps['support']): void
 
 export function createGamePage(deps: GamePageDeps): GamePage {
   const { doc, animator, dialogs, passages, leaderboard, names } = deps;
-  const mode = createModeFlags();
+  const mode = deps.mode ?? createModeFlags();
   const playAgainListeners: (() => void)[] = [];
   const readMoreListeners: ((control: HTMLElement) => void)[] = [];
   let game: Game | null = null;

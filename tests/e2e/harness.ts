@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startAppServer, type AppServer } from '../../server/app';
 import { findChromium } from './chromium';
 
@@ -70,4 +71,21 @@ export async function isSeen(page: Page, selector: string): Promise<boolean> {
     }
     return getComputedStyle(el).visibility !== 'hidden';
   });
+}
+
+/** One server and one browser for a test file, started before its tests and closed after. */
+export function useServerAndBrowser(env: Record<string, string> = {}): {
+  server: TestServer;
+  browser: Browser;
+} {
+  const shared = {} as { server: TestServer; browser: Browser };
+  beforeAll(async () => {
+    shared.server = await startTestServer(env);
+    shared.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await shared.browser?.close();
+    await shared.server?.close();
+  });
+  return shared;
 }

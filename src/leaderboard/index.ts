@@ -1,0 +1,52 @@
+// The online leaderboard put together: the table of the leaderboard dialog, the database
+// client behind it, and the name line of the level panel. Its elements are looked up here.
+import type { Settings } from '../config';
+import type { GameModeFlags, LeaderboardPort } from '../game/ports';
+import type { Store } from '../platform/store';
+import { createLeaderboard } from './leaderboard';
+import { createNames, type Names } from './names';
+import { createLeaderboardTable } from './table';
+
+/** The shipped avatar picture at the start of every row. */
+export const AVATAR_SRC = '/img/avatar.svg';
+
+export interface LeaderboardSubsystemDeps {
+  settings: Pick<Settings, 'scoreDatabase' | 'localDatabaseBase' | 'hostedDatabase'>;
+  store: Store;
+  /** The game's mode flags at the moment of asking. */
+  mode: () => GameModeFlags;
+  /** The text of the best-score display. */
+  highScoreText: () => string;
+  /** Fits the dialog frame and opens the leaderboard dialog. */
+  showLeaderboard: () => void;
+  doc?: Document;
+}
+
+export function createLeaderboardSubsystem(deps: LeaderboardSubsystemDeps): {
+  leaderboard: LeaderboardPort;
+  names: Names;
+} {
+  const doc = deps.doc ?? document;
+  const byId = <T extends HTMLElement>(id: string) => {
+    const el = doc.getElementById(id);
+    if (!el) throw new Error(`the page lacks #${id}`);
+    return el as T;
+  };
+  const table = createLeaderboardTable({
+    table: byId<HTMLTableSectionElement>('leaderboardTable'),
+    avatarSrc: AVATAR_SRC,
+  });
+  const leaderboard = createLeaderboard({ settings: deps.settings, table });
+  const names = createNames({
+    nameInput: byId<HTMLInputElement>('nameInput'),
+    welcomeLine: byId('inputName'),
+    nameTaken: byId('nameTaken'),
+    leaderboardButton: byId('js-leaderboard-text'),
+    store: deps.store,
+    scores: leaderboard,
+    mode: deps.mode,
+    highScoreText: deps.highScoreText,
+    showLeaderboard: deps.showLeaderboard,
+  });
+  return { leaderboard, names };
+}

@@ -1,0 +1,78 @@
+// The table of the leaderboard dialog: one row per record of the top view, highest score at
+// the top, kept in step with the view's events. Names are set as text, never as markup.
+import type { ScoreEntry } from './record';
+
+/** A record as an event delivers it: its key and its value (fields may be missing). */
+export interface ScoreSnapshot {
+  key: string;
+  value: Partial<ScoreEntry> | null;
+}
+
+export interface LeaderboardTableDeps {
+  /** The table body; its first row is an empty one that is never shown. */
+  table: HTMLTableSectionElement;
+  /** The shipped avatar picture's address. */
+  avatarSrc: string;
+}
+
+export interface LeaderboardTable {
+  handleScoreAdded(scoreSnapshot: ScoreSnapshot, prevScoreName: string | null): void;
+  handleScoreRemoved(scoreSnapshot: ScoreSnapshot): void;
+  changedCallback(scoreSnapshot: ScoreSnapshot, prevScoreName: string | null): void;
+  /** Rows of the table, the empty first row included. */
+  rowCount(): number;
+}
+
+function cellText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export function createLeaderboardTable({ table, avatarSrc }: LeaderboardTableDeps): LeaderboardTable {
+  const doc = table.ownerDocument;
+  const htmlForPath = new Map<string, HTMLTableRowElement>();
+
+  /** A row of two cells: the avatar and the name in italics, then the score. */
+  function buildRow(value: Partial<ScoreEntry> | null): HTMLTableRowElement {
+    const row = doc.createElement('tr');
+    row.className = 'score-row';
+    const nameCell = doc.createElement('td');
+    nameCell.className = 'score-name';
+    const avatar = doc.createElement('img');
+    avatar.className = 'avatar';
+    avatar.src = avatarSrc;
+    avatar.alt = '';
+    const name = doc.createElement('em');
+    name.textContent = cellText(value?.name);
+    nameCell.append(avatar, name);
+    const scoreCell = doc.createElement('td');
+    scoreCell.className = 'score-value';
+    scoreCell.textContent = cellText(value?.score);
+    row.append(nameCell, scoreCell);
+    return row;
+  }
+
+  function handleScoreRemoved(scoreSnapshot: ScoreSnapshot): void {
+    htmlForPath.get(scoreSnapshot.key)?.remove();
+    htmlForPath.delete(scoreSnapshot.key);
+  }
+
+  function handleScoreAdded(scoreSnapshot: ScoreSnapshot, prevScoreName: string | null): void {
+    // A key already shown keeps one row only.
+    handleScoreRemoved(scoreSnapshot);
+    const row = buildRow(scoreSnapshot.value);
+    htmlForPath.set(scoreSnapshot.key, row);
+    const before = prevScoreName === null ? undefined : htmlForPath.get(prevScoreName);
+    if (before) table.insertBefore(row, before);
+    else table.append(row);
+  }
+
+  return {
+    handleScoreAdded,
+    handleScoreRemoved,
+    changedCallback(scoreSnapshot, prevScoreName) {
+      handleScoreRemoved(scoreSnapshot);
+      handleScoreAdded(scoreSnapshot, prevScoreName);
+    },
+    rowCount: () => [...table.children].filter((el) => el.tagName === 'TR').length,
+  };
+}

@@ -1,0 +1,198 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
+import { withNetworkCable } from './network';
+
+const shared = useServerAndBrowser();
+
+const NOTICE = '#connection-notice-game';
+
+/** Whether the notice is displayed at all (it stays displayed while it fades out). */
+const noticeDisplayed = (page: Page) => page.$eval(NOTICE, (el) => !(el as HTMLElement).hidden);
+
+/** Waits until the selector is seen (or not), as fades run on the real animation clock. */
+async function waitSeen(page: Page, selector: string, seen = true): Promise<void> {
+  await expect.poll(() => isSeen(page, selector), { timeout: 5000 }).toBe(seen);
+}
+
+/** Opens the app with the page clock paused before device ready, which then comes at time 0. */
+async function openPaused(page: Page): Promise<void> {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await openApp(page, shared.server.url);
+  // The browser bridge reports device ready on a zero-delay timer after the structure is ready.
+  await page.clock.runFor(1);
+  await page.waitForFunction(() => document.getElementById('splash')?.hidden === true);
+}
+
+describe('starting without network', () => {
+  test('offline texts and invisible items; back online everything returns', async () => {
+    const context = await newPhoneContext(shared.browser);
+    const cable = await withNetworkCable(context, true);
+    const page = await context.newPage();
+    await openApp(page, shared.server.url);
+    await page.waitForFunction(() => document.getElementById('splash')?.hidden === true);
+
+    await expect(page.textContent('#leaderboard-title')).resolves.toBe('Check your connection');
+    await expect(isSeen(page, '#theTitle .title-heading')).resolves.toBe(false);
+    await expect(isSeen(page, '#verseotd')).resolves.toBe(false);
+    await expect(isSeen(page, '#chill-mode')).resolves.toBe(true);
+    await waitSeen(page, NOTICE);
+    // The invisible heading keeps its place: the buttons below it do not move up.
+    const heading = await page.locator('#theTitle .title-heading').boundingBox();
+    expect(heading?.height).toBeGreaterThan(0);
+    await page.screenshot({ path: '/tmp/shell-offline-start.png' });
+
+    await expect(
+      page.$eval('#welcome-message-bottom', (el) => getComputedStyle(el).visibility),
+    ).resolves.toBe('hidden');
+
+    await cable.setOffline(false);
+    await expect.poll(() => page.textContent('#leaderboard-title')).toBe('Top 150 Players');
+    await expect(
+      page.$eval('#welcome-message-bottom', (el) => getComputedStyle(el).visibility),
+    ).resolves.toBe('visible');
+    await waitSeen(page, NOTICE, false);
+    await page.screenshot({ path: '/tmp/shell-back-online.png' });
+
+    await cable.setOffline(true);
+    await expect.poll(() => isSeen(page, '#theTitle .title-heading')).toBe(false);
+    await expect(page.textContent('#leaderboard-title')).resolves.toBe('Check your connection');
+    await context.close();
+  });
+
+  test('the notice under the page clock: in at device ready, out from 7000 ms, gone at 7600 ms', async () => {
+    const context = await newPhoneContext(shared.browser);
+    await withNetworkCable(context, true);
+    const page = await context.newPage();
+    await openPaused(page);
+    await waitSeen(page, NOTICE);
+    await page.clock.runFor(6998); // t = 6999
+    await expect(isSeen(page, NOTICE)).resolves.toBe(true);
+    await page.clock.runFor(1); // t = 7000: the slow fade-out begins
+    await expect(noticeDisplayed(page)).resolves.toBe(true);
+    await page.clock.runFor(599); // t = 7599
+    await expect(noticeDisplayed(page)).resolves.toBe(true);
+    await page.clock.runFor(1); // t = 7600
+    await expect(noticeDisplayed(page)).resolves.toBe(false);
+    // The availability check at 4000 ms found it shown; its fade-out at 14000 finds it hidden.
+    await page.clock.runFor(10000);
+    await expect(noticeDisplayed(page)).resolves.toBe(false);
+    await context.close();
+  });
+});
+
+describe('starting online', () => {
+  test('no notice at device ready; after 4000 ms an empty leaderboard shows it for 10000 ms', async () => {
+    const context = await newPhoneContext(shared.browser);
+    const page = await context.newPage();
+    await openPaused(page);
+    await expect(noticeDisplayed(page)).resolves.toBe(false);
+    await expect(isSeen(page, '#theTitle .title-heading')).resolves.toBe(true);
+    await expect(page.textContent('#leaderboard-title')).resolves.toBe('Top 150 Players');
+    await page.clock.runFor(3998); // t = 3999
+    await expect(noticeDisplayed(page)).resolves.toBe(false);
+    await page.clock.runFor(1); // t = 4000: fewer than four scores
+    await waitSeen(page, NOTICE);
+    await page.clock.runFor(10599); // t = 14599
+    await expect(noticeDisplayed(page)).resolves.toBe(true);
+    await page.clock.runFor(1);
+    await expect(noticeDisplayed(page)).resolves.toBe(false);
+    await context.close();
+  });
+
+  test('the card page on screen when the notice shows: its own notice reads "Check your connection"', async () => {
+    const context = await newPhoneContext(shared.browser);
+    const page = await context.newPage();
+    await openPaused(page);
+    await page.click('#verseotd');
+    await page.waitForSelector('#card-page:not([hidden])');
+    await page.clock.runFor(4000); // the empty leaderboard's notice
+    await waitSeen(page, '#connection-notice-card');
+    await expect(page.textContent('#connection-notice-card')).resolves.toContain('Check your connection');
+    await expect(isSeen(page, NOTICE)).resolves.toBe(false);
+    await page.waitForTimeout(700); // let the fade's animation finish before the picture
+    await page.screenshot({ path: '/tmp/shell-card-notice.png' });
+    await context.close();
+  });
+
+  test('in a browser: no advert service, so initApp only logs "admob plugin not ready"', async () => {
+    const context = await newPhoneContext(shared.browser);
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openApp(page, shared.server.url);
+    await expect.poll(() => lines.includes('Report: deviceready')).toBe(true);
+    expect(
+      lines.filter((l) => ['admob plugin not ready', 'onOnline', 'Report: deviceready'].includes(l)),
+    ).toEqual(['admob plugin not ready', 'onOnline', 'Report: deviceready']);
+    await page.click('#chill-mode');
+    expect(lines).not.toContain('classic tracked');
+    await context.close();
+  });
+});
+
+/** Fake Cordova plugins of a phone shell; every call lands in window.shellTrace. */
+function phoneShell(connectionType: string) {
+  const w = window as unknown as Record<string, unknown> & { shellTrace: string[] };
+  w.shellTrace = [];
+  const note =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void w.shellTrace.push(
+        [name, ...args.filter((a) => typeof a !== 'function').map((a) => JSON.stringify(a))].join(' '),
+      );
+  w.cordova = {};
+  Object.defineProperty(navigator, 'connection', { value: { type: connectionType } });
+  Object.defineProperty(navigator, 'splashscreen', { value: { hide: note('splash.hide') } });
+  w.AdMob = {
+    prepareInterstitial: note('admob.prepareInterstitial'),
+    showInterstitial: note('admob.showInterstitial'),
+    createBanner: note('admob.createBanner'),
+    AD_POSITION: { BOTTOM_CENTER: 8 },
+  };
+  w.ga = { startTrackerWithId: note('ga.start'), trackEvent: note('ga.event') };
+}
+
+describe('inside a phone shell', () => {
+  const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36';
+  const trace = (page: Page) =>
+    page.evaluate(() => (window as unknown as { shellTrace: string[] }).shellTrace);
+
+  test('waits for the shell’s device ready, then runs its steps in order and reports taps', async () => {
+    const context = await newPhoneContext(shared.browser, { userAgent: ANDROID });
+    await context.addInitScript(phoneShell, 'wifi');
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openApp(page, shared.server.url);
+    expect(await trace(page)).toEqual([]);
+    // The browser's start-up cover is not used inside the shell.
+    await expect(page.locator('#splash').count()).resolves.toBe(0);
+
+    await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
+    expect(await trace(page)).toEqual([
+      'ga.start ""',
+      'admob.prepareInterstitial {"adId":"","autoShow":false}',
+      'splash.hide',
+    ]);
+    expect(lines.filter((l) => ['onOnline', 'Report: deviceready'].includes(l))).toEqual([
+      'onOnline',
+      'Report: deviceready',
+    ]);
+
+    await page.click('#chill-mode');
+    // Easy starts a game; its Back arrow returns to the start panel.
+    await page.click('#game-back');
+    await page.click('#verseotd');
+    await page.waitForSelector('#card-page:not([hidden])');
+    await page.click('#edit');
+    expect((await trace(page)).filter((t) => t.startsWith('ga.event'))).toEqual([
+      'ga.event "click" "Classic"',
+      'ga.event "click" "Custom VOTD"',
+      'ga.event "click" "EDIT Custom VOTD"',
+    ]);
+    expect(lines).toContain('classic tracked');
+    await context.close();
+  });
+});

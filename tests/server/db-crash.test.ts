@@ -1,0 +1,73 @@
+// Crash safety: a server process killed outright right after its writes were acknowledged
+// loses none of them.
+import { afterAll, describe, expect, test } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const entry = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../server/serve.ts');
+const dataDir = mkdtempSync(path.join(tmpdir(), 'quillory-crash-'));
+const running: ChildProcess[] = [];
+
+/** Starts a server process over the data folder; resolves with it and its address. */
+function startProcess(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    env: { ...process.env, DATA_DIR: dataDir, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  running.push(child);
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /listening (\S+)/.exec(out);
+      if (match) resolve({ child, url: match[1]! });
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+function killed(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGKILL');
+  });
+}
+
+afterAll(() => {
+  for (const child of running)
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('crash safety', () => {
+  test('every acknowledged write survives a SIGKILL', async () => {
+    const first = await startProcess();
+    const put = (name: string, score: number) =>
+      fetch(`${first.url}db/scoreList/${encodeURIComponent(name)}.json`, {
+        method: 'PUT',
+        body: JSON.stringify({ name, score, '.priority': score }),
+      });
+    const expected: Record<string, { name: string; score: number }> = {};
+    // Sequential writes, a rewrite of one record, then a burst of parallel ones.
+    for (let i = 0; i < 40; i++) {
+      expect((await put(`seq${i}`, i)).status).toBe(200);
+      expected[`seq${i}`] = { name: `seq${i}`, score: i };
+    }
+    expect((await put('seq0', 99)).status).toBe(200);
+    expected.seq0 = { name: 'seq0', score: 99 };
+    const burst = await Promise.all(Array.from({ length: 60 }, (_, i) => put(`par${i}`, i * 1.5)));
+    burst.forEach((answer, i) => {
+      expect(answer.status).toBe(200);
+      expected[`par${i}`] = { name: `par${i}`, score: i * 1.5 };
+    });
+    await killed(first.child);
+
+    const second = await startProcess();
+    const list = await (await fetch(`${second.url}db/scoreList.json`)).json();
+    expect(list).toEqual(expected);
+    await killed(second.child);
+  });
+});

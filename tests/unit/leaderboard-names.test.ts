@@ -1,0 +1,331 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { createNames, HOLD_TIME_MS, type Names } from '../../src/leaderboard/names';
+import { createMemoryStore, type Store } from '../../src/platform/store';
+import type { ScoreEntry } from '../../src/leaderboard/record';
+
+const HARD = { chill: false, challenge: true, untimed: false };
+const EASY = { chill: true, challenge: false, untimed: false };
+
+interface Setup {
+  saved?: string | null;
+  list?: Partial<Record<string, number>> | null;
+  signedIn?: boolean;
+  mode?: typeof HARD;
+  best?: string;
+}
+
+let names: Names;
+let store: Store;
+let writes: [string, ScoreEntry, number][];
+let opened: number;
+let field: HTMLInputElement;
+let welcome: HTMLElement;
+let taken: HTMLElement;
+let button: HTMLElement;
+
+function setup({ saved = null, list = {}, signedIn = true, mode = HARD, best = '0' }: Setup = {}) {
+  document.body.innerHTML = `<div id="welcome-message-bottom"><p id="inputName" hidden></p>
+    <input id="nameInput" type="text"><p id="nameTaken" hidden></p></div><button id="js-leaderboard-text"></button>`;
+  field = document.getElementById('nameInput') as HTMLInputElement;
+  welcome = document.getElementById('inputName')!;
+  taken = document.getElementById('nameTaken')!;
+  button = document.getElementById('js-leaderboard-text')!;
+  store = createMemoryStore(saved === null ? {} : { user: saved });
+  writes = [];
+  opened = 0;
+  const startup =
+    list === null
+      ? null
+      : new Map(
+          Object.entries(list).map(
+            ([name, score]) => [name, { name, score: score ?? 0 }] as [string, ScoreEntry],
+          ),
+        );
+  names = createNames({
+    nameInput: field,
+    welcomeLine: welcome,
+    nameTaken: taken,
+    leaderboardButton: button,
+    store,
+    scores: {
+      startupScoreList: () => startup,
+      postingArmed: () => startup !== null && signedIn,
+      write: (name, entry, priority) => writes.push([name, entry, priority]),
+    },
+    mode: () => mode,
+    highScoreText: () => best,
+    showLeaderboard: () => {
+      opened++;
+      // The dialog is open before anything is posted.
+      expect(writes).toEqual([]);
+    },
+  });
+  names.drawNameLine();
+  names.bindLeaderboardButton();
+}
+
+const shown = (el: HTMLElement) => !el.hidden;
+
+describe('the name line at start-up', () => {
+  test('a saved name: the welcome line shows it and the field, hidden, holds it', () => {
+    setup({ saved: 'Ruth' });
+    expect([shown(welcome), welcome.textContent, shown(field), field.value]).toEqual([
+      true,
+      'Welcome back Ruth',
+      false,
+      'Ruth',
+    ]);
+  });
+
+  test.each([null, ''])('no saved name (%j): an empty field is shown, no welcome', (saved) => {
+    setup({ saved });
+    expect([shown(welcome), shown(field), field.value]).toEqual([false, true, '']);
+  });
+});
+
+describe('checkPlayerName', () => {
+  // field text, saved name, startup list → accepted, what is saved afterwards, name-taken text
+  test.each([
+    {
+      why: 'new free name',
+      typed: 'Ruth',
+      saved: null,
+      list: { Boaz: 3 },
+      ok: true,
+      after: 'Ruth',
+      note: null,
+    },
+    {
+      why: 'taken by another',
+      typed: 'Boaz',
+      saved: null,
+      list: { Boaz: 3 },
+      ok: false,
+      after: null,
+      note: 'Sorry Boaz is taken',
+    },
+    {
+      why: 'own saved name, record exists',
+      typed: 'Boaz',
+      saved: 'Boaz',
+      list: { Boaz: 3 },
+      ok: true,
+      after: 'Boaz',
+      note: null,
+    },
+    {
+      why: 'case differs: another name',
+      typed: 'boaz',
+      saved: null,
+      list: { boaz: 1, Boaz: 3 },
+      ok: false,
+      after: null,
+      note: 'Sorry boaz is taken',
+    },
+    {
+      why: 'case differs: free',
+      typed: 'BOAZ',
+      saved: null,
+      list: { Boaz: 3 },
+      ok: true,
+      after: 'BOAZ',
+      note: null,
+    },
+    {
+      why: 'trailing blank: a different name',
+      typed: 'Boaz ',
+      saved: null,
+      list: { Boaz: 3 },
+      ok: true,
+      after: 'Boaz ',
+      note: null,
+    },
+    {
+      why: 'empty field: the empty text is saved',
+      typed: '',
+      saved: 'Old',
+      list: { '': 1 },
+      ok: true,
+      after: '',
+      note: null,
+    },
+    { why: 'a dot', typed: 'a.b', saved: null, list: {}, ok: false, after: null, note: null },
+    { why: 'a slash', typed: 'a/b', saved: null, list: {}, ok: false, after: null, note: null },
+    {
+      why: 'a control character',
+      typed: 'a\u0007',
+      saved: null,
+      list: {},
+      ok: false,
+      after: null,
+      note: null,
+    },
+    {
+      why: 'a name on the prototype of plain objects',
+      typed: 'constructor',
+      saved: null,
+      list: {},
+      ok: true,
+      after: 'constructor',
+      note: null,
+    },
+  ])('$why', ({ typed, saved, list, ok, after, note }) => {
+    setup({ saved, list });
+    field.value = typed;
+    const answer = names.checkPlayerName();
+    expect(answer).toEqual({ accepted: ok, fadeIn: ok });
+    expect(store.get('user')).toBe(after ?? saved);
+    expect(shown(taken)).toBe(note !== null);
+    if (note !== null) expect(taken.textContent).toBe(note);
+  });
+
+  test('without the start-up list: accepted, nothing saved, no fade', () => {
+    setup({ list: null });
+    field.value = 'Boaz';
+    expect(names.checkPlayerName()).toEqual({ accepted: true, fadeIn: false });
+    expect(store.get('user')).toBeNull();
+  });
+});
+
+describe('refreshNameLine (back arrows)', () => {
+  test('hides the name-taken line and shows an empty field', () => {
+    setup({ list: { Boaz: 1 } });
+    field.value = 'Boaz';
+    names.checkPlayerName();
+    field.value = '';
+    names.refreshNameLine(false);
+    expect([shown(taken), shown(field)]).toEqual([false, true]);
+  });
+
+  test('Hard mode: a newly saved name is welcomed', () => {
+    setup();
+    field.value = 'Ruth';
+    names.checkPlayerName();
+    expect(shown(welcome)).toBe(false); // not redrawn at acceptance
+    names.refreshNameLine(false);
+    expect([shown(welcome), welcome.textContent, shown(field)]).toEqual([true, 'Welcome back Ruth', false]);
+  });
+
+  test('Hard mode with text but no saved name: the field is emptied', () => {
+    setup({ list: { Boaz: 1 } });
+    field.value = 'Boaz';
+    names.checkPlayerName();
+    names.refreshNameLine(false);
+    expect([field.value, shown(field), shown(welcome), shown(taken)]).toEqual(['', true, false, false]);
+  });
+
+  test('Easy mode leaves the field as it is', () => {
+    setup();
+    field.value = 'Typed';
+    names.refreshNameLine(true);
+    expect([field.value, shown(field), shown(welcome)]).toEqual(['Typed', true, false]);
+  });
+});
+
+describe('forgetting the name by holding the welcome line', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const press = (type: string) => welcome.dispatchEvent(new Event(type));
+
+  test('held 5000 ms: forgotten, the field shows the old name', () => {
+    setup({ saved: 'Boaz', list: { Boaz: 3 } });
+    press('pointerdown');
+    vi.advanceTimersByTime(HOLD_TIME_MS);
+    expect([store.get('user'), shown(field), field.value, shown(welcome)]).toEqual([
+      null,
+      true,
+      'Boaz',
+      false,
+    ]);
+    // Unchanged, the old name is now another player's.
+    expect(names.checkPlayerName().accepted).toBe(false);
+    expect(taken.textContent).toBe('Sorry Boaz is taken');
+  });
+
+  test.each(['pointerup', 'pointerleave', 'pointercancel'])(
+    '%s just before 5000 ms keeps the name',
+    (type) => {
+      setup({ saved: 'Boaz' });
+      press('pointerdown');
+      vi.advanceTimersByTime(HOLD_TIME_MS - 1);
+      press(type);
+      vi.advanceTimersByTime(HOLD_TIME_MS);
+      expect([store.get('user'), shown(welcome)]).toEqual(['Boaz', true]);
+    },
+  );
+});
+
+describe('postBestScore', () => {
+  const tap = () => button.click();
+
+  test.each([
+    { why: 'empty list, new player with a best', saved: 'Ruth', list: {}, best: '4', written: [['Ruth', 4]] },
+    { why: 'new player with best 0', saved: 'Ruth', list: {}, best: '0', written: [] },
+    { why: 'empty best display counts 0', saved: 'Ruth', list: {}, best: '', written: [] },
+    {
+      why: 'returning player, lower best is written',
+      saved: 'Ruth',
+      list: { Ruth: 40 },
+      best: '12',
+      written: [['Ruth', 12]],
+    },
+    {
+      why: 'returning player with best 0',
+      saved: 'Ruth',
+      list: { Ruth: 40 },
+      best: '0',
+      written: [['Ruth', 0]],
+    },
+    { why: 'no saved name', saved: null, list: {}, best: '9', written: [] },
+    { why: 'empty saved name', saved: '', list: {}, best: '9', written: [] },
+    {
+      why: 'a name taken after start-up is overwritten',
+      saved: 'Late',
+      list: { Other: 1 },
+      best: '3',
+      written: [['Late', 3]],
+    },
+  ])('$why', ({ saved, list, best, written }) => {
+    setup({ saved, list, best });
+    tap();
+    expect(opened).toBe(1);
+    expect(writes).toEqual(written.map(([name, score]) => [name, { name, score }, score]));
+  });
+
+  test('Easy mode posts nothing', () => {
+    setup({ saved: 'Ruth', mode: EASY, best: '7' });
+    tap();
+    expect([opened, writes]).toEqual([1, []]);
+  });
+
+  test('a best read outside Hard mode counts 0', () => {
+    setup({
+      saved: 'Ruth',
+      list: { Ruth: 5 },
+      mode: { chill: false, challenge: false, untimed: false },
+      best: '7',
+    });
+    tap();
+    expect(writes).toEqual([['Ruth', { name: 'Ruth', score: 0 }, 0]]);
+  });
+
+  test.each([
+    { why: 'the start-up list never arrived', list: null, signedIn: true },
+    { why: 'no sign-in report yet', list: {}, signedIn: false },
+  ])('unarmed ($why): the dialog opens, nothing is written', ({ list, signedIn }) => {
+    setup({ saved: 'Ruth', list, signedIn, best: '8' });
+    tap();
+    expect([opened, writes]).toEqual([1, []]);
+  });
+
+  test('an empty name saved at a level tap: the next start shows the empty field and posts nothing', () => {
+    setup({ list: {} });
+    field.value = '';
+    expect(names.checkPlayerName().accepted).toBe(true);
+    expect(store.get('user')).toBe('');
+    setup({ saved: '', best: '5' });
+    expect(shown(field)).toBe(true);
+    tap();
+    expect(writes).toEqual([]);
+  });
+});

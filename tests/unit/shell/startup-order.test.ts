@@ -1,0 +1,101 @@
+// The whole set-up of main.ts on a phone shell whose plugins are fakes: whichever of page
+// load and device ready comes first, the device-ready steps run in their fixed order and the
+// page-load handler runs once.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+const html = readFileSync(path.resolve(__dirname, '../../../index.html'), 'utf8');
+const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script')).trim();
+
+let trace: string[];
+
+/** A Cordova-style host: every plugin call lands in the trace. */
+function installPhoneShell() {
+  const note = (name: string) => () => void trace.push(name);
+  Object.defineProperty(navigator, 'userAgent', {
+    value: 'Mozilla/5.0 (Linux; Android 14; Pixel 8)',
+    configurable: true,
+  });
+  Object.defineProperty(navigator, 'connection', { value: { type: 'wifi' }, configurable: true });
+  Object.defineProperty(navigator, 'splashscreen', { value: { hide: note('splash') }, configurable: true });
+  Object.assign(window, {
+    cordova: {},
+    AdMob: {
+      prepareInterstitial: note('admob.prepareInterstitial'),
+      showInterstitial: note('admob.showInterstitial'),
+      createBanner: note('admob.createBanner'),
+    },
+    ga: { startTrackerWithId: note('ga.start'), trackEvent: note('ga.event') },
+    CacheClear: note('cache.clear'),
+  });
+}
+
+/** The page is still loading, so the load handler waits for the load event. */
+function stillLoading() {
+  Object.defineProperty(document, 'readyState', { value: 'interactive', configurable: true });
+}
+
+beforeEach(() => {
+  vi.resetModules();
+  trace = [];
+  document.body.innerHTML = body;
+  delete document.documentElement.dataset.ready;
+  installPhoneShell();
+  stillLoading();
+  // The question bank, fetched by the game at set-up.
+  const bank = { categories: [['noah']], hints: [['Who built the ark? (Genesis 6:14)']] };
+  vi.stubGlobal('fetch', async () => new Response(JSON.stringify(bank)));
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void trace.push(`log: ${String(line)}`));
+  const observer = new MutationObserver(() => {
+    if (document.documentElement.dataset.ready === 'true' && !trace.includes('page load'))
+      trace.push('page load');
+  });
+  observer.observe(document.documentElement, { attributes: true });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  for (const key of ['cordova', 'AdMob', 'ga', 'CacheClear']) Reflect.deleteProperty(window, key);
+});
+
+const DEVICE_READY_STEPS = [
+  'log: onOnline', // connectivity's init
+  'ga.start', // initApp, registered for device ready on a phone
+  'admob.prepareInterstitial',
+  'log: Report: deviceready', // the start-up checks
+  'splash',
+  'cache.clear', // the card designer's step
+];
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('start-up order', () => {
+  test('device ready before page load', async () => {
+    await import('../../../src/main');
+    expect(trace.filter((t) => !t.startsWith('log: Report: card'))).toEqual([]);
+    document.dispatchEvent(new Event('deviceready'));
+    window.dispatchEvent(new Event('load'));
+    await settle();
+    expect(trace.filter((t) => DEVICE_READY_STEPS.includes(t) || t === 'page load')).toEqual([
+      ...DEVICE_READY_STEPS,
+      'page load',
+    ]);
+  });
+
+  test('page load before device ready', async () => {
+    await import('../../../src/main');
+    window.dispatchEvent(new Event('load'));
+    await settle();
+    document.dispatchEvent(new Event('deviceready'));
+    expect(trace.filter((t) => DEVICE_READY_STEPS.includes(t) || t === 'page load')).toEqual([
+      'page load',
+      ...DEVICE_READY_STEPS,
+    ]);
+  });
+
+  test('the tap-delay remover is in place once the structure is ready', async () => {
+    await import('../../../src/main');
+    expect(document.documentElement.style.touchAction).toBe('manipulation');
+  });
+});
