@@ -20,6 +20,8 @@ import { createAnimator } from './platform/animate';
 import { browserRandom } from './platform/random';
 import { createStore } from './platform/store';
 import { createCardBoot } from './card/boot';
+import { createImageSearch } from './card/image-search';
+import { createImageSearchConfig } from './card/image-config';
 import { loadBank } from './game/bank-source';
 import { createGamePage } from './game/page';
 import { createModeFlags } from './game/modes';
@@ -114,5 +116,18 @@ const card = createCardBoot({
   animator,
   gamePage: document.getElementById('game-page') as HTMLElement,
 });
+const imageSearch = createImageSearch({
+  editor: card.editor,
+  http,
+  account: settings,
+  random: browserRandom,
+  numberOfImage: () => imageSearchConfig.numberOfImage(),
+});
+const imageSearchConfig = createImageSearchConfig({
+  http,
+  configurationBase: settings.configurationBase,
+  processCat: imageSearch.processCat,
+});
+void imageSearchConfig.fetch();
 card.scatterDots();
 card.registerDeviceReadySteps();
