@@ -17,6 +17,8 @@ import { createAnimator } from './platform/animate';
 import { browserRandom } from './platform/random';
 import { createStore } from './platform/store';
 import { createCardBoot } from './card/boot';
+import { createHttp } from './platform/http';
+import { createPassages } from './passages/passages';
 
 const device = createDevice(window, createNativeDevice);
 const moments = createMoments(device);
@@ -39,6 +41,15 @@ const { leaderboard, names } = createLeaderboardSubsystem({
   showLeaderboard: openLeaderboardSimply,
 });
 
+// The passage service client: the verse of the day goes to the card (set up in step 8, read
+// when the answer arrives) and fades the connection notice out.
+const passages = createPassages({
+  http: createHttp(),
+  base: settings.passageServiceBase,
+  card: { setContent: (text, reference) => card.content.setContent(text, reference) },
+  notice,
+});
+
 // 1. Connectivity registers its device-ready step ahead of all others.
 const connectivity = createConnectivity({ device, notice });
 moments.onDeviceReady(connectivity.init);
@@ -48,8 +59,10 @@ const tapDelay = createTapDelayRemover();
 moments.onStructureReady(tapDelay.attach);
 moments.onPageLoad(() => {
   leaderboard.startClient();
+  passages.requestVerseOfTheDay();
   leaderboard.subscribe();
   names.drawNameLine();
+  passages.setStartupTexts();
   names.bindLeaderboardButton();
   document.documentElement.dataset.ready = 'true';
 });
