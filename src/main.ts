@@ -17,6 +17,8 @@ import { createAnimator } from './platform/animate';
 import { browserRandom } from './platform/random';
 import { createStore } from './platform/store';
 import { createCardBoot } from './card/boot';
+import { createImageSearch } from './card/image-search';
+import { createImageSearchConfig } from './card/image-config';
 import { createHttp } from './platform/http';
 import { createPassages } from './passages/passages';
 
@@ -105,5 +107,18 @@ const card = createCardBoot({
   animator: createAnimator(),
   gamePage: document.getElementById('game-page') as HTMLElement,
 });
+const imageSearch = createImageSearch({
+  editor: card.editor,
+  http: createHttp(),
+  account: settings,
+  random: browserRandom,
+  numberOfImage: () => imageSearchConfig.numberOfImage(),
+});
+const imageSearchConfig = createImageSearchConfig({
+  http: createHttp(),
+  configurationBase: settings.configurationBase,
+  processCat: imageSearch.processCat,
+});
+void imageSearchConfig.fetch();
 card.scatterDots();
 card.registerDeviceReadySteps();

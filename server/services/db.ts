@@ -24,7 +24,8 @@ class BadRequest extends Error {}
 
 function asObject(children: readonly ViewChild[], withPriority: boolean): object | null {
   if (children.length === 0) return null;
-  const out: Record<string, object> = {};
+  // No prototype: a record named "__proto__" stays a record.
+  const out: Record<string, object> = Object.create(null) as Record<string, object>;
   for (const { key, value, priority } of children)
     out[key] = withPriority ? { ...value, '.priority': priority } : { ...value };
   return out;

@@ -31,6 +31,19 @@ const toPng = (canvas: HTMLCanvasElement): Promise<Blob> =>
     ),
   );
 
+/** The drawing laid over a canvas of the background colour. */
+const underlay = (drawn: HTMLCanvasElement, colour: string): HTMLCanvasElement => {
+  const canvas = drawn.ownerDocument.createElement('canvas');
+  canvas.width = drawn.width;
+  canvas.height = drawn.height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return drawn;
+  ctx.fillStyle = colour;
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  ctx.drawImage(drawn, 0, 0);
+  return canvas;
+};
+
 const ready = async (region: HTMLElement) => {
   await region.ownerDocument.fonts?.ready;
 };
@@ -59,22 +72,24 @@ const ADAPTERS: Record<RendererKind, Renderer['render']> = {
       pixelRatio: request.scale,
       backgroundColor: request.backgroundColor,
       fetchRequestInit: request.crossOrigin ? { mode: 'cors' } : undefined,
+      // Without this the clone keeps its place on the page and falls outside the picture.
+      style: { position: 'relative', inset: 'auto', margin: '0' },
     });
     if (!blob) throw new Error('The renderer gave no picture');
     return blob;
   },
   async 'modern-screenshot'(region, request) {
-    const { domToBlob } = await import('modern-screenshot');
+    const { domToCanvas } = await import('modern-screenshot');
     await ready(region);
-    return domToBlob(region, {
+    // Its own background option would replace the region's fill; lay the colour underneath.
+    const drawn = await domToCanvas(region, {
       width: request.width,
       height: request.height,
       scale: request.scale,
-      backgroundColor: request.backgroundColor,
       timeout: request.loadLimit,
-      type: 'image/png',
       fetch: request.crossOrigin ? { requestInit: { mode: 'cors' } } : undefined,
     });
+    return toPng(underlay(drawn, request.backgroundColor));
   },
 };
 

@@ -1,7 +1,8 @@
 // Pictures for the card's browser tests: every shipped card picture is answered with a
-// small SVG landscape of its own colours, so tests see the same picture whatever files
-// the data folder holds.
+// drawn landscape of its own colours, so tests see the same picture whatever files the
+// data folder holds.
 import type { Page } from 'playwright-core';
+import { PRELOADED_PICTURES, START_PICTURE } from '../../src/card/looks';
 
 /** A landscape twice as wide as high, with a sky gradient, a sun and hills. */
 export function landscapeSvg(hue: number): string {
@@ -16,12 +17,31 @@ export function landscapeSvg(hue: number): string {
 </svg>`;
 }
 
-/** Serves a fixture landscape for every card picture (/img/card/*.jpg). */
+// Turns SVG texts into JPEG bytes (base64) in the page; kept as a string so that no
+// build helper of the test runner leaks into the page.
+const SVG_TO_JPEG = `async (svgs) => Promise.all(svgs.map(async (svg) => {
+  const img = new Image();
+  img.src = 'data:image/svg+xml;base64,' + btoa(svg);
+  await img.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = 1280;
+  canvas.height = 640;
+  canvas.getContext('2d').drawImage(img, 0, 0);
+  return canvas.toDataURL('image/jpeg', 0.92).split(',')[1];
+}))`;
+
+/** Serves a fixture landscape (a real JPEG) for every card picture (/img/card/*.jpg). */
 export async function routeCardPictures(page: Page): Promise<void> {
+  const names = [START_PICTURE, ...PRELOADED_PICTURES];
+  const hueOf = (name: string) => [...name].reduce((sum, c) => sum + c.charCodeAt(0) * 7, 0) % 360;
+  const jpegs = (await page.evaluate(
+    `(${SVG_TO_JPEG})(${JSON.stringify(names.map((n) => landscapeSvg(hueOf(n))))})`,
+  )) as string[];
+  const bodies = new Map(names.map((name, i) => [name, Buffer.from(jpegs[i]!, 'base64')]));
   await page.route(/\/img\/card\/[^/]+\.jpg$/, (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-    const hue = [...name].reduce((sum, c) => sum + c.charCodeAt(0) * 7, 0) % 360;
-    return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: landscapeSvg(hue) });
+    const body = bodies.get(name) ?? bodies.get(START_PICTURE)!;
+    return route.fulfill({ status: 200, contentType: 'image/jpeg', body });
   });
 }
 
@@ -75,4 +95,11 @@ export async function pixelDifference(
     },
     [a.toString('base64'), b.toString('base64'), tolerance] as const,
   );
+}
+
+/** Keeps the start-up image search from answering, so the shipped strip and picture stay. */
+export async function holdImageSearch(page: Page): Promise<void> {
+  await page.route(/\/images\/api\//, () => {
+    // never answered: the search stays under way for the whole test
+  });
 }

@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { isSeen, launchBrowser, newPhoneContext, openApp, startTestServer, type TestServer } from './harness';
-import { openCardPage, pixelDifference, routeCardPictures } from './card-fixtures';
+import { holdImageSearch, openCardPage, pixelDifference, routeCardPictures } from './card-fixtures';
 
 let server: TestServer;
 let browser: Browser;
@@ -19,6 +19,12 @@ async function cardPage(options: Parameters<Browser['newContext']>[0] = {}): Pro
   const context = await newPhoneContext(browser, options);
   const page = await context.newPage();
   await routeCardPictures(page);
+  await holdImageSearch(page);
+  // No verse of the day: these tests start from the empty card, and a verse arriving while
+  // they type would replace their text.
+  await page.route('**/bible/api/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/javascript', body: 'myfunction([]);' }),
+  );
   await openApp(page, server.url);
   await openCardPage(page);
   return page;

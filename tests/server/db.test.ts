@@ -133,7 +133,17 @@ describe('the live view of the local score database', () => {
   });
 
   test('a name is taken as text: percent-encoded characters, blanks and markup round-trip', async () => {
-    const names = ['Ruth Boaz', ' lead', 'ümlaut', '<b>x<i>"&amp;', '100%', 'a+b', '😀'];
+    const names = [
+      'Ruth Boaz',
+      ' lead',
+      'ümlaut',
+      '<b>x<i>"&amp;',
+      '100%',
+      'a+b',
+      '😀',
+      '__proto__',
+      'constructor',
+    ];
     for (const name of names) await put(name, 1);
     expect(Object.keys((await list()) as object).sort()).toEqual([...names].sort());
   });

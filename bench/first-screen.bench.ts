@@ -1,0 +1,61 @@
+// The first screen: bytes of HTML, JavaScript and CSS (gzip) that the start panel loads before
+// it is playable, and the time from navigation to a playable start panel in Chromium (median
+// and worst of several fresh loads). Everything runs against the local server on 127.0.0.1.
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { buildApp, buildIsStale } from '../server/build';
+import { launchBrowser, newPhoneContext, rootDir, startTestServer } from '../tests/e2e/harness';
+
+const LOADS = 15;
+const CODE = /\.(js|css|html)$/;
+
+/** The HTML, JavaScript and CSS fetched before the page's load event, with their gzip sizes. */
+async function startPanelCode(page: Page, base: string): Promise<{ file: string; gzip: number }[]> {
+  const paths = await page.evaluate(() => {
+    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    const loadAt = navigation?.loadEventStart ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < loadAt)
+      .map((entry) => new URL(entry.name).pathname);
+  });
+  return Promise.all(
+    ['/', ...paths.filter((p) => CODE.test(p))].map(async (file) => {
+      const body = Buffer.from(await (await fetch(new URL(file, base))).arrayBuffer());
+      return { file, gzip: gzipSync(body).length };
+    }),
+  );
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+export default async function firstScreen(): Promise<Record<string, unknown>> {
+  if (buildIsStale(rootDir)) await buildApp(rootDir);
+  const server = await startTestServer();
+  const browser = await launchBrowser();
+  try {
+    const times: number[] = [];
+    let bytes: { file: string; gzip: number }[] = [];
+    for (let load = 0; load < LOADS; load++) {
+      const context = await newPhoneContext(browser);
+      const page = await context.newPage();
+      await page.goto(server.url);
+      // Playable: the page-load set-up has run and "Easy" can be tapped.
+      await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+      await page.locator('#chill-mode').waitFor({ state: 'visible' });
+      times.push(await page.evaluate(() => performance.now()));
+      if (load === 0) bytes = await startPanelCode(page, server.url);
+      await context.close();
+    }
+    return {
+      firstScreenGzipBytes: bytes.reduce((sum, entry) => sum + entry.gzip, 0),
+      budgetGzipBytes: 25 * 1024,
+      files: bytes,
+      navigationToPlayableMs: { median: Math.round(median(times)), worst: Math.round(Math.max(...times)) },
+      loads: LOADS,
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

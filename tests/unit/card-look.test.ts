@@ -1,0 +1,182 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { createCardModel, type CardDesign } from '../../src/card/design';
+import { cardVariables } from '../../src/card/draw';
+import { createEditor } from '../../src/card/editor';
+import { COLOURS, STYLES, type ColourName, type StyleName } from '../../src/card/looks';
+import { createAnimator } from '../../src/platform/animate';
+import { sanitizeVerse } from '../../src/card/page';
+
+const design = (changes: Partial<CardDesign>): CardDesign => ({ ...createCardModel().design, ...changes });
+const colour = (name: ColourName, style: StyleName, reduced = false) =>
+  cardVariables(design({ background: 'colour', colour: name, style, reduced }));
+
+describe('the style and colour tables', () => {
+  test('24 styles in strip order, each with its own sample', () => {
+    expect(STYLES.map((s) => s.name)).toEqual([
+      ...['opt0', 'opt12', 'baloo', 'opt1_b', 'opt2', 'opt3', 'opt4', 'opt5', 'opt6', 'opt7', 'opt8', 'opt9'],
+      ...['opt10', 'opt12_1', 'despicable', 'opt12_4', 'badUnicorn', 'opt11', 'opt13', 'opt14', 'opt15'],
+      ...['opt16', 'opt18', 'opt19'],
+    ]);
+    expect(new Set(STYLES.map((s) => s.sample)).size).toBe(24);
+  });
+
+  test.each([
+    // style, colour, decoration, reference ink
+    ['opt0', 'yellow', '#000000', '#000000'],
+    ['opt0', 'blue', '#ffffff', '#d8d8d8'],
+    ['opt1_b', 'yellow', '#ffffff', '#000000'],
+    ['opt2', 'yellow', '#000000', '#000000'],
+    ['opt6', 'yellow', '#ffffff', '#000000'],
+    ['opt7', 'yellow', '#000000', '#000000'],
+  ] as const)('%s on %s: decorations %s, reference %s', (style, name, deco, ink) => {
+    expect(colour(name, style)).toMatchObject({
+      '--deco': deco,
+      '--reference-ink': ink,
+      '--text-ink': '#ffffff',
+    });
+  });
+
+  test('opt5 on yellow thins its frame and line to 1 px black', () => {
+    expect(colour('yellow', 'opt5')).toMatchObject({ '--deco': '#000000', '--deco-weight': '1px' });
+    expect(colour('green', 'opt5')['--deco-weight']).toBe('');
+  });
+
+  test('opt9 lies on black at 50%, on white at 20% while the colour is black; opt8 draws black text', () => {
+    expect(colour('purple', 'opt9')['--block-fill']).toBe('rgba(0, 0, 0, 0.5)');
+    expect(colour('black', 'opt9')['--block-fill']).toBe('rgba(255, 255, 255, 0.2)');
+    expect(colour('black', 'opt10')['--block-fill']).toBe('rgba(0, 0, 0, 0.5)');
+    expect(colour('blue', 'opt8')['--text-ink']).toBe('#000000');
+  });
+
+  test.each([
+    ['badUnicorn', false, '30px', '"badUnicorn"'],
+    ['badUnicorn', true, '21px', '"badUnicorn"'],
+    ['despicable', true, '18px', '"despicable"'],
+    ['baloo', true, '16px', '"baloo"'],
+    ['opt3', true, '16px', '"Avenir Next LT Pro Bold"'],
+  ] as const)('%s reduced=%s: %s in %s', (style, reduced, size, font) => {
+    expect(colour('blue', style, reduced)).toMatchObject({ '--text-size': size, '--text-font': font });
+  });
+
+  test('baloo reduced widens its letter spacing to 1.1 px', () => {
+    expect(colour('blue', 'baloo', true)['--text-spacing']).toBe('1.1px');
+    expect(colour('blue', 'baloo', false)['--text-spacing']).toBe('1px');
+  });
+
+  test('the card fill differs from the swatch for yellow and red only', () => {
+    const differing = COLOURS.filter((c) => c.swatch.toLowerCase() !== c.fill.toLowerCase()).map(
+      (c) => c.name,
+    );
+    expect(differing).toEqual(['yellow', 'red']);
+    expect(colour('red', 'opt0')['--card-fill']).toBe('#F44336');
+    expect(cardVariables(design({ colour: 'red' }))['--card-fill']).toBe('transparent');
+  });
+});
+
+const markup = readFileSync(path.resolve(__dirname, '../../index.html'), 'utf8');
+
+describe('the editor on the card page', () => {
+  let editor: ReturnType<typeof createEditor>;
+  const $ = (selector: string) => document.querySelector<HTMLElement>(selector)!;
+  const touch = (selector: string) =>
+    $(selector).dispatchEvent(new Event('pointerdown', { cancelable: true }));
+
+  const setUp = (smallScreen: boolean) => {
+    document.body.innerHTML = markup.replace(/^[\s\S]*<body>|<script[\s\S]*$/g, '');
+    editor = createEditor({
+      doc: document,
+      animator: createAnimator(() => false),
+      smallScreen,
+      sanitize: sanitizeVerse,
+    });
+    editor.applyStartStyle();
+    editor.reduceText();
+  };
+  beforeEach(() => setUp(true));
+
+  test('builds the 24 style tiles and two filter tiles, marking opt0 and Overlay', () => {
+    expect(document.querySelectorAll('#style-block [data-style]')).toHaveLength(24);
+    expect($('#style-block .selected').dataset.style).toBe('opt0');
+    expect($('#filter-block .selected').dataset.filter).toBe('overlayed');
+    expect($('#filter-block [data-filter="normal"]').textContent).toBe('Normal');
+    expect($('#red').style.backgroundColor).toMatch(/#ff1100|rgb\(255, 17, 0\)/i);
+  });
+
+  test('the colour tile and a swatch: yellow card, no overlay, Filter greyed and inert on a small screen', () => {
+    editor.removePreloaded();
+    editor.appendColourTile();
+    editor.appendThumbnail('https://pictures.example/1.jpg');
+    $('#thumb-wrapper .thumb').click();
+    $('[data-filter="normal"]').click();
+    $('#colours').click();
+    expect($('#colours').classList.contains('selected')).toBe(true);
+    expect($('#thumb-wrapper .thumb').classList.contains('selected')).toBe(false);
+    expect($('#color-opt').hidden).toBe(false);
+    expect($('#searchInput').hidden).toBe(true);
+    expect($('#filter').classList.contains('colouring')).toBe(true);
+    touch('#yellow');
+    const card = $('#card');
+    expect(card.dataset).toMatchObject({ background: 'colour', colour: 'yellow', overlay: 'none' });
+    expect(card.style.getPropertyValue('--card-fill')).toBe('#FFFF00');
+    expect($('#card-picture').hidden).toBe(true);
+    expect($('#filter-block .selected').dataset.filter).toBe('overlayed');
+    touch('#filter');
+    expect($('#filter-block').hidden).toBe(true);
+    // The search's own taps on the black swatch change nothing.
+    editor.tapBlackSwatch();
+    expect(card.dataset.colour).toBe('yellow');
+    $('#thumb-wrapper .thumb').click();
+    expect({ ...card.dataset }).toMatchObject({ background: 'picture', overlay: 'dark' });
+    expect(card.getAttribute('data-colour')).toBe('');
+  });
+
+  test('on a wide screen the disabled Filter tab still opens, on a completed tap', () => {
+    setUp(false);
+    editor.appendColourTile();
+    $('#colours').click();
+    touch('#filter');
+    expect($('#filter-block').hidden).toBe(true);
+    $('#filter').click();
+    expect($('#filter-block').hidden).toBe(false);
+    expect($('#filter').classList.contains('selected')).toBe(true);
+  });
+
+  test('the verse of the day arrives unreduced; the next key release reduces it', () => {
+    editor.setContent(
+      '<b>For</b> God so loved the world, that he gave his only begotten Son, <a href="x">link</a>',
+      'John 3: 16',
+    );
+    expect($('#card-text').querySelector('a')).toBeNull();
+    expect($('#card-reference').textContent).toBe('John 3: 16');
+    expect($('#card').dataset.reduced).toBe('false');
+    $('#card-text').dispatchEvent(new KeyboardEvent('keyup', { key: 'a' }));
+    expect($('#card').dataset.reduced).toBe('true');
+  });
+
+  test('Enter is refused at four lines', () => {
+    const text = $('#card-text');
+    const enter = () => {
+      const event = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
+      text.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    text.textContent = 'a\nb\nc';
+    expect(enter()).toBe(false);
+    text.textContent = 'a\nb\nc\nd';
+    expect(enter()).toBe(true);
+  });
+
+  test('a search answer of no pictures: messages at the strip end, colour tile gone', () => {
+    editor.appendColourTile();
+    editor.removeColourTile();
+    editor.appendMessage('No images found');
+    expect([...$('#thumb-wrapper').children].map((c) => c.className)).toEqual([
+      ...Array(9).fill('thumb preloaded'),
+      'strip-message',
+    ]);
+    editor.emptyStrip();
+    expect($('#thumb-wrapper').children).toHaveLength(0);
+  });
+});
