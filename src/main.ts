@@ -22,10 +22,10 @@ import { createStore } from './platform/store';
 import { createCardBoot } from './card/boot';
 import { createImageSearch } from './card/image-search';
 import { createImageSearchConfig } from './card/image-config';
+import { createPassages } from './passages/passages';
 import { loadBank } from './game/bank-source';
 import { createGamePage } from './game/page';
 import { createModeFlags } from './game/modes';
-import { noPassages } from './game/placeholders';
 
 const device = createDevice(window, createNativeDevice);
 const moments = createMoments(device);
@@ -46,6 +46,15 @@ const { leaderboard, names } = createLeaderboardSubsystem({
   showLeaderboard: () => dialogs.showLeaderboard(),
 });
 
+// The passage service client: the verse of the day goes to the card (set up in step 8, read
+// when the answer arrives) and fades the connection notice out.
+const passages = createPassages({
+  http,
+  base: settings.passageServiceBase,
+  card: { setContent: (text, reference) => card.content.setContent(text, reference) },
+  notice,
+});
+
 // 1. Connectivity registers its device-ready step ahead of all others.
 const connectivity = createConnectivity({ device, notice });
 moments.onDeviceReady(connectivity.init);
@@ -60,7 +69,7 @@ const gamePage = createGamePage({
   random: browserRandom,
   animator,
   dialogs,
-  passages: noPassages,
+  passages,
   leaderboard,
   names,
   mode: modeFlags,
