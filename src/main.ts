@@ -20,6 +20,7 @@ import { createCardBoot } from './card/boot';
 import { createImageSearch } from './card/image-search';
 import { createImageSearchConfig } from './card/image-config';
 import { createHttp } from './platform/http';
+import { createPassages } from './passages/passages';
 
 const device = createDevice(window, createNativeDevice);
 const moments = createMoments(device);
@@ -42,6 +43,15 @@ const { leaderboard, names } = createLeaderboardSubsystem({
   showLeaderboard: openLeaderboardSimply,
 });
 
+// The passage service client: the verse of the day goes to the card (set up in step 8, read
+// when the answer arrives) and fades the connection notice out.
+const passages = createPassages({
+  http: createHttp(),
+  base: settings.passageServiceBase,
+  card: { setContent: (text, reference) => card.content.setContent(text, reference) },
+  notice,
+});
+
 // 1. Connectivity registers its device-ready step ahead of all others.
 const connectivity = createConnectivity({ device, notice });
 moments.onDeviceReady(connectivity.init);
@@ -51,8 +61,10 @@ const tapDelay = createTapDelayRemover();
 moments.onStructureReady(tapDelay.attach);
 moments.onPageLoad(() => {
   leaderboard.startClient();
+  passages.requestVerseOfTheDay();
   leaderboard.subscribe();
   names.drawNameLine();
+  passages.setStartupTexts();
   names.bindLeaderboardButton();
   document.documentElement.dataset.ready = 'true';
 });
