@@ -15,7 +15,10 @@ const GOAL_MS = 8;
 
 interface Press {
   handlerMs: number;
+  /** From the input event's time stamp (so the browser's input pipeline included). */
   toFrameMs: number;
+  /** From the start of the page's handling. */
+  handlerToFrameMs: number;
   solved: boolean;
 }
 
@@ -43,12 +46,15 @@ async function instrument(page: Page): Promise<void> {
       if (!(event.target as Element).closest('#alphabet')) return;
       const handled = performance.now();
       const clue = document.getElementById('cluetext')?.textContent;
-      const record = { handlerMs: handled - start, toFrameMs: 0, clue };
+      const record = { handlerMs: handled - start, toFrameMs: 0, handlerToFrameMs: 0, clue };
       w.presses.push(record);
       // The frame that paints the press: its animation frame, then the task after its paint.
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => (record.toFrameMs = performance.now() - event.timeStamp);
+        channel.port1.onmessage = () => {
+          record.toFrameMs = performance.now() - event.timeStamp;
+          record.handlerToFrameMs = performance.now() - start;
+        };
         channel.port2.postMessage(null);
       });
     });
@@ -105,6 +111,7 @@ export default async function keypress(): Promise<Record<string, unknown>> {
       handlerMs: summary(marked.map((p) => p.handlerMs)),
       solveAndDealHandlerMs: summary(solves.map((p) => p.handlerMs)),
       pressToNextFrameMs: summary(marked.map((p) => p.toFrameMs)),
+      handlingToNextFrameMs: summary(marked.map((p) => p.handlerToFrameMs)),
       // Event Timing reports only events whose press-to-paint took 16 ms or more.
       eventTiming: {
         reported: eventTimings.length,
