@@ -71,4 +71,5 @@ export function readSettings(env: Env): Settings {
   };
 }
 
-export const settings: Settings = readSettings(import.meta.env as Env);
+// Outside a Vite build (the local server reads the defaults) there is no import.meta.env.
+export const settings: Settings = readSettings((import.meta.env ?? {}) as Env);

@@ -5,7 +5,15 @@ import type { Service, ServiceContext } from '../service';
 import { createBibleService } from './bible';
 import { createStaticService } from './static';
 import { createDbService } from './db';
+import { createConfigService } from './config-doc';
+import { createImageSearchService } from './image-search';
 
 export async function createServices(ctx: ServiceContext): Promise<Service[]> {
-  return [createDbService(ctx), createBibleService(ctx), createStaticService(path.join(ctx.rootDir, 'dist'))];
+  return [
+    createDbService(ctx),
+    createBibleService(ctx),
+    createImageSearchService(ctx),
+    createConfigService(ctx),
+    createStaticService(path.join(ctx.rootDir, 'dist')),
+  ];
 }

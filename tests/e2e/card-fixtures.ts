@@ -96,3 +96,10 @@ export async function pixelDifference(
     [a.toString('base64'), b.toString('base64'), tolerance] as const,
   );
 }
+
+/** Keeps the start-up image search from answering, so the shipped strip and picture stay. */
+export async function holdImageSearch(page: Page): Promise<void> {
+  await page.route(/\/images\/api\//, () => {
+    // never answered: the search stays under way for the whole test
+  });
+}

@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { isSeen, launchBrowser, newPhoneContext, openApp, startTestServer, type TestServer } from './harness';
-import { openCardPage, pixelDifference, routeCardPictures } from './card-fixtures';
+import { holdImageSearch, openCardPage, pixelDifference, routeCardPictures } from './card-fixtures';
 
 let server: TestServer;
 let browser: Browser;
@@ -19,6 +19,12 @@ async function cardPage(options: Parameters<Browser['newContext']>[0] = {}): Pro
   const context = await newPhoneContext(browser, options);
   const page = await context.newPage();
   await routeCardPictures(page);
+  await holdImageSearch(page);
+  // No verse of the day: these tests start from the empty card, and a verse arriving while
+  // they type would replace their text.
+  await page.route('**/bible/api/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/javascript', body: 'myfunction([]);' }),
+  );
   await openApp(page, server.url);
   await openCardPage(page);
   return page;
@@ -160,7 +166,102 @@ describe('the card page', () => {
   });
 });
 
+/** The colour tile, put in the strip as the image search does with its first answer. */
+async function colourTile(page: Page) {
+  const present = await page.locator('#thumb-wrapper .colours').count();
+  if (present === 0)
+    await page.evaluate(() => {
+      const tile = document.createElement('img');
+      tile.id = 'colours';
+      tile.className = 'colours';
+      tile.src = '/img/card/colours.png';
+      document.getElementById('thumb-wrapper')!.prepend(tile);
+    });
+  await page.click('#thumb-wrapper .colours');
+}
+
+const cardLook = (page: Page) =>
+  page.$eval('#card', (card) => {
+    const block = card.querySelector('.card-block')!;
+    const ref = card.querySelector('#card-reference')!;
+    return {
+      fill: getComputedStyle(card).backgroundColor,
+      picture: getComputedStyle(card.querySelector('#card-picture')!).display,
+      overlay: getComputedStyle(card.querySelector('#card-overlay')!).display,
+      bracket: getComputedStyle(block, '::before').borderTopColor,
+      block: getComputedStyle(block).backgroundColor,
+      reference: getComputedStyle(ref).color,
+    };
+  });
+
+describe('colours', () => {
+  test('swatches fill the card with the table colour; yellow blackens decorations and reference', async () => {
+    const page = await cardPage();
+    await page.click('#edit');
+    await colourTile(page);
+    expect(await isSeen(page, '#color-opt')).toBe(true);
+    expect(await page.getAttribute('#filter', 'class')).toContain('colouring');
+    expect(await page.$eval('#filter', (el) => getComputedStyle(el).color)).not.toBe('rgb(255, 255, 255)');
+    // A disabled Filter tab does nothing when touched on a small screen.
+    await page.tap('#filter');
+    expect(await isSeen(page, '#filter-block')).toBe(false);
+    expect(await page.$eval('#red', (el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 17, 0)');
+    await page.tap('#red');
+    expect(await cardLook(page)).toMatchObject({
+      fill: 'rgb(244, 67, 54)',
+      picture: 'none',
+      overlay: 'none',
+    });
+    await page.tap('#yellow');
+    expect(await cardLook(page)).toMatchObject({
+      fill: 'rgb(255, 255, 0)',
+      bracket: 'rgb(0, 0, 0)',
+      reference: 'rgb(0, 0, 0)',
+    });
+    expect((await textStyle(page)).colour).toBe('rgb(255, 255, 255)');
+    await page.tap('#style');
+    await page.click('[data-style="opt9"]');
+    await page.tap('#black');
+    expect((await cardLook(page)).block).toBe('rgba(255, 255, 255, 0.2)');
+    await page.tap('#blue');
+    expect((await cardLook(page)).block).toBe('rgba(0, 0, 0, 0.5)');
+    // A thumbnail brings the darkened picture back.
+    await page.tap('#images');
+    await page.click('#thumb-wrapper .thumb >> nth=0');
+    expect(await cardLook(page)).toMatchObject({
+      fill: 'rgba(0, 0, 0, 0)',
+      picture: 'block',
+      overlay: 'block',
+    });
+    await page.context().close();
+  });
+});
+
 describe('saving the card', () => {
+  test('a reduced badUnicorn card on yellow is saved exactly as it shows', async () => {
+    const page = await cardPage({ deviceScaleFactor: 3 });
+    await page.click('#edit');
+    await colourTile(page);
+    await page.tap('#yellow');
+    await page.tap('#style');
+    await page.click('[data-style="badUnicorn"]');
+    await typeText(page, 'For God so loved the world, that he gave his only begotten Son, that whosoever');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    expect((await textStyle(page)).size).toBe('21px');
+    await page.evaluate(() => document.fonts.ready);
+    const download = page.waitForEvent('download');
+    await page.click('#download');
+    const saved = readFileSync((await (await download).path())!);
+    await page.click('#alert-dialog .close');
+    const screen = await page.locator('#card').screenshot();
+    if (process.env.CARD_SHOTS) writeFileSync('/tmp/card-yellow-screen.png', screen);
+    if (process.env.CARD_SHOTS) writeFileSync('/tmp/card-yellow.png', saved);
+    const diff = await pixelDifference(page, saved, screen);
+    expect([diff.width, diff.height]).toEqual([diff.otherWidth, diff.otherHeight]);
+    expect(diff.share).toBeLessThan(0.005);
+    await page.context().close();
+  });
+
   test('SAVE gives a PNG of three times the card that matches the card on screen; two saves give two', async () => {
     const page = await cardPage({ deviceScaleFactor: 3 });
     await page.click('#edit');
