@@ -264,6 +264,17 @@ describe('an answer', () => {
     expect(editorFake.calls).toEqual(['hideLoading']);
   });
 
+  it('a search sent within 500 ms of an answer has its loading text hidden by that answer’s layout step', async () => {
+    search.ajaxModule.init('sea');
+    await answer(hits('/p/1.jpg'));
+    vi.advanceTimersByTime(200);
+    search.ajaxModule.init('stars');
+    editorFake.calls.length = 0;
+    vi.advanceTimersByTime(300);
+    expect(editorFake.calls).toEqual(['hideLoading']);
+    expect(httpFake.requests).toHaveLength(2);
+  });
+
   it('with totalHits 0 leaves only "No images found" and keeps the card picture', async () => {
     search.ajaxModule.init('zzz');
     editorFake.calls.length = 0;
