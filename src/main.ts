@@ -1,15 +1,18 @@
 // Set-up, module by module, in its fixed order; nothing else happens here.
 import './styles/base.css';
 import './styles/shell.css';
+import './styles/game.css';
+import './styles/dialogs.css';
 import './styles/leaderboard.css';
 import { settings } from './config';
-import type { GameModeFlags } from './game/ports';
 import { createLeaderboardSubsystem } from './leaderboard/index';
 import { createDevice } from './platform/device';
 import { createNativeDevice } from './platform/device-native';
+import { createHttp } from './platform/http';
 import { createAds, createAdSettings } from './shell/ads';
 import { createApp } from './shell/app';
 import { createConnectivity } from './shell/connectivity';
+import { createDialogs } from './shell/dialogs';
 import { createMoments } from './shell/moments';
 import { createConnectionNotice } from './shell/notice';
 import { createTapDelayRemover } from './shell/tap-delay';
@@ -19,27 +22,37 @@ import { createStore } from './platform/store';
 import { createCardBoot } from './card/boot';
 import { createImageSearch } from './card/image-search';
 import { createImageSearchConfig } from './card/image-config';
-import { createHttp } from './platform/http';
+import { createPassages } from './passages/passages';
+import { loadBank } from './game/bank-source';
+import { createGamePage } from './game/page';
+import { createModeFlags } from './game/modes';
 
 const device = createDevice(window, createNativeDevice);
 const moments = createMoments(device);
 const notice = createConnectionNotice();
+const animator = createAnimator();
+const store = createStore();
+const http = createHttp();
+const dialogs = createDialogs(document, animator);
+const modeFlags = createModeFlags();
 
-// The online leaderboard: database client, table and name line (wired into the game's
-// page-load steps below).
-// Placeholders until the game lands: its mode flags, its best-score display, the dialog frame.
-const noGameMode: GameModeFlags = { chill: false, challenge: false, untimed: false };
-const openLeaderboardSimply = () => {
-  const dialog = document.getElementById('leaderboard-dialog') as HTMLElement;
-  dialog.hidden = false;
-  dialog.querySelector('.close')?.addEventListener('click', () => (dialog.hidden = true), { once: true });
-};
+// The online leaderboard: database client, table and name line, called by the game's
+// page-load steps.
 const { leaderboard, names } = createLeaderboardSubsystem({
   settings,
-  store: createStore(),
-  mode: () => noGameMode,
+  store,
+  mode: () => modeFlags,
   highScoreText: () => document.getElementById('highScore')?.textContent ?? '',
-  showLeaderboard: openLeaderboardSimply,
+  showLeaderboard: () => dialogs.showLeaderboard(),
+});
+
+// The passage service client: the verse of the day goes to the card (set up in step 8, read
+// when the answer arrives) and fades the connection notice out.
+const passages = createPassages({
+  http,
+  base: settings.passageServiceBase,
+  card: { setContent: (text, reference) => card.content.setContent(text, reference) },
+  notice,
 });
 
 // 1. Connectivity registers its device-ready step ahead of all others.
@@ -49,12 +62,28 @@ moments.onDeviceReady(connectivity.init);
 // 2. The game registers the tap-delay remover for structure ready and its page-load handler.
 const tapDelay = createTapDelayRemover();
 moments.onStructureReady(tapDelay.attach);
+const bank = loadBank(http);
+const gamePage = createGamePage({
+  doc: document,
+  store,
+  random: browserRandom,
+  animator,
+  dialogs,
+  passages,
+  leaderboard,
+  names,
+  mode: modeFlags,
+  support: { email: settings.supportEmail, socialLink: settings.socialLink },
+});
+// The game's one page-load handler; it runs once the bank, fetched from set-up on, is here.
 moments.onPageLoad(() => {
-  leaderboard.startClient();
-  leaderboard.subscribe();
-  names.drawNameLine();
-  names.bindLeaderboardButton();
-  document.documentElement.dataset.ready = 'true';
+  void bank.then(
+    (questions) => {
+      gamePage.pageLoad(questions);
+      document.documentElement.dataset.ready = 'true';
+    },
+    (error: unknown) => console.log(`question bank unavailable: ${String(error)}`),
+  );
 });
 
 // 3. The start-up object.
@@ -78,6 +107,7 @@ const ads = createAds({
 ads.scheduleInitApp();
 
 // 5. Dialog entrance animations.
+dialogs.attachEntrances();
 
 // 6. The start-up checks wait for device ready.
 app.initialize();
@@ -90,20 +120,20 @@ ads.useSettings(adSettings());
 const card = createCardBoot({
   win: window,
   device,
-  store: createStore(),
+  store,
   random: browserRandom,
-  animator: createAnimator(),
+  animator,
   gamePage: document.getElementById('game-page') as HTMLElement,
 });
 const imageSearch = createImageSearch({
   editor: card.editor,
-  http: createHttp(),
+  http,
   account: settings,
   random: browserRandom,
   numberOfImage: () => imageSearchConfig.numberOfImage(),
 });
 const imageSearchConfig = createImageSearchConfig({
-  http: createHttp(),
+  http,
   configurationBase: settings.configurationBase,
   processCat: imageSearch.processCat,
 });

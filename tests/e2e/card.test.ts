@@ -20,6 +20,11 @@ async function cardPage(options: Parameters<Browser['newContext']>[0] = {}): Pro
   const page = await context.newPage();
   await routeCardPictures(page);
   await holdImageSearch(page);
+  // No verse of the day: these tests start from the empty card, and a verse arriving while
+  // they type would replace their text.
+  await page.route('**/bible/api/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/javascript', body: 'myfunction([]);' }),
+  );
   await openApp(page, server.url);
   await openCardPage(page);
   return page;

@@ -182,6 +182,8 @@ describe('inside a phone shell', () => {
     ]);
 
     await page.click('#chill-mode');
+    // Easy starts a game; its Back arrow returns to the start panel.
+    await page.click('#game-back');
     await page.click('#verseotd');
     await page.waitForSelector('#card-page:not([hidden])');
     await page.click('#edit');
@@ -191,6 +193,34 @@ describe('inside a phone shell', () => {
       'ga.event "click" "EDIT Custom VOTD"',
     ]);
     expect(lines).toContain('classic tracked');
+    await context.close();
+  });
+
+  test('an image search with five results sends five "Search Pixabay" events', async () => {
+    const context = await newPhoneContext(shared.browser, { userAgent: ANDROID });
+    await context.addInitScript(phoneShell, 'wifi');
+    const page = await context.newPage();
+    const pictures = ['2.jpg', '3.jpg', '4.jpg', '11.jpg', '14.jpg'].map((name) => `/img/card/${name}`);
+    await page.route(/\/images\/api\//, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ totalHits: 5, hits: pictures.map((webformatURL) => ({ webformatURL })) }),
+      }),
+    );
+    await openApp(page, shared.server.url);
+    await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
+    await page.click('#verseotd');
+    await page.click('#edit');
+    const searchEvents = async () =>
+      (await trace(page)).filter((t) => t === 'ga.event "click" "Search Pixabay"').length;
+    // The start search (reported or not, depending on when it answered) has filled the strip.
+    await page.waitForFunction(() => document.querySelectorAll('#thumb-wrapper .thumb').length === 5);
+    const before = await searchEvents();
+    await page.focus('#searchInput');
+    await page.keyboard.type('sea');
+    await expect.poll(searchEvents, { timeout: 5000 }).toBe(before + 5);
+    await page.waitForTimeout(300);
+    await expect(searchEvents()).resolves.toBe(before + 5);
     await context.close();
   });
 });

@@ -43,6 +43,13 @@ beforeEach(() => {
   delete document.documentElement.dataset.ready;
   installPhoneShell();
   stillLoading();
+  // The question bank, fetched by the game at set-up, answers; other requests stay pending.
+  const bank = { categories: [['noah']], hints: [['Who built the ark? (Genesis 6:14)']] };
+  vi.stubGlobal('fetch', (url: string) =>
+    String(url).includes('question-bank')
+      ? Promise.resolve(new Response(JSON.stringify(bank)))
+      : new Promise<Response>(() => undefined),
+  );
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void trace.push(`log: ${String(line)}`));
   const observer = new MutationObserver(() => {
     if (document.documentElement.dataset.ready === 'true' && !trace.includes('page load'))
@@ -52,6 +59,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   for (const key of ['cordova', 'AdMob', 'ga', 'CacheClear']) Reflect.deleteProperty(window, key);
 });
 

@@ -1,0 +1,43 @@
+// Every text the game page shows, in one place. Quoted texts of the game are copied exactly.
+
+export const TEXTS = {
+  gameOver: 'Game Over',
+  readMore: 'Read more',
+  playAgain: 'Play Again',
+  banner: ['C', 'O', 'R', 'R', 'E', 'C', 'T'],
+  hiddenSlot: '_',
+  hyphenSlot: '-',
+  keyLabel: (letter: string) => `Letter ${letter.toUpperCase()}`,
+  heartsLabel: (lives: number) => `${lives} ${lives === 1 ? 'heart' : 'hearts'} left`,
+} as const;
+
+/** The body of the instruction dialog, in its fixed order; `strong` parts are bold. */
+export type InstructionPart = { text: string; strong?: boolean };
+export const INSTRUCTIONS: readonly (readonly InstructionPart[])[] = [
+  [{ text: 'Quillory has two modes of play.' }],
+  [
+    { text: 'The Easy Mode', strong: true },
+    {
+      text: ' is a relaxed game without any time limit, made for learning the content of the Bible without pressure.',
+    },
+  ],
+  [
+    { text: 'The Hard Mode', strong: true },
+    { text: ' lets you compare yourself with players around the world. It is more of a challenge.' },
+  ],
+  [{ text: 'The Hard Mode has ' }, { text: 'two levels.', strong: true }],
+  [
+    { text: 'Easy.', strong: true },
+    {
+      text: ' You have four attempts to find the missing letters of an answer: a name, a place, a number and so on. Failing ends the game. The reset-timer button resets the timer at the cost of one attempt.',
+    },
+  ],
+  [
+    { text: 'Hard.', strong: true },
+    {
+      text: ' You have only two attempts, with bonus points for every correct answer, so your score rises fast. The timer can be reset in the same way, at the same cost.',
+    },
+  ],
+];
+export const SUPPORT_LINE = 'Questions or ideas? Write to ';
+export const SOCIAL_CAPTION = 'Quillory App';

@@ -1,0 +1,43 @@
+// Reading an answer of the passage service: a list of verses whose four fields are texts.
+
+/** One verse of an answer, every field as text (a missing field is empty text). */
+export interface PassageVerse {
+  bookname: string;
+  chapter: string;
+  verse: string;
+  text: string;
+}
+
+function field(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The verses of an answer, or null when the answer is not a list (a failed request). */
+export function readVerses(answer: unknown): PassageVerse[] | null {
+  if (!Array.isArray(answer)) return null;
+  return answer.map((item: unknown) => {
+    const record = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>;
+    return {
+      bookname: field(record.bookname),
+      chapter: field(record.chapter),
+      verse: field(record.verse),
+      text: field(record.text),
+    };
+  });
+}
+
+/** "Genesis 5: 1": book name, a blank, chapter, a colon and a blank, verse. */
+export function referenceLine(verse: PassageVerse): string {
+  return `${verse.bookname} ${verse.chapter}: ${verse.verse}`;
+}
+
+/**
+ * A verse text as plain text: any markup the service puts in it is dropped, never made live.
+ * The markup is read by an inert parser (no scripts run, no pictures load).
+ */
+export function plainText(text: string, parser: DOMParser): string {
+  if (!/[<&]/.test(text)) return text;
+  const { body } = parser.parseFromString(text, 'text/html');
+  for (const code of body.querySelectorAll('script, style, template, noscript')) code.remove();
+  return body.textContent ?? '';
+}

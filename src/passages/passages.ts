@@ -1,0 +1,103 @@
+// The passage service client: the verse of the day for the card, and the chapter of a lost
+// puzzle in the chapter dialog.
+import type { CardContentPort } from '../card/ports';
+import type { PassagesPort } from '../game/ports';
+import type { Http } from '../platform/http';
+import type { NoticePort } from '../shell/notice-port';
+import { plainText, readVerses, referenceLine, type PassageVerse } from './answer';
+import { chapterKeyOf } from './chapter-key';
+import { CHAPTER_TEXTS } from './texts';
+
+export interface PassagesDeps {
+  http: Http;
+  /** The passage service's base address (scheme and host, or a local path such as "/bible"). */
+  base: string;
+  card: CardContentPort;
+  notice: NoticePort;
+  doc?: Document;
+  log?: (line: string) => void;
+}
+
+/** The query of a chapter request: the key percent-encoded in UTF-8, the query ending in "&". */
+export function chapterQuery(key: string): string {
+  return `passage=${encodeURIComponent(key)}&type=json&callback=myfunction&`;
+}
+
+export const VERSE_OF_THE_DAY_QUERY = 'passage=votd&type=json&callback=myfunction';
+
+export function createPassages({
+  http,
+  base,
+  card,
+  notice,
+  doc = document,
+  log = (line) => console.log(line),
+}: PassagesDeps): PassagesPort {
+  const title = doc.getElementById('chapter-title');
+  const body = doc.getElementById('chapter-body');
+  const parser = new (doc.defaultView?.DOMParser ?? DOMParser)();
+  const address = (query: string) => `${base.replace(/\/+$/, '')}/api/?${query}`;
+  let verseOfTheDaySent = false;
+
+  const setTexts = (titleText: string | null, bodyText: string) => {
+    if (title && titleText !== null) title.textContent = titleText;
+    if (body) body.textContent = bodyText;
+  };
+
+  /** The numbered verses as one paragraph: a bold "n." before each text, verses a blank apart. */
+  const fillChapter = (verses: PassageVerse[]) => {
+    const paragraph = doc.createElement('p');
+    verses.forEach((verse, i) => {
+      if (i > 0) paragraph.append(' ');
+      const number = doc.createElement('b');
+      number.textContent = `${i + 1}.`;
+      paragraph.append(number, ` ${plainText(verse.text, parser)}`);
+    });
+    if (title && verses[0]) title.textContent = referenceLine(verses[0]);
+    body?.replaceChildren(paragraph);
+  };
+
+  const failChapter = () => setTexts(null, CHAPTER_TEXTS.failedBody);
+
+  return {
+    setStartupTexts() {
+      setTexts(CHAPTER_TEXTS.startupTitle, CHAPTER_TEXTS.startupBody);
+    },
+
+    resetChapterDialog() {
+      setTexts(CHAPTER_TEXTS.resetTitle, CHAPTER_TEXTS.resetBody);
+    },
+
+    showHint(clue) {
+      const key = chapterKeyOf(clue);
+      if (key === null) {
+        // A clue without a reference names no chapter: nothing to ask for, nothing to show.
+        failChapter();
+        return;
+      }
+      // Every answer fills the dialog as it arrives; the last to arrive stays.
+      http.getJsonp(address(chapterQuery(key))).then(
+        (answer) => {
+          const verses = readVerses(answer);
+          if (verses === null) return failChapter();
+          if (verses.length > 0) fillChapter(verses);
+        },
+        () => failChapter(),
+      );
+    },
+
+    requestVerseOfTheDay() {
+      if (verseOfTheDaySent) return;
+      verseOfTheDaySent = true;
+      http.getJsonp(address(VERSE_OF_THE_DAY_QUERY)).then(
+        (answer) => {
+          const first = readVerses(answer)?.[0];
+          if (!first) return log('verse of the day: no verse');
+          card.setContent(plainText(first.text, parser), referenceLine(first));
+          notice.fadeOut('slow');
+        },
+        () => log('verse of the day: request failed'),
+      );
+    },
+  };
+}

@@ -1,0 +1,130 @@
+// The dialogs' common frame: a body fitted to the window's height, the entrance animation
+// each dialog names ("flipXIn"), closing by the cross or by a tap beside the dialog, and
+// inert links in dialog bodies. Also the two timed fades of the start-up.
+import type { Animator, Effect } from '../platform/animate';
+import { callout, flipXIn, opacityTo } from '../platform/animate';
+
+export const DIALOG_MARGIN_PX = 50;
+export const STRIP_DELAY_MS = 3000;
+const STRIP_FADE_MS = 500;
+const DIFFICULTY_FADE_MS = 300;
+
+/** The transitions of the animation kit, by name; every name outside the callouts is one. */
+const TRANSITIONS: Record<string, () => Effect> = { flipXIn: () => flipXIn() };
+
+export interface Dialogs {
+  /** Every dialog body H − 50 px high and the page H px, for a window H px high. */
+  adjustModalHeight(): void;
+  open(dialog: HTMLElement): void;
+  close(dialog: HTMLElement): void;
+  /** Whether any dialog is open. */
+  anyOpen(): boolean;
+  /** Plays each dialog's named entrance when it starts to open. */
+  attachEntrances(): void;
+  /** Fits the frame and opens the instruction dialog. */
+  showInfo(): void;
+  /** Fits the frame and opens the leaderboard dialog. */
+  showLeaderboard(): void;
+  /** Taps on links inside dialog bodies do nothing. */
+  makeLinksInert(): void;
+  /** 3000 ms from now the items named `bottom` fade to full opacity. */
+  showstrip(): void;
+  /** The `difficulty` items come to full opacity over 300 ms. */
+  showsDifficulty(): void;
+}
+
+export const OPENING_EVENT = 'dialog:opening';
+
+export function createDialogs(
+  doc: Document,
+  animator: Animator,
+  log: (line: string) => void = (line) => console.log(line),
+  timers: { setTimeout: typeof setTimeout } = globalThis,
+): Dialogs {
+  const win = doc.defaultView as Window;
+  const dialogs = () => [...doc.querySelectorAll<HTMLElement>('.dialog')];
+  const page = doc.getElementById('game-page') as HTMLElement;
+  const returnFocus = new WeakMap<HTMLElement, Element | null>();
+
+  const open = (dialog: HTMLElement) => {
+    if (!dialog.hidden) return;
+    returnFocus.set(dialog, doc.activeElement);
+    dialog.hidden = false;
+    doc.body.classList.add('dialog-open');
+    dialog.dispatchEvent(new CustomEvent(OPENING_EVENT, { bubbles: true }));
+    dialog.querySelector<HTMLElement>('.close')?.focus({ preventScroll: true });
+  };
+  const close = (dialog: HTMLElement) => {
+    if (dialog.hidden) return;
+    dialog.hidden = true;
+    if (!dialogs().some((d) => !d.hidden)) doc.body.classList.remove('dialog-open');
+    const previous = returnFocus.get(dialog);
+    if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+  };
+
+  for (const dialog of dialogs()) {
+    dialog.querySelector('.close')?.addEventListener('click', () => close(dialog));
+    // A tap beside the dialog lands on its backdrop, the dialog element itself.
+    dialog.addEventListener('click', (event) => {
+      if (event.target === dialog) close(dialog);
+    });
+  }
+  doc.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape') return;
+    const top = dialogs()
+      .filter((d) => !d.hidden)
+      .pop();
+    if (top) close(top);
+  });
+
+  const adjustModalHeight = () => {
+    const height = win.innerHeight;
+    for (const body of doc.querySelectorAll<HTMLElement>('.dialog .dialog-body'))
+      body.style.height = `${height - DIALOG_MARGIN_PX}px`;
+    page.style.height = `${height}px`;
+    log('resized');
+  };
+  const byId = (id: string) => doc.getElementById(id) as HTMLElement;
+
+  return {
+    adjustModalHeight,
+    open,
+    close,
+    anyOpen: () => dialogs().some((d) => !d.hidden),
+    attachEntrances() {
+      doc.addEventListener(OPENING_EVENT, (event) => {
+        const dialog = event.target as HTMLElement;
+        const frame = dialog.querySelector<HTMLElement>('.dialog-frame') ?? dialog;
+        const name = dialog.dataset.animation ?? '';
+        const effect = callout(name) ?? TRANSITIONS[name]?.();
+        if (effect) void animator.run(frame, effect);
+      });
+    },
+    showInfo() {
+      adjustModalHeight();
+      open(byId('instruction-dialog'));
+    },
+    showLeaderboard() {
+      adjustModalHeight();
+      open(byId('leaderboard-dialog'));
+    },
+    makeLinksInert() {
+      for (const body of doc.querySelectorAll<HTMLElement>('.dialog .dialog-body'))
+        body.addEventListener('click', (event) => {
+          if (!(event.target as Element).closest('a')) return;
+          event.preventDefault();
+          event.stopPropagation();
+        });
+    },
+    showstrip() {
+      timers.setTimeout(() => {
+        for (const item of doc.querySelectorAll<HTMLElement>('.bottom'))
+          void animator.run(item, opacityTo(1, STRIP_FADE_MS));
+      }, STRIP_DELAY_MS);
+    },
+    showsDifficulty() {
+      for (const item of doc.querySelectorAll<HTMLElement>('.difficulty'))
+        void animator.run(item, opacityTo(1, DIFFICULTY_FADE_MS));
+    },
+  };
+}

@@ -1,0 +1,214 @@
+// The mode flags and the order of steps of the start-up, "Easy", "Hard", the levels,
+// "Play Again" and both Back arrows.
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { mountGame } from './game-fixture';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const flags = (g: ReturnType<typeof mountGame>) => {
+  const { chill, challenge, untimed } = g.page.mode;
+  return { chill, challenge, untimed };
+};
+const NONE = { chill: false, challenge: false, untimed: false };
+const lose = (g: ReturnType<typeof mountGame>) => g.wrongLetters().slice(0, 4).forEach(g.press);
+
+describe('start-up', () => {
+  test('runs the page-load steps in order, dealing between the client start and the verse request', () => {
+    const g = mountGame();
+    expect(g.calls).toEqual([
+      'startClient:false',
+      'requestVerseOfTheDay:true',
+      'subscribe',
+      'drawNameLine',
+      'setStartupTexts',
+      'bindLeaderboardButton',
+    ]);
+    expect(flags(g)).toEqual(NONE);
+    expect(g.el('wrapper').hidden).toBe(true);
+    expect(g.barWidth()).toBe('100.00%');
+  });
+});
+
+describe('the start and level panels', () => {
+  test('"Easy" sets chill and starts at once; "Hard" opens the level panel with challenge set', () => {
+    const g = mountGame();
+    g.tap('chill-mode');
+    expect(flags(g)).toEqual({ chill: true, challenge: false, untimed: false });
+    expect([g.el('level').hidden, g.el('wrapper').hidden]).toEqual([true, false]);
+    g.tap('game-back');
+    vi.advanceTimersByTime(1);
+    g.tap('play-game');
+    expect(flags(g)).toEqual({ chill: false, challenge: true, untimed: false });
+    expect(g.el('wrapper').hidden).toBe(true);
+    const shown = (id: string) => !g.el(id).hidden;
+    expect(
+      ['register-play', 'info', 'theTitle', 'welcome-message-bottom', 'level-area', 'level-back'].map(shown),
+    ).toEqual([false, false, false, true, true, true]);
+    expect(g.el('level-area').style.opacity).toBe('1');
+  });
+
+  test('a refused name leaves the level panel, the flags and the board as they were', () => {
+    const g = mountGame({ nameAccepted: false });
+    g.tap('play-game');
+    const clue = g.clue();
+    g.tap('no-timer');
+    expect(g.calls.at(-1)).toBe('checkPlayerName');
+    expect(flags(g)).toEqual({ chill: false, challenge: true, untimed: false });
+    expect(g.el('level').hidden).toBe(false);
+    expect(g.clue()).toBe(clue);
+    g.setNameAccepted(true);
+    g.tap('timed');
+    expect(g.hearts()).toBe('XXoo');
+    expect(g.el('progressme').classList.contains('running')).toBe(true);
+  });
+
+  test('an accepted, saved name fades the game screen in', () => {
+    const g = mountGame({ nameFadeIn: true });
+    g.tap('play-game');
+    g.tap('no-timer');
+    expect(g.runsOn(g.el('wrapper')).map((r) => r.effect.duration)).toEqual([400]);
+  });
+
+  test('a game always starts from 0 with a fresh board', () => {
+    const g = mountGame();
+    g.tap('play-game');
+    g.tap('timed');
+    g.solve();
+    g.tap('game-back');
+    vi.advanceTimersByTime(1);
+    g.tap('play-game');
+    g.tap('no-timer');
+    expect(g.el('score').textContent).toBe('0');
+    expect(document.querySelectorAll('#alphabet .active')).toHaveLength(0);
+  });
+});
+
+describe('game over and "Play Again"', () => {
+  test('game over shows the answer, one "Read more", asks for the chapter and hides keys and clue', () => {
+    const g = mountGame();
+    g.tap('chill-mode');
+    const answer = g.answer();
+    const clue = g.clue();
+    lose(g);
+    expect(g.slots()).toBe(answer.toUpperCase());
+    expect(g.calls).toContain(`showHint:${clue}`);
+    expect(document.querySelectorAll('#read-chapter')).toHaveLength(1);
+    expect(['buttons', 'clue'].every((id) => g.el(id).classList.contains('over-me'))).toBe(true);
+    expect(g.el('reset').closest('.play-again-row')?.hasAttribute('hidden')).toBe(false);
+    expect(g.page.isOver()).toBe(true);
+  });
+
+  test('"Read more" fits the dialogs and opens the chapter dialog', () => {
+    const g = mountGame();
+    g.tap('chill-mode');
+    lose(g);
+    g.tap('read-chapter');
+    expect(g.el('chapter-dialog').hidden).toBe(false);
+    expect(g.logs).toEqual(['resized']);
+  });
+
+  test.each([
+    [6, true],
+    [5, false],
+  ])('with %i table rows game over marks adhere: %s', (rows, marked) => {
+    const g = mountGame({ rows });
+    g.tap('chill-mode');
+    lose(g);
+    expect(g.el('reset').classList.contains('adhere')).toBe(marked);
+  });
+
+  test('"Play Again" keeps adhere for its listeners and removes it 2000 ms later', () => {
+    const g = mountGame({ rows: 8 });
+    const seen: boolean[] = [];
+    g.page.onPlayAgain(() => seen.push(g.el('reset').classList.contains('adhere')));
+    g.tap('chill-mode');
+    lose(g);
+    g.tap('reset');
+    expect(seen).toEqual([true]);
+    vi.advanceTimersByTime(1999);
+    expect(g.el('reset').classList.contains('adhere')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(g.el('reset').classList.contains('adhere')).toBe(false);
+  });
+
+  test.each([
+    ['Level 1', ['play-game', 'no-timer'], 'XXXX', true],
+    ['Easy', ['chill-mode'], 'XXXX', false],
+    ['Level 2', ['play-game', 'timed'], 'XXoo', true],
+  ])('"Play Again" after %s restarts in that mode', (_, taps, hearts, timed) => {
+    const g = mountGame();
+    taps.forEach(g.tap);
+    lose(g);
+    g.tap('reset');
+    expect(g.hearts()).toBe(hearts);
+    expect(g.el('progressme').classList.contains('running')).toBe(timed);
+    expect(g.el('hold').classList.contains('over')).toBe(false);
+    expect(document.querySelector('#read-chapter')).toBeNull();
+    expect(g.calls.at(-1)).toBe('resetChapterDialog');
+    expect(g.page.isOver()).toBe(false);
+  });
+});
+
+describe('Back', () => {
+  test('runs the "Play Again" steps for the mode being left, then clears the flags 1 ms later', () => {
+    const g = mountGame({ rows: 9 });
+    const seen: string[] = [];
+    g.page.onPlayAgain(() =>
+      seen.push(`${g.page.mode.challenge}:${g.el('reset').classList.contains('adhere')}`),
+    );
+    g.tap('play-game');
+    g.tap('no-timer');
+    lose(g);
+    g.tap('game-back');
+    expect(seen).toEqual(['true:true']);
+    expect(g.calls.slice(-2)).toEqual(['resetChapterDialog', 'refreshNameLine:false']);
+    expect(flags(g)).toEqual({ chill: false, challenge: true, untimed: true });
+    expect(g.el('progressme').classList.contains('running')).toBe(false);
+    expect([g.el('level').hidden, g.el('wrapper').hidden, g.el('theTitle').hidden]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    vi.advanceTimersByTime(1);
+    expect(flags(g)).toEqual(NONE);
+  });
+
+  test('from the level panel returns to the start panel with no flag set', () => {
+    const g = mountGame();
+    g.tap('play-game');
+    g.tap('level-back');
+    expect(g.calls.at(-1)).toBe('refreshNameLine:false');
+    vi.advanceTimersByTime(1);
+    expect(flags(g)).toEqual(NONE);
+    expect(['register-play', 'info'].map((id) => g.el(id).hidden)).toEqual([false, false]);
+    expect(['welcome-message-bottom', 'level-area', 'level-back'].map((id) => g.el(id).hidden)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  test('from Easy mode tells the name line that chill was set', () => {
+    const g = mountGame();
+    g.tap('chill-mode');
+    g.tap('game-back');
+    expect(g.calls.at(-1)).toBe('refreshNameLine:true');
+  });
+});
+
+describe('the physical keyboard', () => {
+  test('a typed letter presses its key, but not while a dialog is open or off the game screen', () => {
+    const g = mountGame();
+    const type = (key: string) =>
+      document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    type('a');
+    g.tap('chill-mode');
+    expect(document.querySelectorAll('#alphabet .active')).toHaveLength(0);
+    type('Q');
+    expect(document.querySelector('#alphabet [data-letter="q"]')?.classList.contains('active')).toBe(true);
+    g.dialogs.open(g.el('instruction-dialog'));
+    type('w');
+    expect(document.querySelector('#alphabet [data-letter="w"]')?.classList.contains('active')).toBe(false);
+  });
+});

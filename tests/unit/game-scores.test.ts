@@ -1,0 +1,113 @@
+// Points and the best score of each mode, kept in the store at the solve that reaches them.
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { createMemoryStore, type Store } from '../../src/platform/store';
+import { mountGame } from './game-fixture';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** A store that remembers every write. */
+function spyStore(initial: Record<string, string> = {}): Store & { writes: [string, string][] } {
+  const inner = createMemoryStore(initial);
+  const writes: [string, string][] = [];
+  return { ...inner, writes, set: (k, v) => (writes.push([k, v]), inner.set(k, v)) };
+}
+
+const pulsed = (g: ReturnType<typeof mountGame>, id: string, ms: number) =>
+  g
+    .runsOn(g.el(id))
+    .some((r) => r.effect.duration === ms * 2 && r.effect.keyframes[1]?.transform === 'scale(1.5)');
+
+describe('points', () => {
+  test.each([
+    ['Easy', ['chill-mode'], 1],
+    ['Level 1', ['play-game', 'no-timer'], 1],
+    ['Level 2', ['play-game', 'timed'], 2],
+  ])('a solved puzzle in %s adds %#', (_, taps, points) => {
+    const g = mountGame();
+    taps.forEach(g.tap);
+    g.solve();
+    expect(g.el('score').textContent).toBe(String(points));
+    g.solve();
+    expect(g.el('score').textContent).toBe(String(points * 2));
+  });
+
+  test('game over puts the score back to 0 and keeps the best on show', () => {
+    const g = mountGame();
+    g.tap('chill-mode');
+    g.solve();
+    g.wrongLetters().slice(0, 4).forEach(g.press);
+    expect(g.el('score').textContent).toBe('0');
+    expect(g.el('highScore').textContent).toBe('1');
+  });
+});
+
+describe('best scores', () => {
+  test('on a first run nothing is stored, the display shows 0 and the first solve stores its score', () => {
+    const store = spyStore();
+    const g = mountGame({ store });
+    g.tap('play-game');
+    expect(g.el('highScore').textContent).toBe('0');
+    g.tap('timed');
+    g.solve();
+    expect(store.get('localsavedHighscore')).toBe('2');
+    expect(g.el('highScore').textContent).toBe('2');
+    expect(pulsed(g, 'highScore', 300)).toBe(true);
+  });
+
+  test('a score equal to the stored best, first reached since start-up, is stored again and pulses', () => {
+    const store = spyStore({ localsavedHighscore: '1' });
+    const g = mountGame({ store });
+    g.tap('play-game');
+    g.tap('no-timer');
+    g.solve();
+    expect(store.writes).toEqual([['localsavedHighscore', '1']]);
+    expect(g.el('highScore').textContent).toBe('1');
+    expect(pulsed(g, 'highScore', 300)).toBe(true);
+  });
+
+  test('below the stored Hard best the score display pulses and nothing is written', () => {
+    const store = spyStore({ localsavedHighscore: '9' });
+    const g = mountGame({ store });
+    g.tap('play-game');
+    g.tap('timed');
+    g.solve();
+    expect(store.writes).toEqual([]);
+    expect(g.el('highScore').textContent).toBe('9');
+    expect(pulsed(g, 'score', 200)).toBe(true);
+  });
+
+  test('a score below the run’s highest stores nothing, even above the stored best', () => {
+    const store = spyStore();
+    const g = mountGame({ store });
+    g.tap('chill-mode');
+    g.solve();
+    g.solve();
+    g.wrongLetters().slice(0, 4).forEach(g.press);
+    store.writes.length = 0;
+    g.tap('reset');
+    g.solve();
+    expect(store.writes).toEqual([]);
+    expect(store.get('chilllocalsavedHighscore')).toBe('2');
+  });
+
+  test('the modes never touch each other’s key', () => {
+    const store = spyStore({ localsavedHighscore: '5', chilllocalsavedHighscore: '7' });
+    const g = mountGame({ store });
+    g.tap('chill-mode');
+    expect(g.el('highScore').textContent).toBe('7');
+    for (let i = 0; i < 8; i++) g.solve();
+    g.tap('game-back');
+    vi.advanceTimersByTime(1);
+    g.tap('play-game');
+    expect(g.el('highScore').textContent).toBe('5');
+    g.tap('timed');
+    for (let i = 0; i < 3; i++) g.solve();
+    expect(store.writes.map(([k]) => k)).toEqual([
+      'chilllocalsavedHighscore',
+      'chilllocalsavedHighscore',
+      'localsavedHighscore',
+    ]);
+    expect([store.get('chilllocalsavedHighscore'), store.get('localsavedHighscore')]).toEqual(['8', '6']);
+  });
+});
