@@ -1,0 +1,219 @@
+// The game in Chromium against the local server: each puzzle's answer is found by reading
+// its clue on the page and looking it up in the shipped bank.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  isSeen,
+  launchBrowser,
+  newPhoneContext,
+  openApp,
+  rootDir,
+  startTestServer,
+  type TestServer,
+} from './harness';
+
+const bank = JSON.parse(readFileSync(path.join(rootDir, 'data/question-bank.json'), 'utf8')) as {
+  categories: string[][];
+  hints: string[][];
+};
+const answers = bank.categories[0] as string[];
+const clues = bank.hints[0] as string[];
+
+let server: TestServer;
+let browser: Browser;
+let context: BrowserContext;
+beforeAll(async () => {
+  server = await startTestServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(options: { clock?: boolean } = {}): Promise<Page> {
+  context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  if (options.clock) await page.clock.install();
+  await openApp(page, server.url);
+  return page;
+}
+
+/** The answer of the puzzle on screen, from its clue. */
+async function answer(page: Page): Promise<string> {
+  const clue = (await page.textContent('#cluetext')) ?? '';
+  const index = clues.indexOf(clue);
+  expect(index, `clue on screen is in the bank: ${clue}`).toBeGreaterThanOrEqual(0);
+  return answers[index] as string;
+}
+const key = (letter: string) => `#alphabet button[data-letter="${letter}"]`;
+async function solve(page: Page): Promise<void> {
+  for (const letter of new Set((await answer(page)).replace('-', ''))) await page.tap(key(letter));
+}
+async function wrongLetters(page: Page): Promise<string[]> {
+  const word = await answer(page);
+  return [...'abcdefghijklmnopqrstuvwxyz'].filter((l) => !word.includes(l));
+}
+const hearts = (page: Page) =>
+  page.$$eval('#mylives .heart', (els) =>
+    els.map((e) => (e.classList.contains('stroke') ? 'o' : 'X')).join(''),
+  );
+const gameOver = (page: Page) => page.$eval('#hold', (el) => el.classList.contains('over'));
+
+describe('an Easy game', () => {
+  test('is solved puzzle by puzzle and then lost, with the answer and "Read more" shown', async () => {
+    const page = await open();
+    await page.tap('#chill-mode');
+    expect(await isSeen(page, '#wrapper')).toBe(true);
+    expect(await isSeen(page, '#reset-timer')).toBe(false);
+    const first = await page.textContent('#cluetext');
+    await solve(page);
+    expect(await page.textContent('#score')).toBe('1');
+    expect(await page.textContent('#cluetext')).not.toBe(first);
+    expect(await page.$$eval('#alphabet .active', (els) => els.length)).toBe(0);
+
+    const word = await answer(page);
+    for (const letter of (await wrongLetters(page)).slice(0, 4)) await page.tap(key(letter));
+    expect(await gameOver(page)).toBe(true);
+    expect(await page.textContent('#mylives')).toBe('Game Over');
+    expect(await page.textContent('#my-word')).toBe(word.toUpperCase());
+    expect(await page.textContent('#score')).toBe('0');
+    expect(await page.textContent('#highScore')).toBe('1');
+    for (const seen of ['#read-chapter', '#reset']) expect(await isSeen(page, seen)).toBe(true);
+    for (const unseen of ['#alphabet button', '#cluetext']) expect(await isSeen(page, unseen)).toBe(false);
+
+    await page.tap('#read-chapter');
+    expect(await isSeen(page, '#chapter-dialog')).toBe(true);
+    await page.tap('#chapter-dialog .close');
+    await page.tap('#reset');
+    expect(await hearts(page)).toBe('XXXX');
+    expect(await isSeen(page, '#alphabet button')).toBe(true);
+    expect(await page.$('#read-chapter')).toBeNull();
+    await context.close();
+  });
+
+  test('takes letters typed on a keyboard like taps on the keys', async () => {
+    const page = await open();
+    await page.tap('#chill-mode');
+    const letter = (await answer(page))[0] as string;
+    await page.keyboard.press(letter.toUpperCase());
+    expect(await page.$eval(key(letter), (el) => el.classList.contains('active'))).toBe(true);
+    expect(await page.getByRole('button', { name: 'Letter Q' }).count()).toBe(1);
+    await context.close();
+  });
+});
+
+describe('Hard mode', () => {
+  test('Level 2 starts with two hearts: one wrong letter leaves heart 1 blinking, the second ends it', async () => {
+    const page = await open();
+    await page.tap('#play-game');
+    // The level area fades in over 300 ms on the first "Hard" of a run.
+    await page.waitForFunction(
+      () => getComputedStyle(document.getElementById('level-area') as Element).opacity === '1',
+    );
+    expect(await isSeen(page, '#level-area')).toBe(true);
+    await page.tap('#timed');
+    expect(await hearts(page)).toBe('XXoo');
+    expect(await isSeen(page, '#reset-timer')).toBe(true);
+    const [first, second] = await wrongLetters(page);
+    await page.tap(key(first as string));
+    expect(await hearts(page)).toBe('Xooo');
+    await page.waitForFunction(() => document.getElementById('liveHeart1')?.classList.contains('blink-off'));
+    await page.tap(key(second as string));
+    expect(await gameOver(page)).toBe(true);
+    await context.close();
+  });
+
+  test('a run ends the game after 90 s, and the bar shows the time left', async () => {
+    const page = await open({ clock: true });
+    await page.tap('#play-game');
+    await page.tap('#no-timer');
+    await page.clock.runFor(45000);
+    const fraction = await page.$eval(
+      '#progressme',
+      (bar) =>
+        bar.getBoundingClientRect().width / (bar.parentElement as HTMLElement).getBoundingClientRect().width,
+    );
+    expect(fraction).toBeGreaterThan(0.4);
+    expect(fraction).toBeLessThan(0.6);
+    await page.clock.runFor(44000);
+    expect(await gameOver(page)).toBe(false);
+    await page.clock.runFor(2000);
+    expect(await gameOver(page)).toBe(true);
+    expect(await hearts(page)).toBe('');
+    expect(await page.textContent('#mylives')).toBe('Game Over');
+    await context.close();
+  });
+
+  test('the stopwatch buys a fresh 90 s for a heart', async () => {
+    const page = await open({ clock: true });
+    await page.tap('#play-game');
+    await page.tap('#no-timer');
+    await page.clock.runFor(60000);
+    await page.tap('#reset-timer');
+    expect(await hearts(page)).toBe('XXXo');
+    await page.clock.runFor(80000);
+    expect(await gameOver(page)).toBe(false);
+    await page.clock.runFor(11000);
+    expect(await gameOver(page)).toBe(true);
+    await context.close();
+  });
+
+  test('Back from a game stops the timer and returns to the start panel', async () => {
+    const page = await open({ clock: true });
+    await page.tap('#play-game');
+    await page.tap('#timed');
+    await page.tap('#game-back');
+    for (const id of ['#chill-mode', '#play-game', '#info', '#theTitle'])
+      expect(await isSeen(page, id)).toBe(true);
+    await page.clock.runFor(120000);
+    await page.tap('#play-game');
+    await page.tap('#no-timer');
+    expect(await gameOver(page)).toBe(false);
+    expect(await hearts(page)).toBe('XXXX');
+    await context.close();
+  });
+});
+
+test('the best score of a mode is kept across a reload', async () => {
+  const page = await open();
+  await page.tap('#chill-mode');
+  await solve(page);
+  await solve(page);
+  expect(await page.textContent('#highScore')).toBe('2');
+  await page.reload();
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  expect(await page.evaluate(() => localStorage.getItem('chilllocalsavedHighscore'))).toBe('2');
+  await page.tap('#play-game');
+  expect(await page.textContent('#highScore')).toBe('0');
+  await page.tap('#level-back');
+  await page.tap('#chill-mode');
+  expect(await page.textContent('#highScore')).toBe('2');
+  await context.close();
+});
+
+test('the instruction dialog opens from "?", fitted to the window, with an inert link', async () => {
+  const page = await open();
+  await page.tap('#info');
+  expect(await isSeen(page, '#instruction-dialog')).toBe(true);
+  expect(await page.textContent('#instruction-title')).toBe('Instruction');
+  const bold = await page.$$eval('#instruction-dialog .dialog-body strong', (els) =>
+    els.map((e) => e.textContent),
+  );
+  expect(bold).toEqual(['The Easy Mode', 'The Hard Mode', 'two levels.', 'Easy.', 'Hard.']);
+  expect(await page.$eval('#instruction-dialog .dialog-body', (b) => (b as HTMLElement).offsetHeight)).toBe(
+    844 - 50,
+  );
+  const before = page.url();
+  await page.getByText('Quillory App').click();
+  expect(page.url()).toBe(before);
+  expect(context.pages()).toHaveLength(1);
+  await page.tap('#instruction-dialog .close');
+  expect(await isSeen(page, '#instruction-dialog')).toBe(false);
+  await page.tap('#info');
+  await page.mouse.click(4, 400);
+  expect(await isSeen(page, '#instruction-dialog')).toBe(false);
+  await context.close();
+});
