@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
 import { withNetworkCable } from './network';
+import { holdImageSearch } from './card-fixtures';
 
 const shared = useServerAndBrowser();
 
@@ -163,6 +164,9 @@ describe('inside a phone shell', () => {
     const context = await newPhoneContext(shared.browser, { userAgent: ANDROID });
     await context.addInitScript(phoneShell, 'wifi');
     const page = await context.newPage();
+    // The start-up image search's answer taps the black swatch once per picture, which is
+    // reported too; held here so that only the player's taps are counted.
+    await holdImageSearch(page);
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await openApp(page, shared.server.url);
