@@ -29,6 +29,9 @@ export function createHostedDatabase(
   config: Settings['hostedDatabase'],
   options: HostedOptions = { withAuth: true },
 ): ScoreDatabase & { offline(): void } {
+  // WebSockets only: the SDK's long-polling fallback loads its answers as <script> tags, and
+  // no code from outside is run here.
+  database.forceWebSockets();
   const firebaseApp = app.initializeApp({ ...config }, options.appName);
   const db = database.getDatabase(firebaseApp);
   const scoreListRef = database.ref(db, 'scoreList');

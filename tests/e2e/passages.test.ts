@@ -6,10 +6,12 @@ import { createReferenceLookup } from '../../server/bible/reference';
 import { loadBible } from '../../server/bible/text';
 import { verseOfTheDayReference } from '../../server/services/bible';
 import votdList from '../../data/verse-of-the-day.json';
+import bank from '../../data/question-bank.json';
+import { chapterKeyOf } from '../../src/passages/chapter-key';
 
 const shared = useServerAndBrowser();
 
-async function openPage(prepare: (page: Page) => Promise<void> = async () => undefined): Promise<Page> {
+async function openPage(prepare: (page: Page) => Promise<unknown> = async () => undefined): Promise<Page> {
   const context = await newPhoneContext(shared.browser);
   const page = await context.newPage();
   await routeCardPictures(page);
@@ -26,7 +28,6 @@ describe('passages in the browser', () => {
         if (request.url().includes('/bible/api/')) asked.push(new URL(request.url()).search);
       });
     });
-    const lookup = createReferenceLookup(loadBible(rootDir, 'web'));
     const today = lookup(verseOfTheDayReference(votdList, new Date()));
     if (!today.ok) throw new Error('the verse of the day does not resolve');
     const [first] = today.verses;
@@ -49,4 +50,92 @@ describe('passages in the browser', () => {
     expect(await page.textContent('#chapter-body')).toBe('Check your connection.');
     await page.context().close();
   });
+
+  test('a lost game shows its clue’s chapter as numbered verses under the reference line', async () => {
+    const page = await openPage();
+    const clue = await loseEasyGame(page);
+    const chapter = lookup(chapterKeyOf(clue) ?? '');
+    if (!chapter.ok) throw new Error(`no chapter for ${clue}`);
+    await page.click('#read-chapter');
+    await page.waitForSelector('#chapter-dialog:not([hidden])');
+    const [first] = chapter.verses;
+    await page.waitForFunction(
+      (title) => document.getElementById('chapter-title')?.textContent === title,
+      `${first!.bookname} ${first!.chapter}: 1`,
+    );
+    expect(await page.$$eval('#chapter-body b', (bs) => bs.map((b) => b.textContent))).toEqual(
+      chapter.verses.map((_, i) => `${i + 1}.`),
+    );
+    const bodyText = await page.textContent('#chapter-body');
+    expect(bodyText).toBe(chapter.verses.map((v, i) => `${i + 1}. ${v.text}`).join(' '));
+    await page.screenshot({ path: '/tmp/passages-chapter.png' });
+    await page.context().close();
+  });
+
+  test('with the passage service failing, "Read more" shows "Load Unsuccessful" under the start-up title', async () => {
+    const page = await openPage((p) => p.route('**/bible/api/**', (route) => route.abort('failed')));
+    await loseEasyGame(page);
+    await page.click('#read-chapter');
+    await page.waitForSelector('#chapter-dialog:not([hidden])');
+    await page.waitForFunction(
+      () => document.getElementById('chapter-body')?.textContent === 'Load Unsuccessful',
+    );
+    expect(await page.textContent('#chapter-title')).toBe('Loading ...');
+    await page.screenshot({ path: '/tmp/passages-failed.png' });
+    await page.context().close();
+  });
+
+  test('"Play Again" resets the dialog, and a late answer replaces its content while it is open', async () => {
+    const held: (() => Promise<void>)[] = [];
+    let chapterRequests = 0;
+    const page = await openPage((p) =>
+      p.route('**/bible/api/**', async (route) => {
+        if (route.request().url().includes('passage=votd')) return route.continue();
+        if (++chapterRequests === 1) return route.continue();
+        held.push(() => route.continue());
+      }),
+    );
+    await loseEasyGame(page);
+    await page.waitForFunction(() => document.querySelectorAll('#chapter-body b').length > 0);
+    await page.click('#reset');
+    await page.waitForSelector('#read-chapter', { state: 'detached' });
+    const clue = await loseThisGame(page);
+    await page.click('#read-chapter');
+    await page.waitForSelector('#chapter-dialog:not([hidden])');
+    expect(await page.textContent('#chapter-title')).toBe('Check your connection');
+    expect(await page.textContent('#chapter-body')).toBe('Loading chapter ...');
+    await expect.poll(() => held.length).toBe(1);
+    await held[0]!();
+    const chapter = lookup(chapterKeyOf(clue) ?? '');
+    if (!chapter.ok) throw new Error(`no chapter for ${clue}`);
+    const [first] = chapter.verses;
+    await page.waitForFunction(
+      (title) => document.getElementById('chapter-title')?.textContent === title,
+      `${first!.bookname} ${first!.chapter}: 1`,
+    );
+    expect(await page.$$eval('#chapter-body b', (bs) => bs.length)).toBe(chapter.verses.length);
+    expect(await page.isVisible('#chapter-dialog')).toBe(true);
+    await page.context().close();
+  });
 });
+
+const lookup = createReferenceLookup(loadBible(rootDir, 'web'));
+
+/** Starts an Easy game and taps letters its answer lacks until the hearts are gone; gives the clue. */
+async function loseEasyGame(page: Page): Promise<string> {
+  await page.click('#chill-mode');
+  await page.waitForSelector('#wrapper:not([hidden])');
+  return loseThisGame(page);
+}
+
+/** Taps letters the current puzzle's answer lacks until the hearts are gone; gives the clue. */
+async function loseThisGame(page: Page): Promise<string> {
+  const clue = (await page.textContent('#cluetext')) ?? '';
+  const index = bank.hints[0]!.indexOf(clue);
+  if (index < 0) throw new Error(`clue not in the bank: ${clue}`);
+  const answer = bank.categories[0]![index]!;
+  const wrong = [...'abcdefghijklmnopqrstuvwxyz'].filter((letter) => !answer.includes(letter));
+  for (const letter of wrong.slice(0, 4)) await page.click(`#alphabet [data-letter="${letter}"]`);
+  await page.waitForSelector('#read-chapter');
+  return clue;
+}

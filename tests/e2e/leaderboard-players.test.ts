@@ -1,0 +1,148 @@
+// Two players on one local server, each in a browser context of their own: a best posted by
+// one appears live in the other's open leaderboard dialog, and the name the first one holds
+// is refused to the second.
+import { describe, expect, test } from 'vitest';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { isSeen, newPhoneContext, openApp, rootDir, useServerAndBrowser } from './harness';
+
+const bank = JSON.parse(readFileSync(path.join(rootDir, 'data/question-bank.json'), 'utf8')) as {
+  categories: string[][];
+  hints: string[][];
+};
+const answers = bank.categories.flat();
+const clues = bank.hints.flat();
+
+const shared = useServerAndBrowser();
+
+/** The level panel, after "Hard". */
+async function openLevelPanel(page: Page): Promise<void> {
+  await page.click('#play-game');
+  await expect.poll(() => isSeen(page, '#no-timer')).toBe(true);
+}
+
+/** Solves the dealt puzzle by tapping the letters of its answer. */
+async function solvePuzzle(page: Page): Promise<void> {
+  const clue = (await page.textContent('#cluetext'))!.trim();
+  const answer = answers[clues.findIndex((c) => c.trim() === clue)];
+  expect(answer, `answer of "${clue}"`).toBeDefined();
+  for (const letter of new Set(answer!.replace(/-/g, '')))
+    await page.click(`#alphabet [data-letter="${letter}"]`);
+}
+
+/** The leaderboard's rows as "name score", top to bottom. */
+const rows = (page: Page) =>
+  page.$$eval('#leaderboardTable > tr', (trs) =>
+    trs.slice(1).map((tr) => `${tr.querySelector('em')?.textContent} ${tr.children[1]?.textContent}`),
+  );
+
+describe('two players on one leaderboard', () => {
+  test('a posted best appears live in the other open dialog; the taken name is refused', async () => {
+    const watcherContext = await newPhoneContext(shared.browser);
+    const watcher = await watcherContext.newPage();
+    await openApp(watcher, shared.server.url);
+    await openLevelPanel(watcher);
+    await watcher.click('#js-leaderboard-text');
+    await expect.poll(() => isSeen(watcher, '#leaderboard-dialog')).toBe(true);
+    expect(await rows(watcher)).toEqual([]);
+
+    const playerContext = await newPhoneContext(shared.browser);
+    const player = await playerContext.newPage();
+    await openApp(player, shared.server.url);
+    await openLevelPanel(player);
+    await player.fill('#nameInput', 'Deborah');
+    await player.click('#no-timer');
+    await expect.poll(() => isSeen(player, '#wrapper')).toBe(true);
+    await solvePuzzle(player);
+    await expect.poll(() => player.textContent('#highScore')).toBe('1');
+    await player.click('#game-back');
+    await openLevelPanel(player);
+    await expect.poll(() => player.textContent('#inputName')).toBe('Welcome back Deborah');
+    expect([await isSeen(player, '#inputName'), await isSeen(player, '#nameInput')]).toEqual([true, false]);
+    await player.screenshot({ path: '/tmp/leaderboard-welcome.png' });
+    await player.click('#js-leaderboard-text');
+
+    // The write reaches the watcher's open dialog through the live view, and the player's own.
+    await expect.poll(() => rows(watcher), { timeout: 10000 }).toEqual(['Deborah 1']);
+    await expect.poll(() => rows(player), { timeout: 10000 }).toEqual(['Deborah 1']);
+    await watcher.screenshot({ path: '/tmp/leaderboard-live.png' });
+
+    // A new start of the watcher reads the list with Deborah in it: the name is taken.
+    await openApp(watcher, shared.server.url);
+    await openLevelPanel(watcher);
+    await watcher.fill('#nameInput', 'Deborah');
+    await watcher.click('#no-timer');
+    await expect.poll(() => watcher.textContent('#nameTaken')).toBe('Sorry Deborah is taken');
+    expect(await isSeen(watcher, '#nameTaken')).toBe(true);
+    expect(await isSeen(watcher, '#wrapper')).toBe(false);
+    expect(await isSeen(watcher, '#no-timer')).toBe(true);
+    expect(await watcher.evaluate(() => localStorage.getItem('user'))).toBeNull();
+    await watcher.screenshot({ path: '/tmp/leaderboard-taken.png' });
+    // Another case of letters is another name.
+    await watcher.fill('#nameInput', 'deborah');
+    await watcher.click('#no-timer');
+    await expect.poll(() => isSeen(watcher, '#wrapper')).toBe(true);
+    expect(await watcher.evaluate(() => localStorage.getItem('user'))).toBe('deborah');
+    await watcherContext.close();
+    await playerContext.close();
+  });
+
+  test('holding the welcome line 5000 ms forgets the name; a shorter press keeps it', async () => {
+    const context = await newPhoneContext(shared.browser);
+    await context.addInitScript(() => {
+      if (localStorage.getItem('user') === null && !sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('user', 'Miriam');
+      }
+    });
+    const page = await context.newPage();
+    await page.clock.install();
+    await openApp(page, shared.server.url);
+    await openLevelPanel(page);
+    await expect.poll(() => isSeen(page, '#inputName')).toBe(true);
+    const line = (await page.$('#inputName'))!;
+    const box = (await line.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(4900);
+    await page.mouse.up();
+    await page.clock.runFor(1000);
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBe('Miriam');
+    expect(await isSeen(page, '#inputName')).toBe(true);
+
+    await page.mouse.down();
+    await page.clock.runFor(5000);
+    await page.mouse.up();
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+    expect([await isSeen(page, '#nameInput'), await isSeen(page, '#inputName')]).toEqual([true, false]);
+    expect(await page.inputValue('#nameInput')).toBe('Miriam');
+    await context.close();
+  });
+
+  test('a full table: 150 rows shown of 153, the highest first, long names wrapped', async () => {
+    for (let i = 1; i <= 152; i++) {
+      const name =
+        i === 150 ? 'Methuselah son of Enoch, who lived nine hundred and sixty-nine years' : `Player ${i}`;
+      const answer = await fetch(`${shared.server.url}db/scoreList/${encodeURIComponent(name)}.json`, {
+        method: 'PUT',
+        body: JSON.stringify({ name, score: i, '.priority': i }),
+      });
+      expect(answer.status).toBe(200);
+    }
+    const context = await newPhoneContext(shared.browser);
+    const page = await context.newPage();
+    await openApp(page, shared.server.url);
+    await openLevelPanel(page);
+    await page.click('#js-leaderboard-text');
+    await expect
+      .poll(() => page.$$eval('#leaderboardTable > tr', (trs) => trs.length), { timeout: 10000 })
+      .toBe(151);
+    const shown = await rows(page);
+    expect(shown[0]).toBe('Player 152 152');
+    expect(shown[149]).toBe('Player 3 3');
+    await page.waitForTimeout(1500); // the entrance animation
+    await page.screenshot({ path: '/tmp/leaderboard-full.png' });
+    await context.close();
+  });
+});

@@ -1,0 +1,148 @@
+// The leaderboard's use of its database client: start-up, the view's events to the table,
+// the read-once for the names, arming of posting, and clients that fail to start.
+import { describe, expect, test, vi } from 'vitest';
+import { createLeaderboard } from '../../src/leaderboard/leaderboard';
+import {
+  absentDatabase,
+  deferredDatabase,
+  type ScoreDatabase,
+  type TopEvents,
+} from '../../src/leaderboard/database';
+import { createLeaderboardTable } from '../../src/leaderboard/table';
+import type { ScoreEntry } from '../../src/leaderboard/record';
+
+const settings = { scoreDatabase: 'local' as const, localDatabaseBase: '/db', hostedDatabase: {} as never };
+
+function fakeDatabase() {
+  let events: TopEvents | null = null;
+  let limit = 0;
+  let signIn: (() => void) | null = null;
+  let answerList: (list: Map<string, ScoreEntry>) => void = () => undefined;
+  const puts: [string, ScoreEntry, number][] = [];
+  const db: ScoreDatabase = {
+    available: true,
+    onSignInState: (cb) => void (signIn = cb),
+    readAll: () => new Promise((resolve) => (answerList = resolve)),
+    put: async (name, entry, priority) => void puts.push([name, entry, priority]),
+    subscribeTop: (n, e) => {
+      limit = n;
+      events = e;
+    },
+  };
+  return {
+    db,
+    puts,
+    events: () => events!,
+    limit: () => limit,
+    signIn: () => signIn!(),
+    answer: (l: Map<string, ScoreEntry>) => answerList(l),
+  };
+}
+
+function setup(startDatabase: () => ScoreDatabase) {
+  document.body.innerHTML = '<table><tbody id="t"><tr></tr></tbody></table>';
+  const table = createLeaderboardTable({
+    table: document.getElementById('t') as HTMLTableSectionElement,
+    avatarSrc: '/a.svg',
+  });
+  return createLeaderboard({ settings, table, startDatabase });
+}
+
+const names = () => [...document.querySelectorAll('#t em')].map((em) => em.textContent);
+
+describe('the leaderboard client', () => {
+  test('subscribes the top 150, all four events reach the table', async () => {
+    const fake = fakeDatabase();
+    const board = setup(() => fake.db);
+    board.startClient();
+    board.subscribe();
+    expect(fake.limit()).toBe(150);
+    const e = fake.events();
+    e.added('A', { name: 'A', score: 1 }, null);
+    e.added('B', { name: 'B', score: 2 }, 'A');
+    e.moved('A', { name: 'A', score: 3 }, 'B');
+    e.changed('A', { name: 'A', score: 3 }, 'B');
+    expect(names()).toEqual(['A', 'B']);
+    e.removed('B', { name: 'B', score: 2 });
+    expect([names(), board.rowCount()]).toEqual([['A'], 2]);
+  });
+
+  test('posting is armed only once the list has arrived and sign-in was reported, in either order', async () => {
+    for (const order of [
+      ['list', 'signIn'],
+      ['signIn', 'list'],
+    ]) {
+      const fake = fakeDatabase();
+      const board = setup(() => fake.db);
+      board.startClient();
+      board.subscribe();
+      expect([board.postingArmed(), board.startupScoreList()]).toEqual([false, null]);
+      for (const step of order) {
+        if (step === 'list') fake.answer(new Map([['A', { name: 'A', score: 1 }]]));
+        else fake.signIn();
+        await Promise.resolve();
+      }
+      expect(board.postingArmed()).toBe(true);
+      expect([...board.startupScoreList()!.keys()]).toEqual(['A']);
+    }
+  });
+
+  test('a write that the database rejects is only logged', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const board = setup(() => ({
+      ...absentDatabase,
+      available: true,
+      put: () => Promise.reject(new Error('denied')),
+    }));
+    board.startClient();
+    board.write('A', { name: 'A', score: 1 }, 1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toHaveBeenCalledWith('score not written:', 'denied');
+    log.mockRestore();
+  });
+
+  test('a client that throws at start is absent: empty table, never armed', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const board = setup(() => {
+      throw new Error('no code');
+    });
+    board.startClient();
+    board.subscribe();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([board.clientAvailable(), board.rowCount(), board.postingArmed()]).toEqual([false, 1, false]);
+    log.mockRestore();
+  });
+});
+
+describe('a client still loading', () => {
+  test('calls wait for it, then go through; available only once loaded', async () => {
+    const fake = fakeDatabase();
+    let load: (db: ScoreDatabase) => void = () => undefined;
+    const db = deferredDatabase(new Promise((resolve) => (load = resolve)));
+    const seen: string[] = [];
+    db.subscribeTop(3, {
+      added: (k) => seen.push(k),
+      removed: () => undefined,
+      moved: () => undefined,
+      changed: () => undefined,
+    });
+    expect(db.available).toBe(false);
+    load(fake.db);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(db.available).toBe(true);
+    fake.events().added('A', { name: 'A', score: 1 }, null);
+    expect([seen, fake.limit()]).toEqual([['A'], 3]);
+  });
+
+  test('a load that fails leaves it absent for good', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const db = deferredDatabase(Promise.reject(new Error('offline')));
+    let read = false;
+    void db.readAll().then(() => (read = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([db.available, read]).toEqual([false, false]);
+    await expect(db.put('A', { name: 'A', score: 1 }, 1)).rejects.toThrow();
+    log.mockRestore();
+  });
+});
