@@ -3,8 +3,6 @@
 import type { Settings } from '../config';
 import type { LeaderboardPort } from '../game/ports';
 import { absentDatabase, deferredDatabase, type ScoreDatabase } from './database';
-import { createHostedDatabase, loadFirebase } from './hosted-database';
-import { createLocalDatabase } from './local-database';
 import type { ScoreAccess } from './names';
 import { LEADERBOARD_SIZE, type ScoreEntry } from './record';
 import type { LeaderboardTable } from './table';
@@ -19,14 +17,23 @@ export interface LeaderboardDeps {
 /** The client the settings choose, or an absent one when it cannot start. */
 export function startChosenDatabase(settings: LeaderboardDeps['settings']): ScoreDatabase {
   if (settings.scoreDatabase === 'hosted')
-    return deferredDatabase(loadFirebase().then((sdk) => createHostedDatabase(sdk, settings.hostedDatabase)));
+    return deferredDatabase(
+      import('./hosted-database').then(async ({ loadFirebase, createHostedDatabase }) =>
+        createHostedDatabase(await loadFirebase(), settings.hostedDatabase),
+      ),
+    );
   if (typeof EventSource === 'undefined' || typeof fetch === 'undefined') return absentDatabase;
-  return createLocalDatabase({
-    base: settings.localDatabaseBase,
-    fetch: (input, init) => fetch(input, init),
-    createEventSource: (url) => new EventSource(url),
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-  });
+  // Both adapters are loaded on demand: the first screen does without them.
+  return deferredDatabase(
+    import('./local-database').then(({ createLocalDatabase }) =>
+      createLocalDatabase({
+        base: settings.localDatabaseBase,
+        fetch: (input, init) => fetch(input, init),
+        createEventSource: (url) => new EventSource(url),
+        setTimeout: (fn, ms) => setTimeout(fn, ms),
+      }),
+    ),
+  );
 }
 
 export function createLeaderboard(deps: LeaderboardDeps): LeaderboardPort & ScoreAccess {
