@@ -71,14 +71,6 @@ export function clueReference(clue: string): ClueReference | null {
   };
 }
 
-/** The chapter key: the text after the clue's first "(" up to the first ":" after it. */
-export function chapterKey(clue: string): string | null {
-  const open = clue.indexOf('(');
-  if (open < 0) return null;
-  const colon = clue.indexOf(':', open + 1);
-  return colon < 0 ? null : clue.slice(open + 1, colon);
-}
-
 /** The form faults of one entry (empty when it is well formed). */
 export function formFaults(entry: BankEntry): string[] {
   const faults: string[] = [];

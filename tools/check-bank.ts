@@ -6,10 +6,10 @@ import { fileURLToPath } from 'node:url';
 import { createReferenceLookup } from '../server/bible/reference';
 import { loadBible } from '../server/bible/text';
 import { createPassageResolver } from '../server/services/bible';
+import { chapterKeyOf } from '../src/passages/chapter-key';
 import {
   BANK_SIZE,
   answerInText,
-  chapterKey,
   clueReference,
   formFaults,
   formatBankFile,
@@ -93,7 +93,8 @@ export function checkBank(rootDir: string): CheckReport {
       faults.push(`${where}: the reference does not resolve to ${expected} verse(s) of the shipped text`);
       return;
     }
-    const key = chapterKey(clue);
+    // The very key the app sends when this puzzle is lost.
+    const key = chapterKeyOf(clue);
     const chapter = key === null ? null : chapterOf(key);
     const wholeChapter =
       chapter?.ok &&

@@ -3,14 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  answerInText,
-  chapterKey,
-  formFaults,
-  formatBankFile,
-  toBankFile,
-  type BankEntry,
-} from '../../tools/bank';
+import { answerInText, formFaults, formatBankFile, toBankFile, type BankEntry } from '../../tools/bank';
 import { checkBank } from '../../tools/check-bank';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -37,16 +30,7 @@ describe('whether an answer stands in a text', () => {
   });
 });
 
-describe('the chapter key and the form of an entry', () => {
-  test.each([
-    ['Who was born? (2 Samuel 5:4)', '2 Samuel 5'],
-    ['A clue (Genesis 1:3-5)', 'Genesis 1'],
-    ['A clue without a reference', null],
-    ['A clue (Psalm 23)', null],
-  ])('the key of %s is %s', (clue, key) => {
-    expect(chapterKey(clue)).toBe(key);
-  });
-
+describe('the form of an entry', () => {
   test.each<[BankEntry, RegExp | null]>([
     [{ answer: 'light', clue: 'On the first day God said: “Let there be ___.” (Genesis 1:3)' }, null],
     [{ answer: 'red-sea', clue: 'Which waters did Israel cross on dry ground? (Exodus 14:21-22)' }, null],
