@@ -110,6 +110,7 @@ describe('the local passage service', () => {
     ['a chapter that does not exist', 'passage=Genesis%2051&type=json&callback=myfunction'],
     ['a verse that does not exist', 'passage=Genesis%205:99&type=json&callback=myfunction'],
     ['a book outside the 66', 'passage=Tobit%201&type=json&callback=myfunction'],
+    ['a broken percent-encoding', 'passage=%E0%A4%A&type=json&callback=myfunction'],
     [
       'words that are no reference',
       'passage=%3Cscript%3Ealert(1)%3C/script%3E&type=json&callback=myfunction',
