@@ -114,4 +114,21 @@ describe('hosted adapter on the real SDK', () => {
     for (const { key, priority } of children) void db.put(key, { name: key, score: priority }, priority);
     expect(order).toEqual([...children].sort(compareChildren).map((c) => c.key));
   });
+
+  test('the auth module reports its sign-in state once, with nobody signed in', async () => {
+    const appName = `hosted-test-${++count}`;
+    const db = createHostedDatabase(
+      sdk,
+      { ...config, apiKey: 'AIzaSy-test-key-not-real-000000000000' },
+      { withAuth: true, appName },
+    );
+    db.offline();
+    started.push(firebaseApp.getApp(appName));
+    let reports = 0;
+    db.onSignInState(() => reports++);
+    await expect.poll(() => reports).toBe(1);
+    expect(firebaseAuth.getAuth(firebaseApp.getApp(appName)).currentUser).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(reports).toBe(1);
+  });
 });
