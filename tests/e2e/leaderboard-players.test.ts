@@ -145,4 +145,28 @@ describe('two players on one leaderboard', () => {
     await page.screenshot({ path: '/tmp/leaderboard-full.png' });
     await context.close();
   });
+
+  test('a database that does not answer: the level tap is accepted without saving, nothing is posted', async () => {
+    const context = await newPhoneContext(shared.browser);
+    const writes: string[] = [];
+    await context.route('**/db/**', (route) => {
+      if (route.request().method() === 'PUT') writes.push(route.request().url());
+      return route.abort();
+    });
+    const page = await context.newPage();
+    await openApp(page, shared.server.url);
+    await openLevelPanel(page);
+    await page.fill('#nameInput', 'Deborah');
+    await page.click('#no-timer');
+    await expect.poll(() => isSeen(page, '#wrapper')).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+    await solvePuzzle(page);
+    await page.click('#game-back');
+    await openLevelPanel(page);
+    await page.click('#js-leaderboard-text');
+    await expect.poll(() => isSeen(page, '#leaderboard-dialog')).toBe(true);
+    await page.waitForTimeout(300);
+    expect([await rows(page), writes]).toEqual([[], []]);
+    await context.close();
+  });
 });
