@@ -31,6 +31,13 @@ async function solvePuzzle(page: Page): Promise<void> {
     await page.click(`#alphabet [data-letter="${letter}"]`);
 }
 
+/** Names the player on the open level panel and starts Level 1 with it. */
+async function startLevelOne(page: Page, name: string): Promise<void> {
+  await page.fill('#nameInput', name);
+  await page.click('#no-timer');
+  await expect.poll(() => isSeen(page, '#wrapper')).toBe(true);
+}
+
 /** The leaderboard's rows as "name score", top to bottom. */
 const rows = (page: Page) =>
   page.$$eval('#leaderboardTable > tr', (trs) =>
@@ -51,9 +58,7 @@ describe('two players on one leaderboard', () => {
     const player = await playerContext.newPage();
     await openApp(player, shared.server.url);
     await openLevelPanel(player);
-    await player.fill('#nameInput', 'Deborah');
-    await player.click('#no-timer');
-    await expect.poll(() => isSeen(player, '#wrapper')).toBe(true);
+    await startLevelOne(player, 'Deborah');
     await solvePuzzle(player);
     await expect.poll(() => player.textContent('#highScore')).toBe('1');
     await player.click('#game-back');
@@ -156,9 +161,7 @@ describe('two players on one leaderboard', () => {
     const page = await context.newPage();
     await openApp(page, shared.server.url);
     await openLevelPanel(page);
-    await page.fill('#nameInput', 'Deborah');
-    await page.click('#no-timer');
-    await expect.poll(() => isSeen(page, '#wrapper')).toBe(true);
+    await startLevelOne(page, 'Deborah');
     expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
     await solvePuzzle(page);
     await page.click('#game-back');
