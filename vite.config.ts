@@ -11,6 +11,8 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 0,
     sourcemap: false,
+    // Every browser the app targets knows modulepreload; the polyfill would cost the start panel.
+    modulePreload: { polyfill: false },
   },
   server: { port: 5173 },
 });

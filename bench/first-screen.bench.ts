@@ -10,7 +10,7 @@ const LOADS = 15;
 const CODE = /\.(js|css|html)$/;
 
 /** The HTML, JavaScript and CSS fetched before the page's load event, with their gzip sizes. */
-async function startPanelCode(page: Page, base: string): Promise<{ file: string; gzip: number }[]> {
+export async function startPanelCode(page: Page, base: string): Promise<{ file: string; gzip: number }[]> {
   const paths = await page.evaluate(() => {
     const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
     const loadAt = navigation?.loadEventStart ?? Infinity;

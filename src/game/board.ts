@@ -163,6 +163,10 @@ export function createBoard(
       shown.textContent = answer.toUpperCase();
       myWord.replaceChildren(shown);
       myWord.removeAttribute('aria-label');
+      const caption = doc.createElement('span');
+      caption.className = 'answer-caption';
+      caption.textContent = TEXTS.answerCaption;
+      hold.insertBefore(caption, myWord);
       slots = [];
       keyArea.classList.add('over-me');
       clueArea.classList.add('over-me');
@@ -174,6 +178,7 @@ export function createBoard(
       clueArea.classList.remove('over-me');
     },
     settle() {
+      hold.querySelector('.answer-caption')?.remove();
       hold.classList.remove('over');
     },
     keysLive: () => !keyArea.classList.contains('over-me'),

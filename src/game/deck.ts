@@ -22,19 +22,6 @@ export function shuffle(answers: string[], clues: string[], random: Random): voi
   }
 }
 
-/**
- * The book and chapter of a clue's reference: after its first '(' up to the next ':'.
- * Clues outside that form: a reference without ':' names its whole chapter (up to ')'),
- * a parenthesised remark before the reference is skipped, no '(' gives no key.
- */
-export function chapterKey(clue: string): string {
-  const groups = [...clue.matchAll(/\(([^)]*)\)?/g)].map((m) => m[1] ?? '');
-  const withVerse = groups.find((inside) => inside.includes(':'));
-  if (withVerse !== undefined) return withVerse.slice(0, withVerse.indexOf(':')).trim();
-  const chapter = groups.find((inside) => /\d/.test(inside));
-  return (chapter ?? '').trim();
-}
-
 /** The clue split around its reference stretch, from the first '(' through the first ')'. */
 export function splitReference(clue: string): { before: string; reference: string; after: string } {
   const open = clue.indexOf('(');

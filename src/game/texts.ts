@@ -3,6 +3,7 @@
 export const TEXTS = {
   gameOver: 'Game Over',
   readMore: 'Read more',
+  answerCaption: 'The answer was',
   playAgain: 'Play Again',
   banner: ['C', 'O', 'R', 'R', 'E', 'C', 'T'],
   hiddenSlot: '_',

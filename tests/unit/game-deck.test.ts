@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { chapterKey, createDeck, shuffle, splitReference } from '../../src/game/deck';
+import { createDeck, shuffle, splitReference } from '../../src/game/deck';
 import { seededRandom } from '../../src/platform/random';
 import { bankOf } from './game-fixture';
 
@@ -107,17 +107,6 @@ describe('dealing', () => {
 });
 
 describe('the reference of a clue', () => {
-  test.each([
-    ['Who built the ark? (Genesis 6:14)', 'Genesis 6'],
-    ['A range (1 Sam. 17:4-7)', '1 Sam. 17'],
-    ['A whole chapter (Psalm 23)', 'Psalm 23'],
-    ['A remark (as told) first (John 3:16)', 'John 3'],
-    ['No reference at all', ''],
-    ['Trailing mark (Ruth 1:16 ).', 'Ruth 1'],
-  ])('chapter key of %j is %j', (clue, key) => {
-    expect(chapterKey(clue)).toBe(key);
-  });
-
   test('only the first parenthesised stretch is the reference; none without "("', () => {
     expect(splitReference('He said (aside) it (Mark 1:1)')).toEqual({
       before: 'He said ',

@@ -1,0 +1,68 @@
+// The start panel under 4x CPU throttling: time from navigation to a playable start panel
+// (the game's page-load steps have run and "Easy" can be tapped), and the HTML, JavaScript
+// and CSS (gzip) it loads on the way. The question bank is a data file and counts apart.
+import type { CDPSession, Page } from 'playwright-core';
+import { buildApp, buildIsStale } from '../server/build';
+import { launchBrowser, newPhoneContext, rootDir, startTestServer } from '../tests/e2e/harness';
+import { startPanelCode } from './first-screen.bench';
+
+const LOADS = 10;
+const THROTTLE = 4;
+const GOAL_MS = 1500;
+
+const percentile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? 0;
+
+async function throttled(page: Page): Promise<CDPSession> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return session;
+}
+
+export default async function startPanel(): Promise<Record<string, unknown>> {
+  if (buildIsStale(rootDir)) await buildApp(rootDir);
+  const server = await startTestServer();
+  const browser = await launchBrowser();
+  try {
+    const times: number[] = [];
+    let code: { file: string; gzip: number }[] = [];
+    let bankBytes = 0;
+    for (let load = 0; load < LOADS; load++) {
+      const context = await newPhoneContext(browser);
+      const page = await context.newPage();
+      await throttled(page);
+      await page.goto(server.url);
+      await page.waitForFunction(() => document.documentElement.dataset.ready === 'true', null, {
+        polling: 'raf',
+      });
+      await page.locator('#chill-mode').waitFor({ state: 'visible' });
+      times.push(await page.evaluate(() => performance.now()));
+      if (load === 0) {
+        code = await startPanelCode(page, server.url);
+        bankBytes = await page.evaluate(
+          () =>
+            (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+              e.name.includes('question-bank'),
+            )?.encodedBodySize ?? 0,
+        );
+      }
+      await context.close();
+    }
+    return {
+      cpuThrottling: THROTTLE,
+      startPanelGzipBytes: code.reduce((sum, entry) => sum + entry.gzip, 0),
+      budgetGzipBytes: 25 * 1024,
+      files: code,
+      questionBankBytes: bankBytes,
+      navigationToPlayableMs: {
+        median: Math.round(percentile(times, 0.5)),
+        worst: Math.round(Math.max(...times)),
+        goal: GOAL_MS,
+      },
+      loads: LOADS,
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
