@@ -103,6 +103,7 @@ const ads = createAds({
   eventTrackerId: settings.eventTrackerId,
   defaultSettings: adSettings,
   onDeviceReady: moments.onDeviceReady,
+  onPlayAgain: gamePage.onPlayAgain,
 });
 ads.scheduleInitApp();
 

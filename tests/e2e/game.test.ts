@@ -1,25 +1,9 @@
 // The game in Chromium against the local server: each puzzle's answer is found by reading
 // its clue on the page and looking it up in the shipped bank.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  isSeen,
-  launchBrowser,
-  newPhoneContext,
-  openApp,
-  rootDir,
-  startTestServer,
-  type TestServer,
-} from './harness';
-
-const bank = JSON.parse(readFileSync(path.join(rootDir, 'data/question-bank.json'), 'utf8')) as {
-  categories: string[][];
-  hints: string[][];
-};
-const answers = bank.categories[0] as string[];
-const clues = bank.hints[0] as string[];
+import { isSeen, launchBrowser, newPhoneContext, openApp, startTestServer, type TestServer } from './harness';
+import { answer, key, wrongLetters } from './puzzle';
 
 let server: TestServer;
 let browser: Browser;
@@ -41,20 +25,8 @@ async function open(options: { clock?: boolean } = {}): Promise<Page> {
   return page;
 }
 
-/** The answer of the puzzle on screen, from its clue. */
-async function answer(page: Page): Promise<string> {
-  const clue = (await page.textContent('#cluetext')) ?? '';
-  const index = clues.indexOf(clue);
-  expect(index, `clue on screen is in the bank: ${clue}`).toBeGreaterThanOrEqual(0);
-  return answers[index] as string;
-}
-const key = (letter: string) => `#alphabet button[data-letter="${letter}"]`;
 async function solve(page: Page): Promise<void> {
   for (const letter of new Set((await answer(page)).replace('-', ''))) await page.tap(key(letter));
-}
-async function wrongLetters(page: Page): Promise<string[]> {
-  const word = await answer(page);
-  return [...'abcdefghijklmnopqrstuvwxyz'].filter((l) => !word.includes(l));
 }
 const hearts = (page: Page) =>
   page.$$eval('#mylives .heart', (els) =>

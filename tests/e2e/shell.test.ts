@@ -2,6 +2,8 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
 import { withNetworkCable } from './network';
+import { loseGame } from './puzzle';
+import { holdImageSearch } from './card-fixtures';
 
 const shared = useServerAndBrowser();
 
@@ -13,6 +15,14 @@ const noticeDisplayed = (page: Page) => page.$eval(NOTICE, (el) => !(el as HTMLE
 /** Waits until the selector is seen (or not), as fades run on the real animation clock. */
 async function waitSeen(page: Page, selector: string, seen = true): Promise<void> {
   await expect.poll(() => isSeen(page, selector), { timeout: 5000 }).toBe(seen);
+}
+
+/** The notice is still displayed 1 ms before `ms` from now, and gone at `ms`. */
+async function expectNoticeGoneIn(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms - 1);
+  await expect(noticeDisplayed(page)).resolves.toBe(true);
+  await page.clock.runFor(1);
+  await expect(noticeDisplayed(page)).resolves.toBe(false);
 }
 
 /** Opens the app with the page clock paused before device ready, which then comes at time 0. */
@@ -69,15 +79,67 @@ describe('starting without network', () => {
     await waitSeen(page, NOTICE);
     await page.clock.runFor(6998); // t = 6999
     await expect(isSeen(page, NOTICE)).resolves.toBe(true);
-    await page.clock.runFor(1); // t = 7000: the slow fade-out begins
-    await expect(noticeDisplayed(page)).resolves.toBe(true);
-    await page.clock.runFor(599); // t = 7599
-    await expect(noticeDisplayed(page)).resolves.toBe(true);
-    await page.clock.runFor(1); // t = 7600
-    await expect(noticeDisplayed(page)).resolves.toBe(false);
+    await page.clock.runFor(1); // t = 7000: the slow fade-out begins, heading for transparent
+    await expect(page.$eval(NOTICE, (el) => (el as HTMLElement).style.opacity)).resolves.toBe('0');
+    await expectNoticeGoneIn(page, 600);
     // The availability check at 4000 ms found it shown; its fade-out at 14000 finds it hidden.
     await page.clock.runFor(10000);
     await expect(noticeDisplayed(page)).resolves.toBe(false);
+    await context.close();
+  });
+});
+
+describe('offline during play', () => {
+  test('the leaderboard button while offline: the dialog opens under the offline title, the notice for 3000 ms', async () => {
+    const context = await newPhoneContext(shared.browser);
+    await withNetworkCable(context, true);
+    const page = await context.newPage();
+    await openPaused(page);
+    await page.clock.runFor(15000); // both start-up displays are over
+    await expect(noticeDisplayed(page)).resolves.toBe(false);
+    await page.tap('#play-game');
+    await waitSeen(page, '#js-leaderboard-text');
+    await expect(isSeen(page, '#welcome-message-bottom')).resolves.toBe(false);
+    await page.tap('#js-leaderboard-text');
+    await waitSeen(page, NOTICE);
+    await expect(isSeen(page, '#leaderboard-dialog')).resolves.toBe(true);
+    await expect(page.textContent('#leaderboard-title')).resolves.toBe('Check your connection');
+    await page.waitForTimeout(700); // let the fade's animation finish before the picture
+    await page.screenshot({ path: '/tmp/shell-offline-leaderboard.png' });
+    await expectNoticeGoneIn(page, 3400);
+    await context.close();
+  });
+
+  test('"Read more" goes invisible with the network and back; one made while offline stays visible', async () => {
+    const context = await newPhoneContext(shared.browser);
+    const cable = await withNetworkCable(context, false);
+    const page = await context.newPage();
+    await openApp(page, shared.server.url);
+    await page.tap('#chill-mode');
+    await loseGame(page);
+    await waitSeen(page, '#read-chapter');
+    const box = await page.locator('#read-chapter').boundingBox();
+
+    await cable.setOffline(true);
+    await expect.poll(() => isSeen(page, '#read-chapter')).toBe(false);
+    await expect(page.locator('#read-chapter').boundingBox()).resolves.toEqual(box);
+    await expect(isSeen(page, '#reset')).resolves.toBe(true);
+    await page.screenshot({ path: '/tmp/shell-offline-read-more.png' });
+    // A tap where it stands lands on its row and shows the notice; the dialog does not open.
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await waitSeen(page, NOTICE);
+    await expect(isSeen(page, '#chapter-dialog')).resolves.toBe(false);
+
+    await cable.setOffline(false);
+    await expect.poll(() => isSeen(page, '#read-chapter')).toBe(true);
+    await waitSeen(page, NOTICE, false);
+
+    await cable.setOffline(true);
+    await page.tap('#reset');
+    await loseGame(page);
+    await expect(isSeen(page, '#read-chapter')).resolves.toBe(true);
+    await page.tap('#read-chapter');
+    await waitSeen(page, '#chapter-dialog');
     await context.close();
   });
 });
@@ -94,10 +156,7 @@ describe('starting online', () => {
     await expect(noticeDisplayed(page)).resolves.toBe(false);
     await page.clock.runFor(1); // t = 4000: fewer than four scores
     await waitSeen(page, NOTICE);
-    await page.clock.runFor(10599); // t = 14599
-    await expect(noticeDisplayed(page)).resolves.toBe(true);
-    await page.clock.runFor(1);
-    await expect(noticeDisplayed(page)).resolves.toBe(false);
+    await expectNoticeGoneIn(page, 10600);
     await context.close();
   });
 
@@ -159,13 +218,25 @@ describe('inside a phone shell', () => {
   const trace = (page: Page) =>
     page.evaluate(() => (window as unknown as { shellTrace: string[] }).shellTrace);
 
-  test('waits for the shell’s device ready, then runs its steps in order and reports taps', async () => {
+  /** A page inside the fake shell, opened up to page load, with its log lines collected. */
+  async function openInShell(
+    lines: string[] = [],
+    before: (page: Page) => Promise<unknown> = async () => {},
+  ): Promise<{ page: Page; close(): Promise<void> }> {
     const context = await newPhoneContext(shared.browser, { userAgent: ANDROID });
     await context.addInitScript(phoneShell, 'wifi');
     const page = await context.newPage();
-    const lines: string[] = [];
+    await before(page);
     page.on('console', (message) => lines.push(message.text()));
     await openApp(page, shared.server.url);
+    return { page, close: () => context.close() };
+  }
+
+  test('waits for the shell’s device ready, then runs its steps in order and reports taps', async () => {
+    const lines: string[] = [];
+    // The start-up image search's answer taps the black swatch once per picture, which is
+    // reported too; held here so that only the player's taps are counted.
+    const { page, close } = await openInShell(lines, holdImageSearch);
     expect(await trace(page)).toEqual([]);
     // The browser's start-up cover is not used inside the shell.
     await expect(page.locator('#splash').count()).resolves.toBe(0);
@@ -193,21 +264,19 @@ describe('inside a phone shell', () => {
       'ga.event "click" "EDIT Custom VOTD"',
     ]);
     expect(lines).toContain('classic tracked');
-    await context.close();
+    await close();
   });
 
   test('an image search with five results sends five "Search Pixabay" events', async () => {
-    const context = await newPhoneContext(shared.browser, { userAgent: ANDROID });
-    await context.addInitScript(phoneShell, 'wifi');
-    const page = await context.newPage();
     const pictures = ['2.jpg', '3.jpg', '4.jpg', '11.jpg', '14.jpg'].map((name) => `/img/card/${name}`);
-    await page.route(/\/images\/api\//, (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ totalHits: 5, hits: pictures.map((webformatURL) => ({ webformatURL })) }),
-      }),
+    const { page, close } = await openInShell([], (page) =>
+      page.route(/\/images\/api\//, (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ totalHits: 5, hits: pictures.map((webformatURL) => ({ webformatURL })) }),
+        }),
+      ),
     );
-    await openApp(page, shared.server.url);
     await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
     await page.click('#verseotd');
     await page.click('#edit');
@@ -221,6 +290,31 @@ describe('inside a phone shell', () => {
     await expect.poll(searchEvents, { timeout: 5000 }).toBe(before + 5);
     await page.waitForTimeout(300);
     await expect(searchEvents()).resolves.toBe(before + 5);
-    await context.close();
+    await close();
+  });
+
+  test('the game’s controls are reported: Hard, Level 2, the stopwatch and a finished game’s "Read more"', async () => {
+    const lines: string[] = [];
+    const { page, close } = await openInShell(lines);
+    await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
+    await page.tap('#play-game');
+    await page.fill('#nameInput', 'Shell Tester');
+    await page.tap('#timed');
+    await waitSeen(page, '#reset-timer');
+    await page.tap('#reset-timer');
+    await loseGame(page);
+    await page.tap('#read-chapter');
+    // The card's start search, answering meanwhile, reports its own "Search Pixabay" taps.
+    const gameEvents = (await trace(page)).filter((t) => t.startsWith('ga.event') && !t.includes('Pixabay'));
+    expect(gameEvents).toEqual([
+      'ga.event "click" "Arcade"',
+      'ga.event "click" "Hard"',
+      'ga.event "click" "Reset-Timer"',
+      'ga.event "click" "Read-Chapter"',
+    ]);
+    expect(lines.filter((l) => l.endsWith('tracked') || ['Reset Timer', 'Read Chapter'].includes(l))).toEqual(
+      ['Arcade tracked', 'Hard tracked', 'Reset Timer', 'Read Chapter'],
+    );
+    await close();
   });
 });

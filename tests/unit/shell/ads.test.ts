@@ -57,6 +57,8 @@ function setUp(options: FakeDeviceOptions & { settings?: Partial<AdSettings> } =
     eventTrackerId: 'UA-87654321-0',
     defaultSettings: () => settingsWith(options.settings),
     onDeviceReady: device.onReady,
+    // The game runs these steps inside its "Play Again" handler, which a Back arrow taps too.
+    onPlayAgain: (step) => document.getElementById('reset')?.addEventListener('click', step),
     log: (line) => void lines.push(line),
   });
   return { device, ads, lines };

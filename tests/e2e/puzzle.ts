@@ -1,0 +1,39 @@
+// The puzzle on screen in the browser tests: its answer is found by reading its clue on the
+// page and looking it up in the shipped bank.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { rootDir } from './harness';
+
+const bank = JSON.parse(readFileSync(path.join(rootDir, 'data/question-bank.json'), 'utf8')) as {
+  categories: string[][];
+  hints: string[][];
+};
+const answers = bank.categories[0] as string[];
+const clues = bank.hints[0] as string[];
+
+/** The answer of the puzzle on screen, from its clue. */
+export async function answer(page: Page): Promise<string> {
+  const clue = (await page.textContent('#cluetext')) ?? '';
+  const index = clues.indexOf(clue);
+  expect(index, `clue on screen is in the bank: ${clue}`).toBeGreaterThanOrEqual(0);
+  return answers[index] as string;
+}
+
+/** The selector of a letter key. */
+export const key = (letter: string) => `#alphabet button[data-letter="${letter}"]`;
+
+/** The letters that the answer on screen lacks. */
+export async function wrongLetters(page: Page): Promise<string[]> {
+  const word = await answer(page);
+  return [...'abcdefghijklmnopqrstuvwxyz'].filter((l) => !word.includes(l));
+}
+
+/** Taps wrong letters until the game is over. */
+export async function loseGame(page: Page): Promise<void> {
+  for (const letter of await wrongLetters(page)) {
+    if (await page.$eval('#hold', (el) => el.classList.contains('over'))) return;
+    await page.tap(key(letter));
+  }
+}
