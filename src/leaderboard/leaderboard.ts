@@ -14,7 +14,8 @@ export interface LeaderboardDeps {
   startDatabase?: () => ScoreDatabase;
 }
 
-/** The client the settings choose, or an absent one when it cannot start. */
+/** The client the settings choose, or an absent one when it cannot start. Both adapters are
+ * loaded on demand, so the first screen does without them. */
 export function startChosenDatabase(settings: LeaderboardDeps['settings']): ScoreDatabase {
   if (settings.scoreDatabase === 'hosted')
     return deferredDatabase(
@@ -23,7 +24,6 @@ export function startChosenDatabase(settings: LeaderboardDeps['settings']): Scor
       ),
     );
   if (typeof EventSource === 'undefined' || typeof fetch === 'undefined') return absentDatabase;
-  // Both adapters are loaded on demand: the first screen does without them.
   return deferredDatabase(
     import('./local-database').then(({ createLocalDatabase }) =>
       createLocalDatabase({

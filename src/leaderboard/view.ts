@@ -27,14 +27,12 @@ export function topView(children: Iterable<ViewChild>, limit: number): ViewChild
   return sorted.slice(Math.max(0, sorted.length - limit));
 }
 
-function sameValue(a: ScoreEntry, b: ScoreEntry): boolean {
-  const aKeys = Object.keys(a);
-  return (
-    aKeys.length === Object.keys(b).length &&
-    aKeys.every(
-      (k) => (a as unknown as Record<string, unknown>)[k] === (b as unknown as Record<string, unknown>)[k],
-    )
-  );
+/** Whether two records hold the same fields with the same values. */
+function sameValue(a: object, b: object): boolean {
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const fields = Object.keys(left);
+  return fields.length === Object.keys(right).length && fields.every((field) => left[field] === right[field]);
 }
 
 /** The events that turn view `before` into view `after` (both lowest first). */

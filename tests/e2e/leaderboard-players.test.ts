@@ -2,17 +2,9 @@
 // one appears live in the other's open leaderboard dialog, and the name the first one holds
 // is refused to the second.
 import { describe, expect, test } from 'vitest';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { isSeen, newPhoneContext, openApp, rootDir, useServerAndBrowser } from './harness';
-
-const bank = JSON.parse(readFileSync(path.join(rootDir, 'data/question-bank.json'), 'utf8')) as {
-  categories: string[][];
-  hints: string[][];
-};
-const answers = bank.categories.flat();
-const clues = bank.hints.flat();
+import { isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
+import { answer, key } from './puzzle';
 
 const shared = useServerAndBrowser();
 
@@ -24,11 +16,14 @@ async function openLevelPanel(page: Page): Promise<void> {
 
 /** Solves the dealt puzzle by tapping the letters of its answer. */
 async function solvePuzzle(page: Page): Promise<void> {
-  const clue = (await page.textContent('#cluetext'))!.trim();
-  const answer = answers[clues.findIndex((c) => c.trim() === clue)];
-  expect(answer, `answer of "${clue}"`).toBeDefined();
-  for (const letter of new Set(answer!.replace(/-/g, '')))
-    await page.click(`#alphabet [data-letter="${letter}"]`);
+  for (const letter of new Set((await answer(page)).replace(/-/g, ''))) await page.click(key(letter));
+}
+
+/** Names the player on the open level panel and starts Level 1 with it. */
+async function startLevelOne(page: Page, name: string): Promise<void> {
+  await page.fill('#nameInput', name);
+  await page.click('#no-timer');
+  await expect.poll(() => isSeen(page, '#wrapper')).toBe(true);
 }
 
 /** The leaderboard's rows as "name score", top to bottom. */
@@ -51,9 +46,7 @@ describe('two players on one leaderboard', () => {
     const player = await playerContext.newPage();
     await openApp(player, shared.server.url);
     await openLevelPanel(player);
-    await player.fill('#nameInput', 'Deborah');
-    await player.click('#no-timer');
-    await expect.poll(() => isSeen(player, '#wrapper')).toBe(true);
+    await startLevelOne(player, 'Deborah');
     await solvePuzzle(player);
     await expect.poll(() => player.textContent('#highScore')).toBe('1');
     await player.click('#game-back');
@@ -143,6 +136,28 @@ describe('two players on one leaderboard', () => {
     expect(shown[149]).toBe('Player 3 3');
     await page.waitForTimeout(1500); // the entrance animation
     await page.screenshot({ path: '/tmp/leaderboard-full.png' });
+    await context.close();
+  });
+
+  test('a database that does not answer: the level tap is accepted without saving, nothing is posted', async () => {
+    const context = await newPhoneContext(shared.browser);
+    const writes: string[] = [];
+    await context.route('**/db/**', (route) => {
+      if (route.request().method() === 'PUT') writes.push(route.request().url());
+      return route.abort();
+    });
+    const page = await context.newPage();
+    await openApp(page, shared.server.url);
+    await openLevelPanel(page);
+    await startLevelOne(page, 'Deborah');
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+    await solvePuzzle(page);
+    await page.click('#game-back');
+    await openLevelPanel(page);
+    await page.click('#js-leaderboard-text');
+    await expect.poll(() => isSeen(page, '#leaderboard-dialog')).toBe(true);
+    await page.waitForTimeout(300);
+    expect([await rows(page), writes]).toEqual([[], []]);
     await context.close();
   });
 });

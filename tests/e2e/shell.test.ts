@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
 import { withNetworkCable } from './network';
 import { loseGame } from './puzzle';
+import { holdImageSearch } from './card-fixtures';
 
 const shared = useServerAndBrowser();
 
@@ -249,7 +250,9 @@ describe('inside a phone shell', () => {
 
   test('waits for the shell’s device ready, then runs its steps in order and reports taps', async () => {
     const lines: string[] = [];
-    const { page, close } = await openInShell(lines);
+    // The start-up image search's answer taps the black swatch once per picture, which is
+    // reported too; held here so that only the player's taps are counted.
+    const { page, close } = await openInShell(lines, holdImageSearch);
     expect(await trace(page)).toEqual([]);
     // The browser's start-up cover is not used inside the shell.
     await expect.poll(() => page.locator('#splash').count()).toBe(0);

@@ -103,7 +103,7 @@
     const ys = [];
     for (let x = 0; x <= w; x += 2) {
       const n = noise(x / scale + seedShift, seedShift * 3.1, 6, 0.5);
-      let c = Math.min(1, Math.max(0, 0.5 + (n - 0.5) * 2.6));
+      let c = 0.5 + (n - 0.5) * 2.4;
       if (sharp) {
         const r = 1 - Math.abs(noise(x / (scale * 0.35) + seedShift * 2, seedShift, 5, 0.5) * 2 - 1);
         c = c * (1 - sharp * 0.45) + Math.pow(r, 2) * sharp * 0.45;
@@ -145,16 +145,20 @@
       g.addColorStop(1, rgba(mix(colour, hex(haze || near), 0.35)));
       fillRidge(ctx, w, h, ys, g);
       if (snow && i < layers - 1) {
+        // snow on the heights: down from the crest, deeper on the higher peaks, ragged below
         ctx.save();
-        ctx.globalAlpha = snow * (1 - t * 0.7);
+        ctx.globalAlpha = snow * (1 - t * 0.6);
+        ctx.filter = 'blur(1.5px)';
+        const line = base - amp * 0.7;
         ctx.beginPath();
         ys.forEach((y, k) => (k ? ctx.lineTo(k * 2, y) : ctx.moveTo(0, y)));
         for (let k = ys.length - 1; k >= 0; k--) {
-          const depth = Math.max(0, base - amp * 0.62 - ys[k]) * 0.7;
-          ctx.lineTo(k * 2, ys[k] + depth);
+          const above = Math.max(0, line - ys[k]);
+          const ragged = 0.55 + noise(k * 0.09, i * 13.7, 3, 0.6) * 0.9;
+          ctx.lineTo(k * 2, ys[k] + above * 0.6 * ragged);
         }
         ctx.closePath();
-        ctx.fillStyle = '#f4f7ff';
+        ctx.fillStyle = '#f2f5fd';
         ctx.fill();
         ctx.restore();
       }
@@ -162,7 +166,8 @@
       if (i < layers - 1) {
         const m = ctx.createLinearGradient(0, base - amp * 0.2, 0, base + (bottom - top) / layers);
         m.addColorStop(0, rgba(hex(haze || far), 0));
-        m.addColorStop(1, rgba(hex(haze || far), 0.28));
+        m.addColorStop(0.6, rgba(hex(haze || far), 0.26));
+        m.addColorStop(1, rgba(hex(haze || far), 0));
         ctx.fillStyle = m;
         ctx.fillRect(0, base - amp * 0.2, w, (bottom - top) / layers + amp * 0.2);
       }
@@ -329,11 +334,12 @@
     ctx.restore();
   }
 
-  function pines(ctx, ys, rand, colour, density, hMin, hMax, snow = false) {
+  function pines(ctx, ys, rand, colour, density, hMin, hMax, snow = false, avoid = null) {
     ctx.save();
     for (let k = 0; k < ys.length; k++) {
       if (rand() > density) continue;
       const x = k * 2;
+      if (avoid && x > avoid[0] && x < avoid[1]) continue;
       const base = ys[k] + 4;
       const th = hMin + rand() * (hMax - hMin);
       const tw = th * (0.28 + rand() * 0.1);
@@ -613,27 +619,57 @@
       g.addColorStop(0.4, '#8e9ad0');
       g.addColorStop(1, '#3b4576');
       fillRidge(ctx, w, h, fg, g);
-      pines(ctx, lines[2], rand, '#10183a', 0.05, h * 0.03, h * 0.07, true);
-      pines(ctx, lines[3], rand, '#0a1030', 0.035, h * 0.05, h * 0.11, true);
-      pines(ctx, fg, rand, '#070b22', 0.02, h * 0.1, h * 0.2, true);
-      // a stable with a warm window under the star
       const bx = w * 0.58;
-      const by = lines[3][Math.round(bx / 2)] + 6;
+      const clear = [bx - h * 0.16, bx + h * 0.16];
+      pines(ctx, lines[2], rand, '#10183a', 0.05, h * 0.03, h * 0.07, true);
+      pines(ctx, lines[3], rand, '#0a1030', 0.035, h * 0.05, h * 0.11, true, clear);
+      pines(ctx, fg, rand, '#070b22', 0.02, h * 0.1, h * 0.2, true, clear);
+      // a stable under the star, its door and window lit from within
+      const by = lines[3][Math.round(bx / 2)] + h * 0.012;
+      const u = h / 1280;
+      glow(ctx, bx, by - 30 * u, 420 * u, '#ffb347', 0.35);
       ctx.save();
-      ctx.fillStyle = '#0b0f26';
+      ctx.fillStyle = '#0c1130';
+      ctx.fillRect(bx - 95 * u, by - 85 * u, 190 * u, 85 * u);
       ctx.beginPath();
-      ctx.moveTo(bx - 70, by);
-      ctx.lineTo(bx - 70, by - 48);
-      ctx.lineTo(bx - 8, by - 92);
-      ctx.lineTo(bx + 70, by - 48);
-      ctx.lineTo(bx + 70, by);
+      ctx.moveTo(bx - 125 * u, by - 78 * u);
+      ctx.lineTo(bx, by - 165 * u);
+      ctx.lineTo(bx + 125 * u, by - 78 * u);
+      ctx.closePath();
+      ctx.fill();
+      ctx.strokeStyle = '#dfe6ff';
+      ctx.lineWidth = 7 * u;
+      ctx.lineCap = 'round';
+      ctx.globalAlpha = 0.85;
+      ctx.beginPath();
+      ctx.moveTo(bx - 125 * u, by - 80 * u);
+      ctx.lineTo(bx, by - 168 * u);
+      ctx.lineTo(bx + 125 * u, by - 80 * u);
+      ctx.stroke();
+      ctx.globalAlpha = 1;
+      const door = ctx.createLinearGradient(0, by - 70 * u, 0, by);
+      door.addColorStop(0, '#ffd98a');
+      door.addColorStop(1, '#ff9f3a');
+      ctx.fillStyle = door;
+      ctx.beginPath();
+      ctx.moveTo(bx - 30 * u, by);
+      ctx.lineTo(bx - 30 * u, by - 45 * u);
+      ctx.arc(bx, by - 45 * u, 30 * u, Math.PI, 0);
+      ctx.lineTo(bx + 30 * u, by);
       ctx.closePath();
       ctx.fill();
       ctx.fillStyle = '#ffc869';
-      ctx.fillRect(bx - 18, by - 40, 30, 40);
+      ctx.fillRect(bx + 52 * u, by - 60 * u, 22 * u, 22 * u);
       ctx.restore();
-      glow(ctx, bx - 3, by - 20, 160, '#ffb347', 0.55);
-      glow(ctx, bx - 3, by - 20, 50, '#fff0c0', 0.6);
+      glow(ctx, bx, by - 35 * u, 120 * u, '#fff0c0', 0.5);
+      ctx.save();
+      ctx.globalCompositeOperation = 'screen';
+      ctx.filter = `blur(${12 * u}px)`;
+      ctx.fillStyle = 'rgba(255,190,100,0.35)';
+      ctx.beginPath();
+      ctx.ellipse(bx, by + 18 * u, 110 * u, 22 * u, 0, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.restore();
       snowfall(ctx, w, h, rand, 700);
       vignette(ctx, w, h, 0.35);
       grain(ctx, w, h, rand, 5);
