@@ -2,17 +2,9 @@
 // one appears live in the other's open leaderboard dialog, and the name the first one holds
 // is refused to the second.
 import { describe, expect, test } from 'vitest';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { isSeen, newPhoneContext, openApp, rootDir, useServerAndBrowser } from './harness';
-
-const bank = JSON.parse(readFileSync(path.join(rootDir, 'data/question-bank.json'), 'utf8')) as {
-  categories: string[][];
-  hints: string[][];
-};
-const answers = bank.categories.flat();
-const clues = bank.hints.flat();
+import { isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
+import { answer, key } from './puzzle';
 
 const shared = useServerAndBrowser();
 
@@ -24,11 +16,7 @@ async function openLevelPanel(page: Page): Promise<void> {
 
 /** Solves the dealt puzzle by tapping the letters of its answer. */
 async function solvePuzzle(page: Page): Promise<void> {
-  const clue = (await page.textContent('#cluetext'))!.trim();
-  const answer = answers[clues.findIndex((c) => c.trim() === clue)];
-  expect(answer, `answer of "${clue}"`).toBeDefined();
-  for (const letter of new Set(answer!.replace(/-/g, '')))
-    await page.click(`#alphabet [data-letter="${letter}"]`);
+  for (const letter of new Set((await answer(page)).replace(/-/g, ''))) await page.click(key(letter));
 }
 
 /** Names the player on the open level panel and starts Level 1 with it. */
