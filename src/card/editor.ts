@@ -102,6 +102,9 @@ export function createEditor(deps: EditorDeps): CardEditor {
   });
   filterStrip.replaceChildren(...filterTiles);
   for (const row of COLOURS) byId(doc, row.name).style.backgroundColor = row.swatch;
+  // A picture that cannot be loaded is not drawn (no broken-picture mark on the card).
+  picture.addEventListener('error', () => picture.classList.add('broken'));
+  picture.addEventListener('load', () => picture.classList.remove('broken'));
 
   /** Redraws the card and every control from the model. */
   const redraw = () => {

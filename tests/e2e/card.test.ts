@@ -143,7 +143,7 @@ describe('the card page', () => {
     await page.click('#edit');
     const third = page.locator('#thumb-wrapper .thumb').nth(2);
     await third.click();
-    expect(await page.getAttribute('#card-picture', 'src')).toBe('/img/card/4.jpg');
+    expect(await page.getAttribute('#card-picture', 'src')).toBe(await third.getAttribute('src'));
     expect(await third.getAttribute('class')).toContain('selected');
     expect(await page.locator('#thumb-wrapper .selected').count()).toBe(1);
     const fit = await page.$eval('#card-picture', (el) => {
@@ -194,6 +194,41 @@ const cardLook = (page: Page) =>
     };
   });
 
+describe('gallery mode', () => {
+  test('with the stored flag on, the gallery control picks a picture for the card', async () => {
+    const context = await newPhoneContext(browser);
+    await context.addInitScript(() => localStorage.setItem('betaTestBrindlecast', 'true'));
+    const page = await context.newPage();
+    await routeCardPictures(page);
+    await holdImageSearch(page);
+    await openApp(page, server.url);
+    await openCardPage(page);
+    await page.click('#edit');
+    await colourTile(page);
+    await page.tap('#green');
+    expect(await isSeen(page, '#addImageGallery')).toBe(true);
+    const chooser = page.waitForEvent('filechooser');
+    await page.tap('#addImageGallery');
+    const png = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(80, 40);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#3366cc';
+      ctx.fillRect(0, 0, 80, 40);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob()).arrayBuffer());
+      return Array.from(bytes);
+    });
+    await (await chooser).setFiles({ name: 'mine.png', mimeType: 'image/png', buffer: Buffer.from(png) });
+    await page.waitForFunction(() =>
+      document.getElementById('card-picture')!.getAttribute('src')!.startsWith('blob:'),
+    );
+    // The touch brought the picture back as the background; the overlay stays as it was.
+    expect(await page.getAttribute('#card', 'data-background')).toBe('picture');
+    expect(await page.getAttribute('#card', 'data-overlay')).toBe('none');
+    expect(await isSeen(page, '#searchInput')).toBe(true);
+    await context.close();
+  });
+});
+
 describe('colours', () => {
   test('swatches fill the card with the table colour; yellow blackens decorations and reference', async () => {
     const page = await cardPage();
@@ -238,6 +273,29 @@ describe('colours', () => {
 });
 
 describe('saving the card', () => {
+  test('a picture slower than the save delay is waited for, and the save follows its own rendering', async () => {
+    const page = await cardPage({ deviceScaleFactor: 3 });
+    await page.click('#edit');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/img\/card\/5\.jpg$/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.click('#thumb-wrapper .thumb >> nth=3');
+    const download = page.waitForEvent('download');
+    await page.click('#download');
+    await page.waitForTimeout(2000); // past the 1100 ms of the save
+    expect(await page.locator('#alert-dialog').count()).toBe(0);
+    release();
+    const saved = readFileSync((await (await download).path())!);
+    await page.click('#alert-dialog .close');
+    await page.waitForFunction(() => (document.getElementById('card-picture') as HTMLImageElement).complete);
+    const diff = await pixelDifference(page, saved, await page.locator('#card').screenshot());
+    expect(diff.share).toBeLessThan(0.005);
+    await page.context().close();
+  });
+
   test('a reduced badUnicorn card on yellow is saved exactly as it shows', async () => {
     const page = await cardPage({ deviceScaleFactor: 3 });
     await page.click('#edit');
