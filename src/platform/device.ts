@@ -276,10 +276,49 @@ export function createBrowserDevice(win: Window = window): DeviceBridge {
   };
 }
 
-/** The native bridge when the page runs in a phone shell that offers one, else the browser's. */
-export function createDevice(
-  win: Window = window,
-  native?: (win: Window) => DeviceBridge | null,
-): DeviceBridge {
-  return native?.(win) ?? createBrowserDevice(win);
+/** The device services of a bridge, each absent where the host has no backing for it. */
+const SERVICES = [
+  'network',
+  'splash',
+  'alert',
+  'gallery',
+  'permissions',
+  'cache',
+  'picker',
+  'ads',
+  'analytics',
+  'pageViews',
+] as const satisfies readonly (keyof DeviceBridge)[];
+
+/** Whether the page runs inside a phone shell (Cordova, or Capacitor on a device). */
+export function isNativeHost(win: Window): boolean {
+  const host = win as Window & { cordova?: unknown; Capacitor?: { isNativePlatform?(): boolean } };
+  return Boolean(host.cordova) || Boolean(host.Capacitor?.isNativePlatform?.());
+}
+
+export type NativeBridgeLoader = () => Promise<(win: Window) => DeviceBridge | null>;
+
+/**
+ * The bridge of a phone shell, whose code is loaded only there: device ready waits until it
+ * has arrived and reported ready itself; until then no service is asked for.
+ */
+function createLoadedDevice(win: Window, load: NativeBridgeLoader): DeviceBridge {
+  const ready = createReadySteps();
+  let inner: DeviceBridge | undefined;
+  const useBridge = (bridge: DeviceBridge) => {
+    inner = bridge;
+    bridge.onReady(ready.fire);
+  };
+  load().then(
+    (native) => useBridge(native(win) ?? createBrowserDevice(win)),
+    () => useBridge(createBrowserDevice(win)),
+  );
+  const bridge = { onReady: ready.onReady, userAgent: win.navigator.userAgent } as DeviceBridge;
+  for (const service of SERVICES) Object.defineProperty(bridge, service, { get: () => inner?.[service] });
+  return bridge;
+}
+
+/** The native bridge when the page runs in a phone shell, else the browser's. */
+export function createDevice(win: Window = window, loadNative?: NativeBridgeLoader): DeviceBridge {
+  return loadNative && isNativeHost(win) ? createLoadedDevice(win, loadNative) : createBrowserDevice(win);
 }

@@ -211,7 +211,23 @@ function phoneShell(connectionType: string) {
     AD_POSITION: { BOTTOM_CENTER: 8 },
   };
   w.ga = { startTrackerWithId: note('ga.start'), trackEvent: note('ga.event') };
+  // Cordova's device ready: a listener added after the event has fired is called at once.
+  let fired = false;
+  const add = Document.prototype.addEventListener;
+  document.addEventListener = function (this: Document, ...args: Parameters<Document['addEventListener']>) {
+    const [type, listener] = args;
+    if (type === 'deviceready' && fired && typeof listener === 'function') listener(new Event(type));
+    else add.apply(this, args);
+  } as Document['addEventListener'];
+  w.fireDeviceReady = () => {
+    fired = true;
+    document.dispatchEvent(new Event('deviceready'));
+  };
 }
+
+/** The shell reports device ready. */
+const fireDeviceReady = (page: Page) =>
+  page.evaluate(() => (window as unknown as { fireDeviceReady(): void }).fireDeviceReady());
 
 describe('inside a phone shell', () => {
   const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36';
@@ -239,14 +255,12 @@ describe('inside a phone shell', () => {
     const { page, close } = await openInShell(lines, holdImageSearch);
     expect(await trace(page)).toEqual([]);
     // The browser's start-up cover is not used inside the shell.
-    await expect(page.locator('#splash').count()).resolves.toBe(0);
+    await expect.poll(() => page.locator('#splash').count()).toBe(0);
 
-    await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
-    expect(await trace(page)).toEqual([
-      'ga.start ""',
-      'admob.prepareInterstitial {"adId":"","autoShow":false}',
-      'splash.hide',
-    ]);
+    await fireDeviceReady(page);
+    await expect
+      .poll(() => trace(page))
+      .toEqual(['ga.start ""', 'admob.prepareInterstitial {"adId":"","autoShow":false}', 'splash.hide']);
     expect(lines.filter((l) => ['onOnline', 'Report: deviceready'].includes(l))).toEqual([
       'onOnline',
       'Report: deviceready',
@@ -277,7 +291,7 @@ describe('inside a phone shell', () => {
         }),
       ),
     );
-    await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
+    await fireDeviceReady(page);
     await page.click('#verseotd');
     await page.click('#edit');
     const searchEvents = async () =>
@@ -296,7 +310,7 @@ describe('inside a phone shell', () => {
   test('the game’s controls are reported: Hard, Level 2, the stopwatch and a finished game’s "Read more"', async () => {
     const lines: string[] = [];
     const { page, close } = await openInShell(lines);
-    await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
+    await fireDeviceReady(page);
     await page.tap('#play-game');
     await page.fill('#nameInput', 'Shell Tester');
     await page.tap('#timed');
