@@ -7,7 +7,6 @@ import './styles/leaderboard.css';
 import { settings } from './config';
 import { createLeaderboardSubsystem } from './leaderboard/index';
 import { createDevice } from './platform/device';
-import { createNativeDevice } from './platform/device-native';
 import { createHttp } from './platform/http';
 import { createAds, createAdSettings } from './shell/ads';
 import { createApp } from './shell/app';
@@ -27,7 +26,10 @@ import { loadBank } from './game/bank-source';
 import { createGamePage } from './game/page';
 import { createModeFlags } from './game/modes';
 
-const device = createDevice(window, createNativeDevice);
+// Inside a phone shell its bridge is loaded; a browser never fetches that code.
+const device = createDevice(window, () =>
+  import('./platform/device-native').then(({ createNativeDevice }) => createNativeDevice),
+);
 const moments = createMoments(device);
 const notice = createConnectionNotice();
 const animator = createAnimator();

@@ -49,8 +49,6 @@ export interface Game {
   leaveGameOver(): void;
   readonly over: boolean;
   readonly puzzle: Puzzle | null;
-  /** Runs with each "Read more" control as it is created. */
-  onReadMore(listener: (control: HTMLElement) => void): void;
 }
 
 export function createGame(parts: GameParts): Game {
@@ -60,7 +58,6 @@ export function createGame(parts: GameParts): Game {
   const playAgain = doc.getElementById('reset') as HTMLElement;
   const playAgainRow = (playAgain.closest('.play-again-row') as HTMLElement | null) ?? playAgain;
   const banner = doc.getElementById('fantastic') as HTMLElement;
-  const readMoreListeners: ((control: HTMLElement) => void)[] = [];
   let puzzle: Puzzle | null = null;
   let over = false;
   let bannerHide: ReturnType<typeof setTimeout> | null = null;
@@ -77,7 +74,6 @@ export function createGame(parts: GameParts): Game {
     control.addEventListener('click', () => parts.openChapter());
     row.append(control);
     hold.append(row);
-    for (const listener of readMoreListeners) listener(control);
   };
 
   /** The CORRECT banner: letters slide in 50 ms apart, then out again after 10 ms. */
@@ -187,6 +183,5 @@ export function createGame(parts: GameParts): Game {
     get puzzle() {
       return puzzle;
     },
-    onReadMore: (listener) => void readMoreListeners.push(listener),
   };
 }

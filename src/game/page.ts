@@ -39,8 +39,6 @@ export interface GamePage {
   isOver(): boolean;
   /** Runs inside every Play Again (Back included), seeing `adhere` as game over left it. */
   onPlayAgain(listener: () => void): void;
-  /** Runs with each "Read more" control as a lost game creates it. */
-  onReadMore(listener: (control: HTMLElement) => void): void;
 }
 
 /** The instruction dialog's body: its statements in order, the support line and the social link. */
@@ -73,7 +71,6 @@ export function createGamePage(deps: GamePageDeps): GamePage {
   const { doc, animator, dialogs, passages, leaderboard, names } = deps;
   const mode = deps.mode ?? createModeFlags();
   const playAgainListeners: (() => void)[] = [];
-  const readMoreListeners: ((control: HTMLElement) => void)[] = [];
   let game: Game | null = null;
 
   fillInstructions(doc, deps.support);
@@ -115,7 +112,6 @@ export function createGamePage(deps: GamePageDeps): GamePage {
         names,
         passages,
       });
-      current.onReadMore((control) => readMoreListeners.forEach((listener) => listener(control)));
       screens.onPlayAgain(() => playAgainListeners.forEach((listener) => listener()));
 
       deck.randomize();
@@ -145,6 +141,5 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     mode,
     isOver: () => game?.over ?? false,
     onPlayAgain: (listener) => void playAgainListeners.push(listener),
-    onReadMore: (listener) => void readMoreListeners.push(listener),
   };
 }

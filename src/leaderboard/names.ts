@@ -8,6 +8,18 @@ import { SAVED_NAME_KEY, TEXTS } from './texts';
 /** How long the welcome line is held to forget the name. */
 export const HOLD_TIME_MS = 5000;
 
+/** The events that begin a press on the welcome line, and those that end it. */
+export const PRESS_STARTS = ['pointerdown', 'touchstart', 'mousedown'];
+export const PRESS_ENDS = [
+  'pointerup',
+  'pointerleave',
+  'pointercancel',
+  'touchend',
+  'touchcancel',
+  'mouseup',
+  'mouseleave',
+];
+
 /** What the names need of the score database (see createLeaderboard). */
 export interface ScoreAccess {
   /** The whole list as read once at start-up; null until it has arrived. */
@@ -89,16 +101,18 @@ export function createNames(deps: NamesDeps): Names {
     if (newPlayer || returningPlayer) scores.write(name, { name, score }, score);
   }
 
-  // A press on the welcome line held for HOLD_TIME_MS forgets the name; released or left earlier, nothing.
-  welcomeLine.addEventListener('pointerdown', () => {
-    cancelHold();
-    holdTimer = setTimeout(() => {
-      holdTimer = null;
-      menu_toggle();
-    }, HOLD_TIME_MS);
-  });
-  for (const type of ['pointerup', 'pointerleave', 'pointercancel'])
-    welcomeLine.addEventListener(type, cancelHold);
+  // A press on the welcome line held for HOLD_TIME_MS forgets the name; released or left
+  // earlier, nothing. Touch and mouse events stand in where a host has no pointer events; a
+  // press that brings several of them only restarts the same timer.
+  for (const type of PRESS_STARTS)
+    welcomeLine.addEventListener(type, () => {
+      cancelHold();
+      holdTimer = setTimeout(() => {
+        holdTimer = null;
+        menu_toggle();
+      }, HOLD_TIME_MS);
+    });
+  for (const type of PRESS_ENDS) welcomeLine.addEventListener(type, cancelHold);
 
   return {
     drawNameLine: drawFromSaved,

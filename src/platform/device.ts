@@ -106,140 +106,40 @@ export function createReadySteps(): {
 /** The start-up cover that stands for the splash screen in a browser; hidden at device ready. */
 export const SPLASH_COVER_ID = 'splash';
 
-/** The in-page stand-in for the native alert: a modal dialog with one button. */
-export function createPageAlert(doc: Document): AlertService {
-  return {
-    alert(message, title, button, dismissed) {
-      doc.getElementById('alert-dialog')?.remove();
-      const dialog = doc.createElement('div');
-      dialog.id = 'alert-dialog';
-      dialog.className = 'alert-dialog';
-      dialog.setAttribute('role', 'alertdialog');
-      dialog.setAttribute('aria-modal', 'true');
-      Object.assign(dialog.style, {
-        position: 'fixed',
-        inset: '0',
-        zIndex: '1000',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'rgba(0, 0, 0, 0.45)',
-        fontFamily: 'system-ui, sans-serif',
-      });
-      const box = doc.createElement('div');
-      Object.assign(box.style, {
-        width: 'min(280px, 80vw)',
-        padding: '18px 18px 8px',
-        borderRadius: '14px',
-        background: '#f7f7f7',
-        color: '#111',
-        textAlign: 'center',
-      });
-      const heading = doc.createElement('h2');
-      heading.textContent = title;
-      Object.assign(heading.style, { margin: '0 0 6px', fontSize: '17px' });
-      const body = doc.createElement('p');
-      body.textContent = message;
-      Object.assign(body.style, { margin: '0 0 14px', fontSize: '14px' });
-      const close = doc.createElement('button');
-      close.type = 'button';
-      close.className = 'close';
-      close.textContent = button;
-      Object.assign(close.style, {
-        width: '100%',
-        padding: '10px',
-        border: '0',
-        borderTop: '1px solid #ccc',
-        background: 'transparent',
-        color: '#0a64d8',
-        fontSize: '16px',
-        fontWeight: '600',
-      });
-      close.addEventListener('click', () => {
-        dialog.remove();
-        dismissed();
-      });
-      box.append(heading, body, close);
-      dialog.append(box);
-      doc.body.append(dialog);
-      close.focus();
-    },
-  };
-}
+const later = () => import('./device-browser');
+const logFailure = (error: unknown) => console.log(`Report: device service not loaded ${String(error)}`);
 
-/** Saving a picture in the browser: the share sheet where files can be shared, else a download. */
-export function createBrowserGallery(win: Window, fileName: () => string): GalleryService {
-  const download = (picture: Blob) => {
-    const url = URL.createObjectURL(picture);
-    const link = win.document.createElement('a');
-    link.href = url;
-    link.download = fileName();
-    link.hidden = true;
-    win.document.body.append(link);
-    link.click();
-    link.remove();
-    win.setTimeout(() => URL.revokeObjectURL(url), 60000);
-  };
-  return {
-    save(picture, success, failure) {
-      const nav = win.navigator as Navigator & { canShare?: (data: ShareData) => boolean };
-      const file = new File([picture], fileName(), { type: picture.type || 'image/png' });
-      if (nav.canShare?.({ files: [file] }) && typeof nav.share === 'function') {
-        nav.share({ files: [file] }).then(success, (error: unknown) => {
-          const name = error instanceof Error ? error.name : '';
-          if (name === 'AbortError') failure('cancelled');
-          else {
-            download(picture);
-            success();
-          }
-        });
-        return;
-      }
-      try {
-        download(picture);
-        success();
-      } catch (error) {
-        failure(error instanceof Error ? error.message : 'download failed');
-      }
-    },
-  };
-}
-
-/** The browser's picture picker: a file input; each chosen picture comes back as an object URL. */
-export function createBrowserPicker(doc: Document): PickerService {
-  return {
-    pick(options, each, failure) {
-      const input = doc.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.multiple = options.maximumImagesCount > 1;
-      input.hidden = true;
-      input.addEventListener('change', () => {
-        const files = Array.from(input.files ?? []).slice(0, options.maximumImagesCount);
-        if (files.length === 0) failure('no picture chosen');
-        for (const file of files) each(URL.createObjectURL(file));
-        input.remove();
-      });
-      doc.body.append(input);
-      input.click();
-    },
-  };
-}
-
-/** The program's web cache in the browser: the Cache Storage of this origin, where there is one. */
-export function createBrowserCache(win: Window): CacheService | undefined {
+/** The browser's alert, gallery, picker and cache, each loading its backing on first use. */
+function browserServices(win: Window): Pick<DeviceBridge, 'alert' | 'gallery' | 'picker' | 'cache'> {
   const storage = (win as Window & { caches?: CacheStorage }).caches;
-  if (!storage) return undefined;
   return {
-    clear(success, failure) {
-      storage
-        .keys()
-        .then((keys) => Promise.all(keys.map((key) => storage.delete(key))))
-        .then(
-          () => success('OK'),
-          (error: unknown) => failure(error instanceof Error ? error.message : 'failed'),
-        );
+    alert: {
+      alert: (...args) =>
+        void later().then((m) => m.createPageAlert(win.document).alert(...args), logFailure),
     },
+    gallery: {
+      save: (picture, success, failure) =>
+        void later().then(
+          (m) => m.createBrowserGallery(win, pictureName).save(picture, success, failure),
+          (error: unknown) => failure(String(error)),
+        ),
+    },
+    picker: {
+      pick: (options, each, failure) =>
+        void later().then(
+          (m) => m.createBrowserPicker(win.document).pick(options, each, failure),
+          (error: unknown) => failure(String(error)),
+        ),
+    },
+    cache: storage
+      ? {
+          clear: (success, failure) =>
+            void later().then(
+              (m) => m.createBrowserCache(storage).clear(success, failure),
+              (error: unknown) => failure(String(error)),
+            ),
+        }
+      : undefined,
   };
 }
 
@@ -269,17 +169,53 @@ export function createBrowserDevice(win: Window = window): DeviceBridge {
     userAgent: win.navigator.userAgent,
     network,
     splash,
-    alert: createPageAlert(win.document),
-    gallery: createBrowserGallery(win, pictureName),
-    picker: createBrowserPicker(win.document),
-    cache: createBrowserCache(win),
+    ...browserServices(win),
   };
 }
 
-/** The native bridge when the page runs in a phone shell that offers one, else the browser's. */
-export function createDevice(
-  win: Window = window,
-  native?: (win: Window) => DeviceBridge | null,
-): DeviceBridge {
-  return native?.(win) ?? createBrowserDevice(win);
+/** The device services of a bridge, each absent where the host has no backing for it. */
+const SERVICES = [
+  'network',
+  'splash',
+  'alert',
+  'gallery',
+  'permissions',
+  'cache',
+  'picker',
+  'ads',
+  'analytics',
+  'pageViews',
+] as const satisfies readonly (keyof DeviceBridge)[];
+
+/** Whether the page runs inside a phone shell (Cordova, or Capacitor on a device). */
+export function isNativeHost(win: Window): boolean {
+  const host = win as Window & { cordova?: unknown; Capacitor?: { isNativePlatform?(): boolean } };
+  return Boolean(host.cordova) || Boolean(host.Capacitor?.isNativePlatform?.());
+}
+
+export type NativeBridgeLoader = () => Promise<(win: Window) => DeviceBridge | null>;
+
+/**
+ * The bridge of a phone shell, whose code is loaded only there: device ready waits until it
+ * has arrived and reported ready itself; until then no service is asked for.
+ */
+function createLoadedDevice(win: Window, load: NativeBridgeLoader): DeviceBridge {
+  const ready = createReadySteps();
+  let inner: DeviceBridge | undefined;
+  const useBridge = (bridge: DeviceBridge) => {
+    inner = bridge;
+    bridge.onReady(ready.fire);
+  };
+  load().then(
+    (native) => useBridge(native(win) ?? createBrowserDevice(win)),
+    () => useBridge(createBrowserDevice(win)),
+  );
+  const bridge = { onReady: ready.onReady, userAgent: win.navigator.userAgent } as DeviceBridge;
+  for (const service of SERVICES) Object.defineProperty(bridge, service, { get: () => inner?.[service] });
+  return bridge;
+}
+
+/** The native bridge when the page runs in a phone shell, else the browser's. */
+export function createDevice(win: Window = window, loadNative?: NativeBridgeLoader): DeviceBridge {
+  return loadNative && isNativeHost(win) ? createLoadedDevice(win, loadNative) : createBrowserDevice(win);
 }

@@ -31,10 +31,9 @@ interface TextItem {
 export const ONLINE_ITEMS: readonly (VisibilityItem | TextItem)[] = [
   // The "Read more" of a finished game that is on screen when the state is applied.
   { kind: 'visibility', selector: '#read-chapter' },
-  // The title panel's heading and body, and the verse panel above it.
+  // The title panel's heading and body (the page has no verse panel above it).
   { kind: 'visibility', selector: '#theTitle .title-heading' },
   { kind: 'visibility', selector: '#theTitle .title-body' },
-  { kind: 'visibility', selector: '.verse-panel' },
   // The level panel's name line: name field, welcome line and name-taken line.
   { kind: 'visibility', selector: '#welcome-message-bottom' },
   { kind: 'text', id: 'leaderboard-title', online: 'Top 150 Players', offline: 'Check your connection' },

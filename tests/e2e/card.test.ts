@@ -100,6 +100,29 @@ describe('the card page', () => {
     await page.context().close();
   });
 
+  test('opt2 shows no lower rule until the timed fade 3000 ms after page load, then its 4 px line', async () => {
+    const page = await cardPage();
+    await page.click('#edit');
+    await page.tap('#style');
+    await page.click('[data-style="opt2"]');
+    const rule = () =>
+      page.$eval('#card .rule.bottom', (el) => {
+        const s = getComputedStyle(el);
+        return { opacity: s.opacity, height: s.height, width: el.getBoundingClientRect().width };
+      });
+    expect(await rule()).toMatchObject({ opacity: '0', height: '4px' });
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('#card .rule.bottom')!).opacity === '1',
+      null,
+      {
+        timeout: 6000,
+      },
+    );
+    const blockWidth = await page.$eval('#card .card-block', (el) => el.clientWidth - 24);
+    expect(Math.abs((await rule()).width - blockWidth * 0.51)).toBeLessThan(1);
+    await page.context().close();
+  });
+
   test('Enter makes a fourth line but not a fifth', async () => {
     const page = await cardPage();
     await typeText(page, 'one');

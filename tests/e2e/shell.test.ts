@@ -12,6 +12,13 @@ const NOTICE = '#connection-notice-game';
 /** Whether the notice is displayed at all (it stays displayed while it fades out). */
 const noticeDisplayed = (page: Page) => page.$eval(NOTICE, (el) => !(el as HTMLElement).hidden);
 
+/** Collects the page's uncaught errors: pulling the cable must never cause one. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
 /** Waits until the selector is seen (or not), as fades run on the real animation clock. */
 async function waitSeen(page: Page, selector: string, seen = true): Promise<void> {
   await expect.poll(() => isSeen(page, selector), { timeout: 5000 }).toBe(seen);
@@ -40,6 +47,7 @@ describe('starting without network', () => {
     const context = await newPhoneContext(shared.browser);
     const cable = await withNetworkCable(context, true);
     const page = await context.newPage();
+    const errors = pageErrors(page);
     await openApp(page, shared.server.url);
     await page.waitForFunction(() => document.getElementById('splash')?.hidden === true);
 
@@ -68,6 +76,7 @@ describe('starting without network', () => {
     await cable.setOffline(true);
     await expect.poll(() => isSeen(page, '#theTitle .title-heading')).toBe(false);
     await expect(page.textContent('#leaderboard-title')).resolves.toBe('Check your connection');
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -114,6 +123,7 @@ describe('offline during play', () => {
     const context = await newPhoneContext(shared.browser);
     const cable = await withNetworkCable(context, false);
     const page = await context.newPage();
+    const errors = pageErrors(page);
     await openApp(page, shared.server.url);
     await page.tap('#chill-mode');
     await loseGame(page);
@@ -140,6 +150,9 @@ describe('offline during play', () => {
     await expect(isSeen(page, '#read-chapter')).resolves.toBe(true);
     await page.tap('#read-chapter');
     await waitSeen(page, '#chapter-dialog');
+    // The chapter could not be fetched: a short text in its place, and no error anywhere.
+    await expect.poll(() => page.textContent('#chapter-body')).toContain('Load Unsuccessful');
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
@@ -211,7 +224,23 @@ function phoneShell(connectionType: string) {
     AD_POSITION: { BOTTOM_CENTER: 8 },
   };
   w.ga = { startTrackerWithId: note('ga.start'), trackEvent: note('ga.event') };
+  // Cordova's device ready: a listener added after the event has fired is called at once.
+  let fired = false;
+  const add = Document.prototype.addEventListener;
+  document.addEventListener = function (this: Document, ...args: Parameters<Document['addEventListener']>) {
+    const [type, listener] = args;
+    if (type === 'deviceready' && fired && typeof listener === 'function') listener(new Event(type));
+    else add.apply(this, args);
+  } as Document['addEventListener'];
+  w.fireDeviceReady = () => {
+    fired = true;
+    document.dispatchEvent(new Event('deviceready'));
+  };
 }
+
+/** The shell reports device ready. */
+const fireDeviceReady = (page: Page) =>
+  page.evaluate(() => (window as unknown as { fireDeviceReady(): void }).fireDeviceReady());
 
 describe('inside a phone shell', () => {
   const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36';
@@ -239,14 +268,12 @@ describe('inside a phone shell', () => {
     const { page, close } = await openInShell(lines, holdImageSearch);
     expect(await trace(page)).toEqual([]);
     // The browser's start-up cover is not used inside the shell.
-    await expect(page.locator('#splash').count()).resolves.toBe(0);
+    await expect.poll(() => page.locator('#splash').count()).toBe(0);
 
-    await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
-    expect(await trace(page)).toEqual([
-      'ga.start ""',
-      'admob.prepareInterstitial {"adId":"","autoShow":false}',
-      'splash.hide',
-    ]);
+    await fireDeviceReady(page);
+    await expect
+      .poll(() => trace(page))
+      .toEqual(['ga.start ""', 'admob.prepareInterstitial {"adId":"","autoShow":false}', 'splash.hide']);
     expect(lines.filter((l) => ['onOnline', 'Report: deviceready'].includes(l))).toEqual([
       'onOnline',
       'Report: deviceready',
@@ -277,7 +304,7 @@ describe('inside a phone shell', () => {
         }),
       ),
     );
-    await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
+    await fireDeviceReady(page);
     await page.click('#verseotd');
     await page.click('#edit');
     const searchEvents = async () =>
@@ -296,7 +323,7 @@ describe('inside a phone shell', () => {
   test('the game’s controls are reported: Hard, Level 2, the stopwatch and a finished game’s "Read more"', async () => {
     const lines: string[] = [];
     const { page, close } = await openInShell(lines);
-    await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
+    await fireDeviceReady(page);
     await page.tap('#play-game');
     await page.fill('#nameInput', 'Shell Tester');
     await page.tap('#timed');

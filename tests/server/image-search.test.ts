@@ -154,6 +154,9 @@ describe('refused searches', () => {
     );
     try {
       expect((await fetch(searchUrl({ q: 'sea' }, other.url))).status).toBe(400);
+      expect(
+        (await fetch(searchUrl({ q: 'sea', key: '7654321-fedcba9876543210fedcba987' }, other.url))).status,
+      ).toBe(400);
       const ok = await fetch(
         searchUrl({ q: 'sea', username: 'glint', key: '7654321-fedcba9876543210fedcba987' }, other.url),
       );
@@ -162,4 +165,19 @@ describe('refused searches', () => {
       await other.close();
     }
   });
+});
+
+test('picture addresses take the configured public address in front', async () => {
+  const other = await startAppServer(
+    { rootDir, dataDir, env: { IMAGE_SEARCH_PUBLIC_URL: 'https://pictures.example.test/' } },
+    { port: 0, host: '127.0.0.1' },
+  );
+  try {
+    const answer = (await (await fetch(searchUrl({ q: 'sea' }, other.url))).json()) as Answer;
+    expect(answer.hits[0]?.webformatURL).toMatch(
+      /^https:\/\/pictures\.example\.test\/images\/pictures\/sea-[a-z-]+\.jpg$/,
+    );
+  } finally {
+    await other.close();
+  }
 });

@@ -275,6 +275,24 @@ describe('an answer', () => {
     expect(httpFake.requests).toHaveLength(2);
   });
 
+  it('handles answers in the order they arrive, each adding its tile and results at the end', async () => {
+    search.ajaxModule.init('sea');
+    search.ajaxModule.init('stars');
+    editorFake.calls.length = 0;
+    await answer(hits('/stars.jpg'), 1);
+    await answer(hits('/sea.jpg'), 0);
+    expect(editorFake.calls.filter((c) => !['hideLoading', 'tapBlackSwatch'].includes(c))).toEqual([
+      'removePreloaded',
+      'appendColourTile',
+      'setPicture(/stars.jpg)',
+      'appendThumbnail(/stars.jpg)',
+      'removePreloaded',
+      'appendColourTile',
+      'setPicture(/sea.jpg)',
+      'appendThumbnail(/sea.jpg)',
+    ]);
+  });
+
   it('with totalHits 0 leaves only "No images found" and keeps the card picture', async () => {
     search.ajaxModule.init('zzz');
     editorFake.calls.length = 0;

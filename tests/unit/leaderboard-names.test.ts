@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createNames, HOLD_TIME_MS, type Names } from '../../src/leaderboard/names';
+import { createNames, HOLD_TIME_MS, PRESS_ENDS, PRESS_STARTS, type Names } from '../../src/leaderboard/names';
 import { createMemoryStore, type Store } from '../../src/platform/store';
 import type { ScoreEntry } from '../../src/leaderboard/record';
 
@@ -227,9 +227,9 @@ describe('forgetting the name by holding the welcome line', () => {
   afterEach(() => vi.useRealTimers());
   const press = (type: string) => welcome.dispatchEvent(new Event(type));
 
-  test('held 5000 ms: forgotten, the field shows the old name', () => {
+  test.each(PRESS_STARTS)('%s held 5000 ms: forgotten, the field shows the old name', (start) => {
     setup({ saved: 'Boaz', list: { Boaz: 3 } });
-    press('pointerdown');
+    press(start);
     vi.advanceTimersByTime(HOLD_TIME_MS);
     expect([store.get('user'), shown(field), field.value, shown(welcome)]).toEqual([
       null,
@@ -242,17 +242,25 @@ describe('forgetting the name by holding the welcome line', () => {
     expect(taken.textContent).toBe('Sorry Boaz is taken');
   });
 
-  test.each(['pointerup', 'pointerleave', 'pointercancel'])(
-    '%s just before 5000 ms keeps the name',
-    (type) => {
-      setup({ saved: 'Boaz' });
-      press('pointerdown');
-      vi.advanceTimersByTime(HOLD_TIME_MS - 1);
-      press(type);
-      vi.advanceTimersByTime(HOLD_TIME_MS);
-      expect([store.get('user'), shown(welcome)]).toEqual(['Boaz', true]);
-    },
-  );
+  test.each(PRESS_ENDS)('%s just before 5000 ms keeps the name', (type) => {
+    setup({ saved: 'Boaz' });
+    press('pointerdown');
+    vi.advanceTimersByTime(HOLD_TIME_MS - 1);
+    press(type);
+    vi.advanceTimersByTime(HOLD_TIME_MS);
+    expect([store.get('user'), shown(welcome)]).toEqual(['Boaz', true]);
+  });
+
+  test('a press that brings pointer, touch and mouse events forgets the name 5000 ms after it began', () => {
+    setup({ saved: 'Boaz' });
+    press('pointerdown');
+    press('touchstart');
+    press('mousedown');
+    vi.advanceTimersByTime(HOLD_TIME_MS - 1);
+    expect(store.get('user')).toBe('Boaz');
+    vi.advanceTimersByTime(1);
+    expect(store.get('user')).toBeNull();
+  });
 });
 
 describe('postBestScore', () => {

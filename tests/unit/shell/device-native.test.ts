@@ -24,10 +24,37 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('native bridge selection', () => {
-  test('a plain browser gets the browser bridge', () => {
+  test('a plain browser gets the browser bridge and never loads the native one', () => {
+    const load = vi.fn(async () => createNativeDevice);
+    const device = createDevice(window, load);
+    expect(load).not.toHaveBeenCalled();
     expect(createNativeDevice(window)).toBeNull();
-    const device = createDevice(window, createNativeDevice);
     expect(device.network?.type()).toBe(navigator.onLine ? 'unknown' : 'none');
+  });
+
+  test('in a shell the native bridge is loaded; its services and device ready come with it', async () => {
+    const { host } = cordovaHost({
+      AdMob: { prepareInterstitial() {}, showInterstitial() {}, createBanner() {} },
+    });
+    const device = createDevice(host, async () => createNativeDevice);
+    const seen: boolean[] = [];
+    device.onReady(() => seen.push(device.ads !== undefined));
+    expect(device.ads).toBeUndefined();
+    await vi.waitFor(() => expect(device.ads).toBeDefined());
+    expect(seen).toEqual([]);
+    document.dispatchEvent(new Event('deviceready'));
+    expect(seen).toEqual([true]);
+  });
+
+  test('a shell whose bridge cannot load falls back to the browser bridge', async () => {
+    vi.useFakeTimers();
+    const { host } = cordovaHost();
+    const device = createDevice(host, () => Promise.reject(new Error('not bundled')));
+    const ready = vi.fn();
+    device.onReady(ready);
+    await vi.runAllTimersAsync();
+    expect(ready).toHaveBeenCalledOnce();
+    expect(device.alert).toBeDefined();
   });
 
   test('a Cordova shell gets the native bridge and drops the browser’s start-up cover', () => {

@@ -31,6 +31,25 @@ function installPhoneShell() {
   });
 }
 
+const addListener = Document.prototype.addEventListener;
+let deviceReadyFired = false;
+
+/** Cordova's device ready: a listener added after the event has fired is called at once. */
+function stickyDeviceReady() {
+  deviceReadyFired = false;
+  document.addEventListener = function (this: Document, ...args: Parameters<Document['addEventListener']>) {
+    const [type, listener] = args;
+    if (type === 'deviceready' && deviceReadyFired && typeof listener === 'function')
+      listener(new Event(type));
+    else addListener.apply(this, args);
+  } as Document['addEventListener'];
+}
+
+function fireDeviceReady() {
+  deviceReadyFired = true;
+  document.dispatchEvent(new Event('deviceready'));
+}
+
 /** The page is still loading, so the load handler waits for the load event. */
 function stillLoading() {
   Object.defineProperty(document, 'readyState', { value: 'interactive', configurable: true });
@@ -42,6 +61,7 @@ beforeEach(() => {
   document.body.innerHTML = body;
   delete document.documentElement.dataset.ready;
   installPhoneShell();
+  stickyDeviceReady();
   stillLoading();
   // The question bank, fetched by the game at set-up, answers; other requests stay pending.
   const bank = { categories: [['noah']], hints: [['Who built the ark? (Genesis 6:14)']] };
@@ -59,6 +79,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  document.addEventListener = addListener;
   vi.unstubAllGlobals();
   for (const key of ['cordova', 'AdMob', 'ga', 'CacheClear']) Reflect.deleteProperty(window, key);
 });
@@ -72,15 +93,20 @@ const DEVICE_READY_STEPS = [
   'cache.clear', // the card designer's step
 ];
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The device-ready steps have run to the last one (the native bridge is loaded first). */
+const deviceReady = () => vi.waitFor(() => expect(trace).toContain(DEVICE_READY_STEPS.at(-1)));
+
+/** The game's page-load steps have run (they wait for the question bank as well). */
+const pageLoaded = () => vi.waitFor(() => expect(trace).toContain('page load'));
 
 describe('start-up order', () => {
   test('device ready before page load', async () => {
     await import('../../../src/main');
     expect(trace.filter((t) => !t.startsWith('log: Report: card'))).toEqual([]);
-    document.dispatchEvent(new Event('deviceready'));
+    fireDeviceReady();
+    await deviceReady();
     window.dispatchEvent(new Event('load'));
-    await settle();
+    await pageLoaded();
     expect(trace.filter((t) => DEVICE_READY_STEPS.includes(t) || t === 'page load')).toEqual([
       ...DEVICE_READY_STEPS,
       'page load',
@@ -90,8 +116,9 @@ describe('start-up order', () => {
   test('page load before device ready', async () => {
     await import('../../../src/main');
     window.dispatchEvent(new Event('load'));
-    await settle();
-    document.dispatchEvent(new Event('deviceready'));
+    await pageLoaded();
+    fireDeviceReady();
+    await deviceReady();
     expect(trace.filter((t) => DEVICE_READY_STEPS.includes(t) || t === 'page load')).toEqual([
       'page load',
       ...DEVICE_READY_STEPS,

@@ -1,0 +1,139 @@
+// The browser's backing of the device services the card designer uses: the in-page alert,
+// saving a picture (share sheet or download), the picture picker and the web cache. Loaded
+// on first use, so none of it weighs on the first screen.
+import type { AlertService, CacheService, GalleryService, PickerService } from './device';
+
+/** The in-page stand-in for the native alert: a modal dialog with one button. */
+export function createPageAlert(doc: Document): AlertService {
+  return {
+    alert(message, title, button, dismissed) {
+      doc.getElementById('alert-dialog')?.remove();
+      const dialog = doc.createElement('div');
+      dialog.id = 'alert-dialog';
+      dialog.className = 'alert-dialog';
+      dialog.setAttribute('role', 'alertdialog');
+      dialog.setAttribute('aria-modal', 'true');
+      Object.assign(dialog.style, {
+        position: 'fixed',
+        inset: '0',
+        zIndex: '1000',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'rgba(0, 0, 0, 0.45)',
+        fontFamily: 'system-ui, sans-serif',
+      });
+      const box = doc.createElement('div');
+      Object.assign(box.style, {
+        width: 'min(280px, 80vw)',
+        padding: '18px 18px 8px',
+        borderRadius: '14px',
+        background: '#f7f7f7',
+        color: '#111',
+        textAlign: 'center',
+      });
+      const heading = doc.createElement('h2');
+      heading.textContent = title;
+      Object.assign(heading.style, { margin: '0 0 6px', fontSize: '17px' });
+      const body = doc.createElement('p');
+      body.textContent = message;
+      Object.assign(body.style, { margin: '0 0 14px', fontSize: '14px' });
+      const close = doc.createElement('button');
+      close.type = 'button';
+      close.className = 'close';
+      close.textContent = button;
+      Object.assign(close.style, {
+        width: '100%',
+        padding: '10px',
+        border: '0',
+        borderTop: '1px solid #ccc',
+        background: 'transparent',
+        color: '#0a64d8',
+        fontSize: '16px',
+        fontWeight: '600',
+      });
+      close.addEventListener('click', () => {
+        dialog.remove();
+        dismissed();
+      });
+      box.append(heading, body, close);
+      dialog.append(box);
+      doc.body.append(dialog);
+      close.focus();
+    },
+  };
+}
+
+/** Saving a picture in the browser: the share sheet where files can be shared, else a download. */
+export function createBrowserGallery(win: Window, fileName: () => string): GalleryService {
+  const download = (picture: Blob) => {
+    const url = URL.createObjectURL(picture);
+    const link = win.document.createElement('a');
+    link.href = url;
+    link.download = fileName();
+    link.hidden = true;
+    win.document.body.append(link);
+    link.click();
+    link.remove();
+    win.setTimeout(() => URL.revokeObjectURL(url), 60000);
+  };
+  return {
+    save(picture, success, failure) {
+      const nav = win.navigator as Navigator & { canShare?: (data: ShareData) => boolean };
+      const file = new File([picture], fileName(), { type: picture.type || 'image/png' });
+      if (nav.canShare?.({ files: [file] }) && typeof nav.share === 'function') {
+        nav.share({ files: [file] }).then(success, (error: unknown) => {
+          const name = error instanceof Error ? error.name : '';
+          if (name === 'AbortError') failure('cancelled');
+          else {
+            download(picture);
+            success();
+          }
+        });
+        return;
+      }
+      try {
+        download(picture);
+        success();
+      } catch (error) {
+        failure(error instanceof Error ? error.message : 'download failed');
+      }
+    },
+  };
+}
+
+/** The browser's picture picker: a file input; each chosen picture comes back as an object URL. */
+export function createBrowserPicker(doc: Document): PickerService {
+  return {
+    pick(options, each, failure) {
+      const input = doc.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.multiple = options.maximumImagesCount > 1;
+      input.hidden = true;
+      input.addEventListener('change', () => {
+        const files = Array.from(input.files ?? []).slice(0, options.maximumImagesCount);
+        if (files.length === 0) failure('no picture chosen');
+        for (const file of files) each(URL.createObjectURL(file));
+        input.remove();
+      });
+      doc.body.append(input);
+      input.click();
+    },
+  };
+}
+
+/** The program's web cache in the browser: the Cache Storage of this origin, where there is one. */
+export function createBrowserCache(storage: CacheStorage): CacheService {
+  return {
+    clear(success, failure) {
+      storage
+        .keys()
+        .then((keys) => Promise.all(keys.map((key) => storage.delete(key))))
+        .then(
+          () => success('OK'),
+          (error: unknown) => failure(error instanceof Error ? error.message : 'failed'),
+        );
+    },
+  };
+}
