@@ -12,6 +12,13 @@ const NOTICE = '#connection-notice-game';
 /** Whether the notice is displayed at all (it stays displayed while it fades out). */
 const noticeDisplayed = (page: Page) => page.$eval(NOTICE, (el) => !(el as HTMLElement).hidden);
 
+/** Collects the page's uncaught errors: pulling the cable must never cause one. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
 /** Waits until the selector is seen (or not), as fades run on the real animation clock. */
 async function waitSeen(page: Page, selector: string, seen = true): Promise<void> {
   await expect.poll(() => isSeen(page, selector), { timeout: 5000 }).toBe(seen);
@@ -40,6 +47,7 @@ describe('starting without network', () => {
     const context = await newPhoneContext(shared.browser);
     const cable = await withNetworkCable(context, true);
     const page = await context.newPage();
+    const errors = pageErrors(page);
     await openApp(page, shared.server.url);
     await page.waitForFunction(() => document.getElementById('splash')?.hidden === true);
 
@@ -68,6 +76,7 @@ describe('starting without network', () => {
     await cable.setOffline(true);
     await expect.poll(() => isSeen(page, '#theTitle .title-heading')).toBe(false);
     await expect(page.textContent('#leaderboard-title')).resolves.toBe('Check your connection');
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -114,6 +123,7 @@ describe('offline during play', () => {
     const context = await newPhoneContext(shared.browser);
     const cable = await withNetworkCable(context, false);
     const page = await context.newPage();
+    const errors = pageErrors(page);
     await openApp(page, shared.server.url);
     await page.tap('#chill-mode');
     await loseGame(page);
@@ -140,6 +150,9 @@ describe('offline during play', () => {
     await expect(isSeen(page, '#read-chapter')).resolves.toBe(true);
     await page.tap('#read-chapter');
     await waitSeen(page, '#chapter-dialog');
+    // The chapter could not be fetched: a short text in its place, and no error anywhere.
+    await expect.poll(() => page.textContent('#chapter-body')).toContain('Load Unsuccessful');
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
