@@ -15,12 +15,13 @@ import { createCardSaver, type CardSaver } from './saving';
 const VERSE_TAGS = ['b', 'i', 'em', 'strong', 'span', 'br', 'sup', 'sub', 'small', 'a'];
 
 /** Turns the passage service's markup into safe nodes, links removed (they are not drawn). */
-export function sanitizeVerse(markup: string): DocumentFragment {
-  const fragment: DocumentFragment =
-    DOMPurify.sanitize(markup, { ALLOWED_TAGS: VERSE_TAGS, ALLOWED_ATTR: [], RETURN_DOM_FRAGMENT: true }) ??
-    document.createDocumentFragment();
-  for (const link of fragment.querySelectorAll('a')) link.remove();
-  return fragment;
+export function sanitizeVerse(markup: string, doc: Document = document): DocumentFragment {
+  const clean = DOMPurify.sanitize(markup, { ALLOWED_TAGS: VERSE_TAGS, ALLOWED_ATTR: [] });
+  // The sanitised text is parsed inert (a template runs nothing) into the card's nodes.
+  const template = doc.createElement('template');
+  template.innerHTML = clean;
+  for (const link of template.content.querySelectorAll('a')) link.remove();
+  return template.content;
 }
 
 export interface CardPage {

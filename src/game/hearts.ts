@@ -11,6 +11,19 @@ export const BLINK_MS = 500;
 const HEART_PATH =
   'M12 21s-7.5-4.6-9.8-9.3C.6 8.4 2.4 4.5 6.2 4c2.3-.3 4.4.9 5.8 2.9C13.4 4.9 15.5 3.7 17.8 4c3.8.5 5.6 4.4 4 7.7C19.5 16.4 12 21 12 21z';
 
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** One heart icon, drawn in the heart's colour. */
+function heartIcon(doc: Document): SVGSVGElement {
+  const svg = doc.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('focusable', 'false');
+  const path = doc.createElementNS(SVG, 'path');
+  path.setAttribute('d', HEART_PATH);
+  svg.append(path);
+  return svg;
+}
+
 export interface Hearts {
   /** `lives`: null before the first game. */
   readonly lives: number | null;
@@ -42,7 +55,7 @@ export function createHearts(
     heart.id = `liveHeart${n}`;
     heart.classList.add('heart');
     heart.setAttribute('aria-hidden', 'true');
-    heart.innerHTML = `<svg viewBox="0 0 24 24" focusable="false"><path d="${HEART_PATH}"/></svg>`;
+    heart.replaceChildren(heartIcon(doc));
     return heart;
   });
   const heart = (n: number) => hearts[n - 1] as HTMLElement;

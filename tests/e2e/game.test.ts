@@ -189,3 +189,39 @@ test('the instruction dialog opens from "?", fitted to the window, with an inert
   expect(await isSeen(page, '#instruction-dialog')).toBe(false);
   await context.close();
 });
+
+test('reduced motion shortens the decoration, never the timer or the blink', async () => {
+  context = await newPhoneContext(browser, { reducedMotion: 'reduce' });
+  const page = await context.newPage();
+  // Note the length of every animation the page starts on a dialog's frame.
+  await page.addInitScript(() => {
+    const animate = Element.prototype.animate;
+    const seen: unknown[] = [];
+    Object.assign(window, { frameAnimations: seen });
+    Element.prototype.animate = function (keyframes, options) {
+      if (this.classList.contains('dialog-frame')) seen.push((options as KeyframeAnimationOptions).duration);
+      return animate.call(this, keyframes, options);
+    };
+  });
+  await page.clock.install();
+  await openApp(page, server.url);
+  await page.tap('#info');
+  expect(
+    await page.evaluate(() => (window as unknown as { frameAnimations: unknown[] }).frameAnimations),
+  ).toEqual([1]);
+  await page.tap('#instruction-dialog .close');
+  // From here the page's clock moves only when told to.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.tap('#play-game');
+  await page.tap('#timed');
+  await page.tap(key((await wrongLetters(page))[0] as string));
+  await page.clock.runFor(499);
+  expect(await page.$eval('#liveHeart1', (h) => h.classList.contains('blink-off'))).toBe(false);
+  await page.clock.runFor(1);
+  expect(await page.$eval('#liveHeart1', (h) => h.classList.contains('blink-off'))).toBe(true);
+  await page.clock.runFor(89000);
+  expect(await gameOver(page)).toBe(false);
+  await page.clock.runFor(1000);
+  expect(await gameOver(page)).toBe(true);
+  await context.close();
+});

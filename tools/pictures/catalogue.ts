@@ -377,8 +377,8 @@ export const LIBRARY: LibraryPicture[] = [
     {
       sky: [
         [0, '#3f3a7a'],
-        [0.5, '#d49aa8'],
-        [0.56, '#ffd7a8'],
+        [0.7, '#d49aa8'],
+        [1, '#ffd7a8'],
       ],
       near: '#4a3f6a',
       far: '#b39ab8',
