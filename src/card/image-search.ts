@@ -94,6 +94,7 @@ export function createImageSearch(deps: ImageSearchDeps): ImageSearch {
   let started = false;
   let serverDownShown = false;
 
+  /** An answer: the colour tile and each result into the strip, the card ending on the last. */
   const parseResponse = (answer: unknown) => {
     const body = (typeof answer === 'object' && answer !== null ? answer : {}) as {
       totalHits?: unknown;
@@ -118,6 +119,7 @@ export function createImageSearch(deps: ImageSearchDeps): ImageSearch {
     }
   };
 
+  /** A failed search: a refusal (400) falls back to the shipped picture, anything else to a text. */
   const handleFailure = (failure: unknown) => {
     editor.hideLoading();
     if (statusOf(failure) === 400) {
@@ -126,6 +128,7 @@ export function createImageSearch(deps: ImageSearchDeps): ImageSearch {
         editor.appendMessage(NO_IMAGES);
       } else {
         editor.removeSearchField();
+        // a second refusal still under way when the field went shows the text only once
         if (!serverDownShown) editor.showBlockMessage(SERVER_DOWN);
         serverDownShown = true;
       }

@@ -3,65 +3,86 @@
 // on first use, so none of it weighs on the first screen.
 import type { AlertService, CacheService, GalleryService, PickerService } from './device';
 
+// Alerts asked for while one is open wait their turn, as native alerts do.
+const waiting = new WeakMap<Document, (() => void)[]>();
+
 /** The in-page stand-in for the native alert: a modal dialog with one button. */
 export function createPageAlert(doc: Document): AlertService {
   return {
     alert(message, title, button, dismissed) {
-      doc.getElementById('alert-dialog')?.remove();
-      const dialog = doc.createElement('div');
-      dialog.id = 'alert-dialog';
-      dialog.className = 'alert-dialog';
-      dialog.setAttribute('role', 'alertdialog');
-      dialog.setAttribute('aria-modal', 'true');
-      Object.assign(dialog.style, {
-        position: 'fixed',
-        inset: '0',
-        zIndex: '1000',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'rgba(0, 0, 0, 0.45)',
-        fontFamily: 'system-ui, sans-serif',
-      });
-      const box = doc.createElement('div');
-      Object.assign(box.style, {
-        width: 'min(280px, 80vw)',
-        padding: '18px 18px 8px',
-        borderRadius: '14px',
-        background: '#f7f7f7',
-        color: '#111',
-        textAlign: 'center',
-      });
-      const heading = doc.createElement('h2');
-      heading.textContent = title;
-      Object.assign(heading.style, { margin: '0 0 6px', fontSize: '17px' });
-      const body = doc.createElement('p');
-      body.textContent = message;
-      Object.assign(body.style, { margin: '0 0 14px', fontSize: '14px' });
-      const close = doc.createElement('button');
-      close.type = 'button';
-      close.className = 'close';
-      close.textContent = button;
-      Object.assign(close.style, {
-        width: '100%',
-        padding: '10px',
-        border: '0',
-        borderTop: '1px solid #ccc',
-        background: 'transparent',
-        color: '#0a64d8',
-        fontSize: '16px',
-        fontWeight: '600',
-      });
-      close.addEventListener('click', () => {
-        dialog.remove();
-        dismissed();
-      });
-      box.append(heading, body, close);
-      dialog.append(box);
-      doc.body.append(dialog);
-      close.focus();
+      const queue = waiting.get(doc) ?? [];
+      waiting.set(doc, queue);
+      const show = () =>
+        showAlert(doc, message, title, button, () => {
+          dismissed();
+          queue.shift();
+          queue[0]?.();
+        });
+      queue.push(show);
+      if (queue.length === 1) show();
     },
   };
+}
+
+function showAlert(
+  doc: Document,
+  message: string,
+  title: string,
+  button: string,
+  dismissed: () => void,
+): void {
+  const dialog = doc.createElement('div');
+  dialog.id = 'alert-dialog';
+  dialog.className = 'alert-dialog';
+  dialog.setAttribute('role', 'alertdialog');
+  dialog.setAttribute('aria-modal', 'true');
+  Object.assign(dialog.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '1000',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: 'rgba(0, 0, 0, 0.45)',
+    fontFamily: 'system-ui, sans-serif',
+  });
+  const box = doc.createElement('div');
+  Object.assign(box.style, {
+    width: 'min(280px, 80vw)',
+    padding: '18px 18px 8px',
+    borderRadius: '14px',
+    background: '#f7f7f7',
+    color: '#111',
+    textAlign: 'center',
+  });
+  const heading = doc.createElement('h2');
+  heading.textContent = title;
+  Object.assign(heading.style, { margin: '0 0 6px', fontSize: '17px' });
+  const body = doc.createElement('p');
+  body.textContent = message;
+  Object.assign(body.style, { margin: '0 0 14px', fontSize: '14px' });
+  const close = doc.createElement('button');
+  close.type = 'button';
+  close.className = 'close';
+  close.textContent = button;
+  Object.assign(close.style, {
+    width: '100%',
+    padding: '10px',
+    border: '0',
+    borderTop: '1px solid #ccc',
+    background: 'transparent',
+    color: '#0a64d8',
+    fontSize: '16px',
+    fontWeight: '600',
+  });
+  close.addEventListener('click', () => {
+    dialog.remove();
+    dismissed();
+  });
+  box.append(heading, body, close);
+  dialog.append(box);
+  doc.body.append(dialog);
+  close.focus();
 }
 
 /** Saving a picture in the browser: the share sheet where files can be shared, else a download. */

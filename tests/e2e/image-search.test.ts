@@ -1,7 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
-import { openCardPage } from './card-fixtures';
+import { openCardPage, pixelDifference } from './card-fixtures';
 import { CARD_PICTURES, PRELOADED_PICTURES, START_PICTURE } from '../../src/card/looks';
 
 const shared = useServerAndBrowser();
@@ -123,6 +124,36 @@ describe('the background image search', () => {
     expect(await strip(page)).toEqual([...PRELOADED_PICTURES, '"No images found"']);
     expect(await cardPicture(page)).toBe(CARD_PICTURES + START_PICTURE);
     expect(await isSeen(page, '#image-loading')).toBe(false);
+    await context.close();
+  });
+
+  test('a result from another origin is drawn into the saved card', async () => {
+    const context = await newPhoneContext(shared.browser, { deviceScaleFactor: 3 });
+    const page = await context.newPage();
+    // the page is on 127.0.0.1; the pictures come from localhost, another origin
+    const otherOrigin = shared.server.url.replace('127.0.0.1', 'localhost');
+    await page.route(/\/images\/api\//, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify({
+          totalHits: 1,
+          hits: [{ webformatURL: new URL('/images/pictures/sea-storm-light.jpg', otherOrigin).href }],
+        }),
+      }),
+    );
+    await openCard(page);
+    await page.waitForFunction(() => {
+      const img = document.getElementById('card-picture') as HTMLImageElement;
+      return img.src.includes('localhost') && img.complete && img.naturalWidth > 0;
+    });
+    const download = page.waitForEvent('download');
+    await page.click('#download');
+    const saved = readFileSync((await (await download).path())!);
+    await page.click('#alert-dialog .close');
+    const diff = await pixelDifference(page, saved, await page.locator('#card').screenshot());
+    expect(diff.width).toBe(diff.otherWidth);
+    expect(diff.share).toBeLessThan(0.01);
     await context.close();
   });
 });

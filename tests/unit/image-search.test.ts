@@ -350,6 +350,18 @@ describe('a failed search', () => {
     expect(editorFake.field()).toBeNull();
   });
 
+  it('two refused searches with an empty field show the server-down text once', async () => {
+    search.ajaxModule.init('');
+    search.ajaxModule.init('');
+    httpFake.requests[0]?.reject(new HttpError('refused', 400));
+    httpFake.requests[1]?.reject(new HttpError('refused', 400));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(editorFake.calls.filter((c) => c.startsWith('showBlockMessage'))).toEqual([
+      `showBlockMessage(${SERVER_DOWN})`,
+    ]);
+    expect(editorFake.calls.filter((c) => c.startsWith('setPicture'))).toHaveLength(2);
+  });
+
   it.each([
     ['a server error', new HttpError('Internal error', 500)],
     ['no connection', new HttpError('Failed to fetch', null)],
