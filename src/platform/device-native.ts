@@ -86,6 +86,7 @@ export interface CapacitorHost {
       SplashScreen?: { hide(): unknown };
       Dialog?: { alert(options: { title: string; message: string; buttonTitle: string }): Promise<unknown> };
       AdMob?: {
+        initialize?(): unknown;
         prepareInterstitial(options: { adId: string }): unknown;
         showInterstitial(): unknown;
         showBanner(options: { adId: string; position: string; margin: number }): unknown;
@@ -227,6 +228,8 @@ export function createCapacitorDevice(host: CapacitorHost & Pick<Window, 'docume
     net.addListener('networkStatusChange', follow);
     network = { type: () => type, onOnline: (cb) => online.push(cb), onOffline: (cb) => offline.push(cb) };
   }
+  // The plugin wants one initialisation before any advert is asked for.
+  void admob?.initialize?.();
   const ads: AdsService | undefined = admob && {
     prepareInterstitial: (adUnit) => void admob.prepareInterstitial({ adId: adUnit }),
     showInterstitial: () => void admob.showInterstitial(),

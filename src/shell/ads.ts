@@ -70,6 +70,7 @@ export function createAds(deps: AdsDeps): Ads {
   let started = false;
   const adSettings = () => (record ??= deps.defaultSettings());
 
+  /** Sends one event; dropped when the analytics service is absent. */
   const track = (action: string) => device.analytics?.trackEvent(EVENT_CATEGORY, action);
 
   /** Reports the table's taps: fixed controls as they exist now, "Read more" at each tap. */
@@ -93,8 +94,10 @@ export function createAds(deps: AdsDeps): Ads {
     }
   };
 
+  /** Prepares an interstitial, not shown when it is ready. */
   const prepareInterstitial = () => device.ads?.prepareInterstitial(adSettings().admobid.interstitial);
 
+  /** The banner at the bottom centre, beside the page, below the status bar, on white, at once. */
   const showBanner = () => {
     const settings = adSettings();
     if (!isOn(settings.showingBanner)) return;
@@ -119,6 +122,7 @@ export function createAds(deps: AdsDeps): Ads {
     });
   };
 
+  /** Tracker, then (only with an advertising service) reporting, interstitial, banner timer, rule. */
   const initApp = () => {
     if (started) return;
     started = true;

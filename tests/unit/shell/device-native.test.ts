@@ -2,6 +2,24 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createBrowserDevice, createDevice } from '../../../src/platform/device';
 import { createNativeDevice } from '../../../src/platform/device-native';
 
+/** A page host inside Capacitor on a device, with the given plugins. */
+function capacitorHost(plugins: Record<string, unknown>): Window {
+  return {
+    document,
+    navigator: { userAgent: 'Mozilla/5.0 (iPhone)', onLine: true },
+    Capacitor: { isNativePlatform: () => true, Plugins: plugins },
+  } as unknown as Window;
+}
+
+const BANNER = {
+  adUnit: 'b-unit',
+  position: 'bottom-center',
+  overlap: false,
+  offsetTopBar: true,
+  backgroundColor: 'white',
+  autoShow: true,
+} as const;
+
 /** A page host carrying fake Cordova plugins that record what they are asked. */
 function cordovaHost(plugins: Record<string, unknown> = {}, navigatorExtras: Record<string, unknown> = {}) {
   const calls: unknown[][] = [];
@@ -122,14 +140,7 @@ describe('Cordova plugin mapping', () => {
     device.splash!.hide();
     device.ads!.prepareInterstitial('i-unit');
     device.ads!.showInterstitial();
-    device.ads!.createBanner({
-      adUnit: 'b-unit',
-      position: 'bottom-center',
-      overlap: false,
-      offsetTopBar: true,
-      backgroundColor: 'white',
-      autoShow: true,
-    });
+    device.ads!.createBanner(BANNER);
     device.analytics!.startTracker('UA-1');
     device.analytics!.trackEvent('click', 'Arcade');
     device.pageViews!.start('UA-2', 10);
@@ -213,19 +224,12 @@ describe('Cordova plugin mapping', () => {
 describe('Capacitor plugin mapping', () => {
   test('network status follows the plugin and reports changes across online/offline only', async () => {
     let listener: (s: { connected: boolean; connectionType: string }) => void = () => {};
-    const host = {
-      document,
-      navigator: { userAgent: 'Mozilla/5.0 (iPhone)', onLine: true },
-      Capacitor: {
-        isNativePlatform: () => true,
-        Plugins: {
-          Network: {
-            getStatus: () => Promise.resolve({ connected: true, connectionType: 'cellular' }),
-            addListener: (_e: string, cb: typeof listener) => (listener = cb),
-          },
-        },
+    const host = capacitorHost({
+      Network: {
+        getStatus: () => Promise.resolve({ connected: true, connectionType: 'cellular' }),
+        addListener: (_e: string, cb: typeof listener) => (listener = cb),
       },
-    } as unknown as Window;
+    });
     const device = createNativeDevice(host)!;
     await Promise.resolve();
     expect(device.network!.type()).toBe('cellular');
@@ -237,6 +241,48 @@ describe('Capacitor plugin mapping', () => {
     expect(device.network!.type()).toBe('none');
     listener({ connected: true, connectionType: 'wifi' });
     expect(seen).toEqual(['offline', 'online']);
+  });
+});
+
+describe('Capacitor adverts, splash and alert', () => {
+  test('the plugin is initialised once, then asked for interstitials and the banner', async () => {
+    const calls: unknown[][] = [];
+    const listeners: Record<string, () => void> = {};
+    const rec =
+      (name: string) =>
+      (...args: unknown[]) => {
+        calls.push([name, ...args]);
+        return Promise.resolve();
+      };
+    const host = capacitorHost({
+      AdMob: {
+        initialize: rec('initialize'),
+        prepareInterstitial: rec('prepareInterstitial'),
+        showInterstitial: rec('showInterstitial'),
+        showBanner: rec('showBanner'),
+        addListener: (event: string, cb: () => void) => (listeners[event] = cb),
+      },
+      SplashScreen: { hide: rec('splash.hide') },
+      Dialog: { alert: rec('alert') },
+    });
+    const device = createNativeDevice(host)!;
+    device.ads!.prepareInterstitial('i-unit');
+    device.ads!.createBanner(BANNER);
+    device.splash!.hide();
+    const dismissed = vi.fn();
+    device.ads!.onDismiss(dismissed);
+    listeners.interstitialAdDismissed?.();
+    const alerted = vi.fn();
+    device.alert!.alert('Saved', 'Verse card', 'OK', alerted);
+    await vi.waitFor(() => expect(alerted).toHaveBeenCalledOnce());
+    expect(dismissed).toHaveBeenCalledOnce();
+    expect(calls).toEqual([
+      ['initialize'],
+      ['prepareInterstitial', { adId: 'i-unit' }],
+      ['showBanner', { adId: 'b-unit', position: 'BOTTOM_CENTER', margin: 0 }],
+      ['splash.hide'],
+      ['alert', { title: 'Verse card', message: 'Saved', buttonTitle: 'OK' }],
+    ]);
   });
 });
 
