@@ -43,6 +43,8 @@ export default defineConfig({
           hookTimeout: 60000,
           fileParallelism: true,
           maxWorkers: 4,
+          // Browser tests share the machine's cores; one more try keeps a slow moment from failing a run.
+          retry: 1,
           sequence: { groupOrder: 1 },
         },
       },

@@ -69,6 +69,30 @@ export function createBoard(
   keyRow.addEventListener('pointerdown', onPointerDown);
   keyRow.addEventListener('click', onClick);
 
+  // A press can change what lies under the finger (game over puts "Play Again" and "Read more"
+  // where the keys were; a solve rebuilds the keys). The click the browser derives from the
+  // same tap is swallowed, so it never presses what appeared there. The next press anywhere
+  // ends the guard, and keyboard clicks (detail 0) are never swallowed.
+  let swallowDerivedClick = false;
+  doc.addEventListener(
+    'pointerdown',
+    (event) => {
+      swallowDerivedClick =
+        (event.target as Element | null)?.closest?.('#alphabet button[data-letter]') != null;
+    },
+    true,
+  );
+  doc.addEventListener(
+    'click',
+    (event) => {
+      if (!swallowDerivedClick || event.detail === 0) return;
+      swallowDerivedClick = false;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+    true,
+  );
+
   /** The key row: 26 fresh keys, a to z, none used. */
   const buttons = () => {
     keys.clear();

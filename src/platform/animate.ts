@@ -42,11 +42,12 @@ export function slideDownIn(delay = 0, duration = 450): Effect {
   };
 }
 
+/** The slide-down entrance played in reverse: back up and out. */
 export function slideDownOut(delay = 0, duration = 450): Effect {
   return {
     keyframes: [
       { opacity: 1, transform: 'translateY(0)' },
-      { opacity: 0, transform: 'translateY(24px)' },
+      { opacity: 0, transform: 'translateY(-24px)' },
     ],
     duration,
     delay,

@@ -66,6 +66,28 @@ describe('an Easy game', () => {
     await context.close();
   });
 
+  // The last wrong letter puts the game-over display where the keys were: "Play Again" over
+  // the bottom row, "Read more" over the middle one. The tap's own click must not press them.
+  test.each([
+    ['the bottom row', 'vwxyz'],
+    ['the middle row', 'hijklmn'],
+  ])('the tap that ends a game from %s presses nothing that appears under it', async (_row, letters) => {
+    const page = await open();
+    await page.tap('#chill-mode');
+    const wrong = await wrongLetters(page);
+    const last = wrong.filter((letter) => letters.includes(letter)).at(-1);
+    expect(last, 'a wrong letter in that row').toBeDefined();
+    for (const letter of wrong.filter((l) => l !== last).slice(0, 3)) await page.tap(key(letter));
+    await page.tap(key(last as string));
+    await page.waitForTimeout(300);
+    expect(await gameOver(page)).toBe(true);
+    expect(await page.textContent('#mylives')).toBe('Game Over');
+    expect(await isSeen(page, '#chapter-dialog')).toBe(false);
+    await page.tap('#reset');
+    expect(await gameOver(page)).toBe(false);
+    await context.close();
+  });
+
   test('takes letters typed on a keyboard like taps on the keys', async () => {
     const page = await open();
     await page.tap('#chill-mode');
