@@ -15,10 +15,11 @@ export interface TestServer extends AppServer {
   dataDir: string;
 }
 
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+/** A server on an ephemeral port with a fresh data folder; `root` holds the build it serves. */
+export async function startTestServer(env: Record<string, string> = {}, root = rootDir): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quillory-e2e-'));
   const app = await startAppServer(
-    { rootDir, dataDir, env: { ...process.env, ...env } },
+    { rootDir: root, dataDir, env: { ...process.env, ...env } },
     { port: 0, host: '127.0.0.1' },
   );
   return {
