@@ -122,7 +122,7 @@ export function createEditor(deps: EditorDeps): CardEditor {
     for (const tile of filterTiles) tile.classList.toggle('selected', tile.dataset.filter === design.filter);
     const mark = page.stripMark;
     for (const tile of thumbs.querySelectorAll<HTMLElement>('.thumb, .colours')) {
-      const marked = mark === 'colours' ? tile.classList.contains('colours') : mark?.thumb === tile;
+      const marked = mark === 'colours' ? tile === markedColourTile : mark?.thumb === tile;
       tile.classList.toggle('selected', marked);
     }
   };
@@ -133,9 +133,11 @@ export function createEditor(deps: EditorDeps): CardEditor {
     redraw();
   };
 
+  let markedColourTile: HTMLElement | null = null;
   const showEmptyHint = (el: HTMLElement) => {
-    // An emptied field may keep a stray <br>; clear it so the hint shows.
-    if (readText(el).trim() === '' && el.childNodes.length > 0) el.replaceChildren();
+    // A field emptied by the player may keep the browser's lone <br>; clear it so the hint
+    // shows. Blank lines and blanks the player types are text and stay.
+    if (el.childNodes.length === 1 && el.firstChild?.nodeName === 'BR') el.replaceChildren();
   };
 
   // Editing: "EDIT" gives way to "SAVE" and the options panel.
@@ -162,8 +164,11 @@ export function createEditor(deps: EditorDeps): CardEditor {
   thumbs.addEventListener('click', (event) => {
     const tile = (event.target as Element | null)?.closest<HTMLElement>('.thumb, .colours');
     if (!tile || !thumbs.contains(tile)) return;
-    if (tile.classList.contains('colours')) model.tapColourTile();
-    else model.tapThumbnail(tile.getAttribute('src') ?? '', tile);
+    if (tile.classList.contains('colours')) {
+      // Overlapping searches can leave two colour tiles; only the tapped one is marked.
+      markedColourTile = tile;
+      model.tapColourTile();
+    } else model.tapThumbnail(tile.getAttribute('src') ?? '', tile);
     redraw();
   });
 
@@ -252,7 +257,8 @@ export function createEditor(deps: EditorDeps): CardEditor {
     },
     appendColourTile() {
       const tile = doc.createElement('img');
-      tile.id = 'colours';
+      // Ids are unique: a second tile from an overlapping search goes by its class only.
+      if (!doc.getElementById('colours')) tile.id = 'colours';
       tile.className = 'colours';
       tile.alt = 'Colours';
       tile.src = CARD_PICTURES + COLOUR_TILE;

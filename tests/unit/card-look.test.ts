@@ -168,6 +168,35 @@ describe('the editor on the card page', () => {
     expect(enter()).toBe(true);
   });
 
+  test('blank lines and blanks typed into the card stay; a lone leftover <br> clears the reference', () => {
+    const text = $('#card-text');
+    text.innerHTML = '<br><br>';
+    text.dispatchEvent(new Event('input'));
+    expect(text.childNodes).toHaveLength(2);
+    text.textContent = ' a';
+    text.dispatchEvent(new Event('input'));
+    expect(text.textContent).toBe(' a');
+    const reference = $('#card-reference');
+    reference.textContent = '  ';
+    reference.dispatchEvent(new Event('input'));
+    expect(reference.textContent).toBe('  ');
+    reference.innerHTML = '<br>';
+    reference.dispatchEvent(new Event('input'));
+    expect(reference.childNodes).toHaveLength(0);
+  });
+
+  test('two overlapping answers leave two colour tiles: one id, and only the tapped one marked', () => {
+    editor.emptyStrip();
+    editor.appendColourTile();
+    editor.appendThumbnail('https://pictures.example/1.jpg');
+    editor.appendColourTile();
+    const tiles = [...document.querySelectorAll<HTMLElement>('#thumb-wrapper .colours')];
+    expect(tiles).toHaveLength(2);
+    expect(document.querySelectorAll('[id="colours"]')).toHaveLength(1);
+    tiles[1]!.click();
+    expect(tiles.map((tile) => tile.classList.contains('selected'))).toEqual([false, true]);
+  });
+
   test('a search answer of no pictures: messages at the strip end, colour tile gone', () => {
     editor.appendColourTile();
     editor.removeColourTile();
