@@ -32,8 +32,17 @@ export function planDot(i: number, random: Random): DotPlan {
   return { colour, left, top, size, dx, dy, duration };
 }
 
-/** Makes the dots inside the page, ahead of its other content (so they lie behind it). */
-export function createDots(page: HTMLElement, random: Random): HTMLElement[] {
+const prefersReducedMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/** Makes the dots inside the page, ahead of its other content (so they lie behind it). With
+ *  reduced motion asked for, they keep their places and do not drift. */
+export function createDots(
+  page: HTMLElement,
+  random: Random,
+  reducedMotion: () => boolean = prefersReducedMotion,
+): HTMLElement[] {
+  const still = reducedMotion();
   const layer = page.ownerDocument.createElement('div');
   layer.className = 'dots';
   layer.setAttribute('aria-hidden', 'true');
@@ -52,7 +61,7 @@ export function createDots(page: HTMLElement, random: Random): HTMLElement[] {
       width: `${plan.size}em`,
       height: `${plan.size}em`,
     });
-    if (typeof dot.animate === 'function') {
+    if (!still && typeof dot.animate === 'function') {
       dot.animate(
         [{ transform: 'translate(0, 0)' }, { transform: `translate(${plan.dx}rem, ${plan.dy}rem)` }],
         {

@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest';
-import { DOT_COLOURS, planDot } from '../../src/card/dots';
+import { describe, expect, test, vi } from 'vitest';
+import { DOT_COLOURS, createDots, planDot } from '../../src/card/dots';
 import { seededRandom } from '../../src/platform/random';
 
 /** A source that answers the given fractions in turn. */
@@ -47,5 +47,18 @@ describe('the decorative dots', () => {
       dy: 6,
       duration: 22500,
     });
+  });
+
+  test('fifty dots drift for ever, and keep still when reduced motion is asked for', () => {
+    const animate = vi.fn();
+    const spy = vi.spyOn(HTMLElement.prototype, 'animate' as never).mockImplementation(animate as never);
+    const page = document.createElement('main');
+    expect(createDots(page, seededRandom(1), () => false)).toHaveLength(50);
+    expect(animate).toHaveBeenCalledTimes(50);
+    expect(animate.mock.calls[0]?.[1]).toMatchObject({ iterations: Infinity, direction: 'alternate' });
+    animate.mockClear();
+    expect(createDots(document.createElement('main'), seededRandom(1), () => true)).toHaveLength(50);
+    expect(animate).not.toHaveBeenCalled();
+    spy.mockRestore();
   });
 });
