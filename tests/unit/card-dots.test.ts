@@ -51,7 +51,8 @@ describe('the decorative dots', () => {
 
   test('fifty dots drift for ever, and keep still when reduced motion is asked for', () => {
     const animate = vi.fn();
-    const spy = vi.spyOn(HTMLElement.prototype, 'animate' as never).mockImplementation(animate as never);
+    const original = HTMLElement.prototype.animate;
+    HTMLElement.prototype.animate = animate as unknown as typeof original;
     const page = document.createElement('main');
     expect(createDots(page, seededRandom(1), () => false)).toHaveLength(50);
     expect(animate).toHaveBeenCalledTimes(50);
@@ -59,6 +60,6 @@ describe('the decorative dots', () => {
     animate.mockClear();
     expect(createDots(document.createElement('main'), seededRandom(1), () => true)).toHaveLength(50);
     expect(animate).not.toHaveBeenCalled();
-    spy.mockRestore();
+    HTMLElement.prototype.animate = original;
   });
 });
