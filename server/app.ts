@@ -18,22 +18,31 @@ export async function startAppServer(
 ): Promise<AppServer> {
   mkdirSync(ctx.dataDir, { recursive: true });
   const services: Service[] = await createServices(ctx);
+  // Every failure of one request, thrown or rejected, is that request's answer; none may
+  // stop the server that every player shares.
+  const fail = (req: http.IncomingMessage, res: http.ServerResponse, error: unknown) => {
+    console.error('request failed:', req.method, error instanceof Error ? error.message : error);
+    if (!res.headersSent) send(res, 500, 'Internal error');
+    else res.destroy();
+  };
   const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    let url: URL;
+    try {
+      // A target such as "//" or "//host:x" is not a path on this server.
+      if (!(req.url ?? '/').startsWith('/') || (req.url ?? '').startsWith('//')) throw new TypeError();
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      return send(res, 400, 'Bad request target');
+    }
     const service = services.find(
       (s) => url.pathname.startsWith(s.prefix) || url.pathname + '/' === s.prefix,
     );
     if (!service) return send(res, 404, 'Not found');
-    Promise.resolve(service.handle(req, res, url)).catch((error: unknown) => {
-      console.error(
-        'request failed:',
-        req.method,
-        url.pathname,
-        error instanceof Error ? error.message : error,
-      );
-      if (!res.headersSent) send(res, 500, 'Internal error');
-      else res.destroy();
-    });
+    try {
+      Promise.resolve(service.handle(req, res, url)).catch((error: unknown) => fail(req, res, error));
+    } catch (error) {
+      fail(req, res, error);
+    }
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

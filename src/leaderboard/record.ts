@@ -16,9 +16,10 @@ export const MAX_NAME_LENGTH = 100;
 // eslint-disable-next-line no-control-regex
 const FORBIDDEN_IN_NAME = /[.#$[\]/\u0000-\u001f\u007f]/;
 
-/** Whether a name can serve as a record's key (not empty, no forbidden character). */
+/** Whether a name can serve as a record's key: not empty, no forbidden character, and no
+ *  longer than the database takes (a longer one could be saved but never posted). */
 export function isUsableName(name: string): boolean {
-  return name !== '' && !FORBIDDEN_IN_NAME.test(name);
+  return name !== '' && name.length <= MAX_NAME_LENGTH && !FORBIDDEN_IN_NAME.test(name);
 }
 
 /** Why a write of `body` under `key` is refused, or null when the database takes it. */

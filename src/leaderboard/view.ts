@@ -35,27 +35,54 @@ function sameValue(a: object, b: object): boolean {
   return fields.length === Object.keys(right).length && fields.every((field) => left[field] === right[field]);
 }
 
-/** The events that turn view `before` into view `after` (both lowest first). */
+/**
+ * The events that turn view `before` into view `after` (both lowest first), in the hosted
+ * database's order: removed, added, moved, changed, each kind lowest first. Each event's
+ * predecessor is taken from the view as the events before it have left it, so a table that
+ * applies them one by one (insert after the predecessor) ends in the order of `after`, also
+ * when one step brings several changes at once.
+ */
 export function diffViews(before: readonly ViewChild[], after: readonly ViewChild[]): ViewEvent[] {
   const old = new Map(before.map((child) => [child.key, child]));
   const next = new Set(after.map((child) => child.key));
-  const removed: ViewEvent[] = before
-    .filter((child) => !next.has(child.key))
-    .map((child) => ({ kind: 'removed', ...child, prevKey: null }));
-  const added: ViewEvent[] = [];
-  const moved: ViewEvent[] = [];
-  const changed: ViewEvent[] = [];
-  after.forEach((child, index) => {
-    const prevKey = index > 0 ? after[index - 1]!.key : null;
+  // The view as the events so far leave it, lowest first.
+  const current: ViewChild[] = [...before];
+  const take = (key: string) => {
+    const index = current.findIndex((child) => child.key === key);
+    if (index >= 0) current.splice(index, 1);
+  };
+  const place = (child: ViewChild): string | null => {
+    const index = current.findIndex((other) => compareChildren(child, other) < 0);
+    const at = index < 0 ? current.length : index;
+    current.splice(at, 0, child);
+    return at > 0 ? current[at - 1]!.key : null;
+  };
+
+  const events: ViewEvent[] = [];
+  for (const child of before) {
+    if (next.has(child.key)) continue;
+    take(child.key);
+    events.push({ kind: 'removed', ...child, prevKey: null });
+  }
+  for (const child of after) {
+    if (!old.has(child.key)) events.push({ kind: 'added', ...child, prevKey: place(child) });
+  }
+  const changed: ViewChild[] = [];
+  for (const child of after) {
     const was = old.get(child.key);
-    if (!was) {
-      added.push({ kind: 'added', ...child, prevKey });
-      return;
-    }
+    if (!was) continue;
     const priorityChanged = was.priority !== child.priority;
-    if (priorityChanged) moved.push({ kind: 'moved', ...child, prevKey });
-    if (priorityChanged || !sameValue(was.value, child.value))
-      changed.push({ kind: 'changed', ...child, prevKey });
-  });
-  return [...removed, ...added, ...moved, ...changed];
+    if (priorityChanged) {
+      take(child.key);
+      events.push({ kind: 'moved', ...child, prevKey: place(child) });
+    }
+    if (priorityChanged || !sameValue(was.value, child.value)) changed.push(child);
+  }
+  // Every move is made by now: the view is `after`, and so are the changed ones' predecessors.
+  const indexOf = new Map(after.map((child, index) => [child.key, index]));
+  for (const child of changed) {
+    const index = indexOf.get(child.key)!;
+    events.push({ kind: 'changed', ...child, prevKey: index > 0 ? after[index - 1]!.key : null });
+  }
+  return events;
 }

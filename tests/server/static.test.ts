@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import http from 'node:http';
 import { startAppServer, type AppServer } from '../../server/app';
 
 let app: AppServer;
@@ -49,4 +50,21 @@ describe('the static app', () => {
     expect((await fetch(new URL('/nope.js', app.url))).status).toBe(404);
     expect((await fetch(app.url, { method: 'POST' })).status).toBe(405);
   });
+
+  test.each(['//', '//evil.example:x/', '*'])(
+    'answers the request target %s with 400 and stays up',
+    async (target) => {
+      const status = await new Promise<number>((resolve, reject) => {
+        const { port } = new URL(app.url);
+        const req = http.request({ host: '127.0.0.1', port, path: target, method: 'GET' }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect(status).toBe(400);
+      expect((await fetch(app.url)).status).toBe(200);
+    },
+  );
 });

@@ -139,4 +139,30 @@ describe('the leaderboard table', () => {
     expect(rows()).toEqual(['d 4', 'a 3.5', 'c 3', 'b 2']);
     expect(table.rowCount()).toBe(5);
   });
+
+  // Several changes in one step (writes merged in one instant, or a catch-up after a
+  // reconnection): the table must still end in score order.
+  test.each([
+    {
+      why: 'a drop and a newcomer at once',
+      start: [child('A', 10), child('B', 20), child('C', 30)],
+      end: [child('A', 10), child('B', 5), child('C', 30), child('X', 6)],
+    },
+    {
+      why: 'two players overtaking each other and a deletion',
+      start: [child('A', 1), child('B', 2), child('C', 3), child('D', 4), child('E', 5)],
+      end: [child('A', 6), child('B', 0), child('D', 4), child('E', 5), child('F', 3.5)],
+    },
+    {
+      why: 'the top of a full view replaced',
+      start: Array.from({ length: 6 }, (_, i) => child(`p${i}`, i)),
+      end: [...Array.from({ length: 6 }, (_, i) => child(`p${i}`, i)), child('q', 2.5), child('r', 9)],
+    },
+  ])('several changes at once: $why', ({ start, end }) => {
+    const before = topView(start, 6);
+    apply([], before);
+    const after = topView(end, 6);
+    apply(before, after);
+    expect(rows()).toEqual([...after].reverse().map((c) => `${c.key} ${c.value.score}`));
+  });
 });
