@@ -93,6 +93,8 @@ const TRANSLATIONS = [
 export function cleanVerse(osis, splitAfterWord) {
   return (
     osis
+      // The WEB module appends its glossary to the last verse of Revelation: it is no verse.
+      .replace(/\s*The following words used in the World English Bible[\s\S]*$/, '')
       .replace(/<note\b[^>]*\/>/g, '')
       .replace(/<note\b[\s\S]*?<\/note>/g, '')
       .replace(/<title\b[\s\S]*?<\/title>/g, '')

@@ -92,6 +92,12 @@ describe('the local passage service', () => {
     expect(first?.text).toBe('In the beginning, God created the heavens and the earth.');
   });
 
+  test('the last chapter ends with its last verse, without the glossary of the module', async () => {
+    const verses = unwrapJsonp((await ask('passage=Revelation%2022&type=json&callback=f')).body) as Verse[];
+    expect(verses).toHaveLength(21);
+    expect(verses.at(-1)?.text).toBe('The grace of the Lord Jesus Christ be with all the saints. Amen.');
+  });
+
   test('the verse of the day is a listed verse, uncached, the same for every request of the day', async () => {
     const first = await ask('passage=votd&type=json&callback=myfunction');
     const second = await ask('passage=votd&type=json&callback=other');
