@@ -200,6 +200,12 @@ test('the instruction dialog opens from "?", fitted to the window, with an inert
   expect(await page.$eval('#instruction-dialog .dialog-body', (b) => (b as HTMLElement).offsetHeight)).toBe(
     844 - 50,
   );
+  // Only an opening fits the frame: a window that shrinks meanwhile leaves the open body as it was.
+  await page.setViewportSize({ width: 390, height: 700 });
+  expect(await page.$eval('#instruction-dialog .dialog-body', (b) => (b as HTMLElement).offsetHeight)).toBe(
+    844 - 50,
+  );
+  await page.setViewportSize({ width: 390, height: 844 });
   const before = page.url();
   await page.getByText('Quillory App').click();
   expect(page.url()).toBe(before);
