@@ -4,6 +4,8 @@ export const TEXTS = {
   gameOver: 'Game Over',
   readMore: 'Read more',
   answerCaption: 'The answer was',
+  bankFailed: 'The puzzles could not be loaded',
+  retryBank: 'Try again',
   playAgain: 'Play Again',
   banner: ['C', 'O', 'R', 'R', 'E', 'C', 'T'],
   hiddenSlot: '_',

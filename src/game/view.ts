@@ -1,0 +1,414 @@
+// The game page as the player sees it, drawn from the game's state: panels, board, hearts,
+// scores, the timer bar and the game-over display. Each batch of events from the rules is
+// played first (rebuilt boards, pops, pulses, the banner, the bar's run), then the state is
+// drawn; the page is never read back. Controls report to the handlers given, nothing more.
+import type { Animator } from '../platform/animate';
+import { fadeIn, pulse, slideDownIn, slideDownOut } from '../platform/animate';
+import { splitReference, type Puzzle } from './deck';
+import type { GameEvent, GameState, Screen } from './rules';
+import { TEXTS } from './texts';
+
+export const TIMER_ACTUAL = 90000;
+export const BLINK_MS = 500;
+const BANNER_STAGGER_MS = 50;
+const BANNER_REVERSE_DELAY_MS = 10;
+const BANNER_MOVE_MS = 450;
+const SCREEN_FADE_MS = 400;
+const POP_MARK_MS = 50;
+
+const HEART_PATH =
+  'M12 21s-7.5-4.6-9.8-9.3C.6 8.4 2.4 4.5 6.2 4c2.3-.3 4.4.9 5.8 2.9C13.4 4.9 15.5 3.7 17.8 4c3.8.5 5.6 4.4 4 7.7C19.5 16.4 12 21 12 21z';
+const SVG = 'http://www.w3.org/2000/svg';
+const ALPHABET = 'abcdefghijklmnopqrstuvwxyz'.split('');
+
+export interface ViewClock {
+  setTimeout(cb: () => void, ms: number): ReturnType<typeof setTimeout>;
+  clearTimeout(handle: ReturnType<typeof setTimeout>): void;
+  setInterval(cb: () => void, ms: number): ReturnType<typeof setInterval>;
+  clearInterval(handle: ReturnType<typeof setInterval>): void;
+  now(): number;
+  requestAnimationFrame?: (cb: FrameRequestCallback) => number;
+  cancelAnimationFrame?: (handle: number) => void;
+}
+
+export const pageClock: ViewClock = {
+  setTimeout: (cb, ms) => setTimeout(cb, ms),
+  clearTimeout: (handle) => clearTimeout(handle),
+  setInterval: (cb, ms) => setInterval(cb, ms),
+  clearInterval: (handle) => clearInterval(handle),
+  now: () => performance.now(),
+  requestAnimationFrame:
+    typeof requestAnimationFrame === 'function' ? (cb) => requestAnimationFrame(cb) : undefined,
+  cancelAnimationFrame:
+    typeof cancelAnimationFrame === 'function' ? (h) => cancelAnimationFrame(h) : undefined,
+};
+
+export interface GameViewDeps {
+  doc: Document;
+  animator: Animator;
+  /** A letter key pressed (touch-down, or Enter/Space on a focused key). */
+  onLetter(letter: string): void;
+  /** "Read more" of a finished game. */
+  onReadMore(): void;
+  /** The button that asks for the question bank again. */
+  onRetryBank(): void;
+  clock?: ViewClock;
+}
+
+export interface GameView {
+  /** Plays the events' animations in their order, then draws the state. */
+  render(state: GameState, events: readonly GameEvent[]): void;
+}
+
+function heartIcon(doc: Document): SVGSVGElement {
+  const svg = doc.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('focusable', 'false');
+  const path = doc.createElementNS(SVG, 'path');
+  path.setAttribute('d', HEART_PATH);
+  svg.append(path);
+  return svg;
+}
+
+const setHidden = (el: HTMLElement, hidden: boolean) => {
+  if (el.hidden !== hidden) el.hidden = hidden;
+};
+const setText = (el: HTMLElement, text: string) => {
+  if (el.textContent !== text) el.textContent = text;
+};
+
+export function createGameView(deps: GameViewDeps): GameView {
+  const { doc, animator } = deps;
+  const clock = deps.clock ?? pageClock;
+  const byId = (id: string) => doc.getElementById(id) as HTMLElement;
+  const levelPanel = byId('level');
+  const title = byId('theTitle');
+  const modeRow = byId('register-play');
+  const info = byId('info');
+  const nameLine = byId('welcome-message-bottom');
+  const levelArea = byId('level-area');
+  const levelBack = byId('level-back');
+  const gameScreen = byId('wrapper');
+  const stopwatch = byId('reset-timer');
+  const banner = byId('fantastic');
+  const scoreDisplay = byId('score');
+  const bestDisplay = byId('highScore');
+  const livesArea = byId('mylives');
+  const bar = byId('progressme');
+  const hold = byId('hold');
+  const board = (hold.closest('.board') as HTMLElement | null) ?? hold;
+  const myWord = byId('my-word');
+  const clueArea = byId('clue');
+  const clueText = byId('cluetext');
+  const keyArea = byId('buttons');
+  const keyRow = byId('alphabet');
+  const playAgain = byId('reset');
+  const playAgainRow = (playAgain.closest('.play-again-row') as HTMLElement | null) ?? playAgain;
+
+  const hearts = [1, 2, 3, 4].map((n) => {
+    const heart = doc.getElementById(`liveHeart${n}`) ?? doc.createElement('span');
+    heart.id = `liveHeart${n}`;
+    heart.classList.add('heart');
+    heart.setAttribute('aria-hidden', 'true');
+    heart.replaceChildren(heartIcon(doc));
+    return heart;
+  });
+
+  let slots: HTMLElement[] = [];
+  const keys = new Map<string, HTMLButtonElement>();
+  let overShown = false;
+  let blink: ReturnType<typeof setInterval> | null = null;
+  let bannerHide: ReturnType<typeof setTimeout> | null = null;
+  let runFrame: number | null = null;
+  let runStartedAt: number | null = null;
+
+  const failure = doc.createElement('div');
+  failure.className = 'bank-failure';
+  failure.hidden = true;
+  const failureText = doc.createElement('p');
+  failureText.textContent = TEXTS.bankFailed;
+  const retry = doc.createElement('button');
+  retry.type = 'button';
+  retry.className = 'retry';
+  retry.textContent = TEXTS.retryBank;
+  retry.addEventListener('click', () => deps.onRetryBank());
+  failure.append(failureText, retry);
+  keyArea.append(failure);
+
+  // Touch-down presses the key at once and is consumed. A click counts only when it comes
+  // from the keyboard (Enter or Space on a focused key), which has no pointer down.
+  const keyOf = (event: Event) =>
+    (event.target as Element).closest<HTMLButtonElement>('button[data-letter]')?.dataset.letter;
+  keyRow.addEventListener('pointerdown', (event) => {
+    const letter = keyOf(event);
+    if (!letter) return;
+    event.preventDefault();
+    deps.onLetter(letter);
+  });
+  keyRow.addEventListener('click', (event) => {
+    const letter = keyOf(event);
+    if (letter && event.detail === 0) deps.onLetter(letter);
+  });
+
+  // A press can change what lies under the finger (game over puts "Play Again" and "Read more"
+  // where the keys were; a solve rebuilds the keys). The click the browser derives from the
+  // same tap is swallowed, so it never presses what appeared there. The next press anywhere
+  // ends the guard, and keyboard clicks (detail 0) are never swallowed.
+  let swallowDerivedClick = false;
+  doc.addEventListener(
+    'pointerdown',
+    (event) => {
+      swallowDerivedClick =
+        (event.target as Element | null)?.closest?.('#alphabet button[data-letter]') != null;
+    },
+    true,
+  );
+  doc.addEventListener(
+    'click',
+    (event) => {
+      if (!swallowDerivedClick || event.detail === 0) return;
+      swallowDerivedClick = false;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+    true,
+  );
+
+  /** A fresh board: 26 unused keys, a slot per character, the clue with its reference. */
+  const buildBoard = (puzzle: Puzzle | null) => {
+    keys.clear();
+    const fragment = doc.createDocumentFragment();
+    if (puzzle)
+      for (const letter of ALPHABET) {
+        const key = doc.createElement('button');
+        key.type = 'button';
+        key.className = 'key';
+        key.dataset.letter = letter;
+        key.textContent = letter.toUpperCase();
+        key.setAttribute('aria-label', TEXTS.keyLabel(letter));
+        keys.set(letter, key);
+        fragment.append(key);
+      }
+    keyRow.replaceChildren(fragment);
+    const word = puzzle?.word ?? '';
+    slots = [...word].map((char) => {
+      const slot = doc.createElement('span');
+      slot.className = char === '-' ? 'slot hyphen' : 'slot';
+      slot.textContent = char === '-' ? TEXTS.hyphenSlot : TEXTS.hiddenSlot;
+      return slot;
+    });
+    myWord.replaceChildren(...slots);
+    myWord.style.setProperty('--slots', String(slots.length));
+    if (puzzle) myWord.setAttribute('aria-label', `${[...word].filter((c) => c !== '-').length} letters`);
+    else myWord.removeAttribute('aria-label');
+    if (!puzzle) return void clueText.replaceChildren();
+    const { before, reference, after } = splitReference(puzzle.clue);
+    const parts: (string | Node)[] = [before];
+    if (reference) {
+      const mark = doc.createElement('span');
+      mark.className = 'reference';
+      mark.textContent = reference;
+      parts.push(mark);
+    }
+    parts.push(after);
+    clueText.replaceChildren(...parts);
+  };
+
+  const useKey = (letter: string) => {
+    const key = keys.get(letter);
+    key?.classList.add('active');
+    key?.setAttribute('aria-disabled', 'true');
+  };
+
+  /** Each reveal pops every slot revealed so far by this press; pops queue per slot. */
+  const reveal = (letter: string, positions: readonly number[]) => {
+    const revealedNow: HTMLElement[] = [];
+    for (const i of positions) {
+      const slot = slots[i];
+      if (!slot) continue;
+      slot.textContent = letter.toUpperCase();
+      slot.classList.add('revealed', 'movessubtract');
+      revealedNow.push(slot);
+      for (const popping of revealedNow) void animator.run(popping, pulse(2, 100));
+    }
+    clock.setTimeout(() => revealedNow.forEach((s) => s.classList.remove('movessubtract')), POP_MARK_MS);
+  };
+
+  const stopBlink = () => {
+    if (blink !== null) clock.clearInterval(blink);
+    blink = null;
+    hearts[0]?.classList.remove('blink-off');
+  };
+  /** Heart 1 toggles every 500 ms, hidden first, from each redraw that leaves it alone. */
+  const restartBlink = (on: boolean) => {
+    stopBlink();
+    if (on) blink = clock.setInterval(() => hearts[0]?.classList.toggle('blink-off'), BLINK_MS);
+  };
+
+  /** The CORRECT banner: letters slide in 50 ms apart, then out again after 10 ms. */
+  const showBanner = () => {
+    const letters = [...banner.children] as HTMLElement[];
+    banner.hidden = false;
+    letters.forEach((letter, i) => {
+      void animator.run(letter, slideDownIn(i * BANNER_STAGGER_MS, BANNER_MOVE_MS));
+      void animator.run(letter, slideDownOut(BANNER_REVERSE_DELAY_MS, BANNER_MOVE_MS));
+    });
+    if (bannerHide !== null) clock.clearTimeout(bannerHide);
+    const total = (letters.length - 1) * BANNER_STAGGER_MS + 2 * BANNER_MOVE_MS + BANNER_REVERSE_DELAY_MS;
+    bannerHide = clock.setTimeout(() => {
+      bannerHide = null;
+      banner.hidden = true;
+    }, total);
+  };
+
+  // The bar's width follows the page clock frame by frame: decoration only, the run's end
+  // is the rules' to decide.
+  const setBarWidth = (fraction: number) => {
+    bar.style.width = `${(Math.max(0, Math.min(1, fraction)) * 100).toFixed(2)}%`;
+  };
+  const drawBar = () => {
+    runFrame = null;
+    if (runStartedAt === null) return;
+    setBarWidth(1 - (clock.now() - runStartedAt) / TIMER_ACTUAL);
+    runFrame = clock.requestAnimationFrame?.(drawBar) ?? null;
+  };
+  const stopBar = () => {
+    if (runFrame !== null) clock.cancelAnimationFrame?.(runFrame);
+    runFrame = null;
+    runStartedAt = null;
+    setBarWidth(1);
+    bar.classList.remove('running');
+  };
+  const startBar = () => {
+    stopBar();
+    runStartedAt = clock.now();
+    bar.classList.add('running');
+    runFrame = clock.requestAnimationFrame?.(drawBar) ?? null;
+  };
+
+  /** The game-over display: the whole answer in place of the slots, "Read more" below it. */
+  const showOver = (puzzle: Puzzle) => {
+    stopBlink();
+    const answer = doc.createElement('span');
+    answer.className = 'answer';
+    answer.textContent = puzzle.word.toUpperCase();
+    myWord.replaceChildren(answer);
+    myWord.removeAttribute('aria-label');
+    const caption = doc.createElement('span');
+    caption.className = 'answer-caption';
+    caption.textContent = TEXTS.answerCaption;
+    hold.insertBefore(caption, myWord);
+    slots = [];
+    keys.clear();
+    overShown = true;
+    // A fresh control every game over: the offline state acts only on the one on screen then.
+    const row = doc.createElement('div');
+    row.className = 'read-more-row';
+    const readMore = doc.createElement('button');
+    readMore.type = 'button';
+    readMore.id = 'read-chapter';
+    readMore.textContent = TEXTS.readMore;
+    readMore.addEventListener('click', () => deps.onReadMore());
+    row.append(readMore);
+    hold.append(row);
+    void animator.run(answer, pulse(1.5, 400, 2));
+  };
+  const clearOver = () => {
+    hold.querySelector('.answer-caption')?.remove();
+    hold.querySelector('.read-more-row')?.remove();
+  };
+
+  const play = (event: GameEvent) => {
+    switch (event.type) {
+      case 'dealt':
+        return buildBoard(event.puzzle);
+      case 'keyUsed':
+        return useKey(event.letter);
+      case 'revealed':
+        return reveal(event.letter, event.positions);
+      case 'heartsRedrawn':
+        return restartBlink(event.blink);
+      case 'heartLost':
+        return void animator.run(hearts[event.lives - 1] as HTMLElement, pulse(1.5, 400, 3));
+      case 'solved':
+        return showBanner();
+      case 'timerRestarted':
+        return startBar();
+      case 'timerStopped':
+        return stopBar();
+      case 'bestStored':
+        setText(bestDisplay, String(event.value));
+        return void animator.run(bestDisplay, pulse(1.5, 300));
+      case 'belowBest':
+        return void animator.run(scoreDisplay, pulse(1.5, 200));
+      case 'over':
+        return showOver(event.puzzle);
+      case 'gameScreenShown':
+        setHidden(levelPanel, true);
+        setHidden(gameScreen, false);
+        if (event.fade) void animator.run(gameScreen, fadeIn(SCREEN_FADE_MS));
+        return;
+      default:
+        return;
+    }
+  };
+
+  const drawPanel = (screen: Screen) => {
+    setHidden(levelPanel, screen === 'game');
+    setHidden(gameScreen, screen !== 'game');
+    // The panel keeps what it showed while the game is on: only Back and Hard change it.
+    if (screen === 'game') return;
+    const start = screen === 'start';
+    setHidden(title, !start);
+    setHidden(modeRow, !start);
+    setHidden(info, !start);
+    setHidden(nameLine, start);
+    setHidden(levelArea, start);
+    setHidden(levelBack, start);
+  };
+
+  const drawHearts = (state: GameState) => {
+    if (state.phase === 'over') {
+      if (!livesArea.classList.contains('text')) {
+        livesArea.classList.add('text');
+        livesArea.textContent = TEXTS.gameOver;
+        livesArea.setAttribute('aria-label', TEXTS.gameOver);
+      }
+      return;
+    }
+    livesArea.classList.remove('text');
+    if (livesArea.children.length !== 4 || hearts.some((h) => h.parentElement !== livesArea))
+      livesArea.replaceChildren(...hearts);
+    const filled = state.lives ?? 4;
+    hearts.forEach((heart, i) => heart.classList.toggle('stroke', i + 1 > filled));
+    livesArea.setAttribute('aria-label', state.lives === null ? 'Hearts' : TEXTS.heartsLabel(state.lives));
+  };
+
+  const draw = (state: GameState) => {
+    drawPanel(state.screen);
+    setHidden(stopwatch, !state.stopwatchShown);
+    setText(scoreDisplay, String(state.score));
+    setText(bestDisplay, String(state.shownBest));
+    drawHearts(state);
+    const over = state.phase === 'over';
+    if (!over && overShown) {
+      overShown = false;
+      clearOver();
+    }
+    setHidden(playAgainRow, !over);
+    keyArea.classList.toggle('over-me', over);
+    clueArea.classList.toggle('over-me', over);
+    hold.classList.toggle('over', over);
+    playAgain.classList.toggle('adhere', state.adhere);
+    // Until the bank has dealt a puzzle there is no board to show, only the failure, if any.
+    setHidden(board, state.puzzle === null);
+    setHidden(failure, state.bank !== 'failed');
+  };
+
+  return {
+    render(state, events) {
+      for (const event of events) play(event);
+      draw(state);
+    },
+  };
+}
