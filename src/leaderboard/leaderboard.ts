@@ -71,6 +71,7 @@ export function createLeaderboard(deps: LeaderboardDeps): LeaderboardPort & Scor
     },
     rowCount: () => table.rowCount(),
     clientAvailable: () => db.available,
+    connected: () => db.connected(),
     startupScoreList: () => startupScoreList,
     postingArmed: () => startupScoreList !== null && signedIn,
     write(name, entry, priority) {

@@ -73,6 +73,7 @@ export function createLeaderboardTable({ table, avatarSrc }: LeaderboardTableDep
       handleScoreRemoved(scoreSnapshot);
       handleScoreAdded(scoreSnapshot, prevScoreName);
     },
-    rowCount: () => [...table.children].filter((el) => el.tagName === 'TR').length,
+    // The records shown plus the empty first row, counted here rather than on the page.
+    rowCount: () => htmlForPath.size + 1,
   };
 }

@@ -48,8 +48,9 @@ export interface AdsDeps {
   /** The record used when `initApp` needs it before set-up has put one in place. */
   defaultSettings: () => AdSettings;
   onDeviceReady(step: () => void): void;
-  /** Registers a step that runs inside every tap on "Play Again" (a Back arrow's included). */
-  onPlayAgain(step: () => void): void;
+  /** Registers a step that runs inside every "Play Again" (a Back arrow's included), given
+   *  whether game over left "Play Again" marked `adhere`. */
+  onPlayAgain(step: (adhere: boolean) => void): void;
   doc?: Document;
   log?: (line: string) => void;
 }
@@ -113,9 +114,8 @@ export function createAds(deps: AdsDeps): Ads {
 
   /** On every tap on "Play Again" (a Back arrow taps it too): the interstitial after a marked game. */
   const attachInterstitialRule = () => {
-    const playAgain = doc.getElementById('reset');
-    deps.onPlayAgain(() => {
-      if (!isOn(adSettings().showingInstatitial) || !playAgain?.classList.contains('adhere')) return;
+    deps.onPlayAgain((adhere) => {
+      if (!isOn(adSettings().showingInstatitial) || !adhere) return;
       log(PLAY_AGAIN_EVENT.log);
       track(PLAY_AGAIN_EVENT.action);
       device.ads?.showInterstitial();
