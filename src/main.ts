@@ -98,7 +98,7 @@ const imageSearch = createImageSearch({
 const imageSearchConfig = createImageSearchConfig({
   http,
   configurationBase: settings.configurationBase,
-  processCat: imageSearch.processCat,
+  startSearching: imageSearch.startSearching,
 });
 
 /** The page-load steps, in their order: the game and every subsystem it starts around it. */
@@ -113,8 +113,8 @@ function pageLoad(): void {
   names.drawNameLine();
   passages.setStartupTexts();
   names.bindLeaderboardButton();
-  dialogs.showstrip();
-  document.getElementById('play-game')?.addEventListener('click', () => dialogs.showsDifficulty());
+  dialogs.fadeInBottomItems();
+  document.getElementById('play-game')?.addEventListener('click', () => dialogs.fadeInLevelChoices());
   dialogs.makeLinksInert();
   document.getElementById('info')?.addEventListener('click', () => dialogs.showInfo());
 }
@@ -124,7 +124,7 @@ moments.onDeviceReady(connectivity.init);
 // 2. The game registers the tap-delay remover for structure ready and its page-load handler.
 moments.onStructureReady(tapDelay.attach);
 moments.onPageLoad(pageLoad);
-// 3. Adverts and analytics decide when initApp runs (device ready on phones, now elsewhere).
+// 3. Adverts and analytics decide when startAdverts runs (device ready on phones, now elsewhere).
 ads.scheduleInitApp();
 // 4. Dialog entrance animations.
 dialogs.attachEntrances();

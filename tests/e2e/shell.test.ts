@@ -214,7 +214,7 @@ describe('starting online', () => {
     await context.close();
   });
 
-  test('in a browser: no advert service, so initApp only logs "admob plugin not ready"', async () => {
+  test('in a browser: no advert service, so startAdverts only logs "admob plugin not ready"', async () => {
     const context = await newPhoneContext(shared.browser);
     const page = await context.newPage();
     const lines: string[] = [];

@@ -6,7 +6,6 @@ import { cardVariables } from '../../src/card/draw';
 import { createEditor } from '../../src/card/editor';
 import { COLOURS, STYLES, type ColourName, type StyleName } from '../../src/card/looks';
 import { createAnimator } from '../../src/platform/animate';
-import { sanitizeVerse } from '../../src/card/page';
 
 const design = (changes: Partial<CardDesign>): CardDesign => ({ ...createCardModel().design, ...changes });
 const colour = (name: ColourName, style: StyleName, reduced = false) =>
@@ -89,7 +88,6 @@ describe('the editor on the card page', () => {
       doc: document,
       animator: createAnimator(() => false),
       smallScreen,
-      sanitize: sanitizeVerse,
     });
     editor.applyStartStyle();
     editor.reduceText();
@@ -143,12 +141,10 @@ describe('the editor on the card page', () => {
     expect($('#filter').classList.contains('selected')).toBe(true);
   });
 
-  test('the verse of the day arrives unreduced; the next key release reduces it', () => {
-    editor.setContent(
-      '<b>For</b> God so loved the world, that he gave his only begotten Son, <a href="x">link</a>',
-      'John 3: 16',
-    );
-    expect($('#card-text').querySelector('a')).toBeNull();
+  test('the verse of the day arrives as text, unreduced; the next key release reduces it', () => {
+    const verse = 'For God so loved the world, that he gave his only begotten Son <b>';
+    editor.setContent(verse, 'John 3: 16');
+    expect([$('#card-text').textContent, $('#card-text').children.length]).toEqual([verse, 0]);
     expect($('#card-reference').textContent).toBe('John 3: 16');
     expect($('#card').dataset.reduced).toBe('false');
     $('#card-text').dispatchEvent(new KeyboardEvent('keyup', { key: 'a' }));

@@ -70,22 +70,22 @@ describe('the dialog frame', () => {
 });
 
 describe('the timed fades', () => {
-  test('showstrip brings the items named bottom to full opacity 3000 ms later', () => {
+  test('fadeInBottomItems brings the items named bottom to full opacity 3000 ms later', () => {
     const { dialogs } = setUp();
     const strip = document.createElement('div');
     strip.className = 'bottom';
     document.body.append(strip);
-    dialogs.showstrip();
+    dialogs.fadeInBottomItems();
     vi.advanceTimersByTime(2999);
     expect(strip.style.opacity).toBe('');
     vi.advanceTimersByTime(1);
     expect(strip.style.opacity).toBe('1');
   });
 
-  test('showsDifficulty brings both difficulty items to full opacity, and they stay so', () => {
+  test('fadeInLevelChoices brings both difficulty items to full opacity, and they stay so', () => {
     const { dialogs } = setUp();
     const items = ['welcome-message-bottom', 'level-area'].map((id) => document.getElementById(id)!);
-    dialogs.showsDifficulty();
+    dialogs.fadeInLevelChoices();
     expect(items.map((item) => item.style.opacity)).toEqual(['1', '1']);
   });
 });

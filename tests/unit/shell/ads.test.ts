@@ -19,7 +19,7 @@ function settingsWith(over: Partial<AdSettings> = {}): AdSettings {
       {
         admob: { banner: 'unit/banner', interstitial: 'unit/interstitial' },
         showingBanner: true,
-        showingInstatitial: true,
+        showingInterstitial: true,
       },
       ANDROID,
     ),
@@ -53,7 +53,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-describe('when initApp runs', () => {
+describe('when startAdverts runs', () => {
   test.each([
     ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', true],
     ['Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)', true],
@@ -89,15 +89,15 @@ describe('when initApp runs', () => {
 
   test('with neither service: only the log line', () => {
     const { device, ads, lines } = setUp({ userAgent: DESKTOP, ads: false, analytics: false });
-    ads.initApp();
+    ads.startAdverts();
     expect(lines).toEqual(['admob plugin not ready']);
     expect(device.calls).toEqual([]);
   });
 
   test('runs once', () => {
     const { device, ads } = setUp();
-    ads.initApp();
-    ads.initApp();
+    ads.startAdverts();
+    ads.startAdverts();
     expect(device.calls.filter((c) => c.startsWith('ads.prepare'))).toHaveLength(1);
   });
 });
@@ -105,7 +105,7 @@ describe('when initApp runs', () => {
 describe('event reporting', () => {
   test.each(FIXED)('a tap on $id sends its own action and log line only', ({ id, action, log }) => {
     const { device, ads, lines } = setUp();
-    ads.initApp();
+    ads.startAdverts();
     document.getElementById(id)!.click();
     expect(events(device.calls)).toEqual([`analytics.trackEvent("click", "${action}")`]);
     expect(lines).toEqual(log ? [log] : []);
@@ -117,14 +117,14 @@ describe('event reporting', () => {
     ['chill-mode', 'Classic'],
   ])('a tap on %s sends "%s"', (id, action) => {
     const { device, ads } = setUp();
-    ads.initApp();
+    ads.startAdverts();
     document.getElementById(id)!.click();
     expect(events(device.calls)).toEqual([`analytics.trackEvent("click", "${action}")`]);
   });
 
   test('"Read more" is matched at each tap, whenever it was created', () => {
     const { device, ads, lines } = setUp();
-    ads.initApp();
+    ads.startAdverts();
     for (let game = 0; game < 2; game++) {
       document.getElementById('hold')!.innerHTML = '<a id="read-chapter"><span>Read more</span></a>';
       document.querySelector<HTMLElement>('#read-chapter span')!.click();
@@ -135,7 +135,7 @@ describe('event reporting', () => {
 
   test('a colour tile put in place of the old one later is not reported', () => {
     const { device, ads } = setUp();
-    ads.initApp();
+    ads.startAdverts();
     document
       .getElementById('colours')!
       .replaceWith(Object.assign(document.createElement('img'), { id: 'colours' }));
@@ -145,14 +145,14 @@ describe('event reporting', () => {
 
   test('five taps the image search makes on the black swatch send five "Search Pixabay"', () => {
     const { device, ads } = setUp();
-    ads.initApp();
+    ads.startAdverts();
     for (let i = 0; i < 5; i++) document.getElementById('black')!.click();
     expect(events(device.calls)).toEqual(Array(5).fill('analytics.trackEvent("click", "Search Pixabay")'));
   });
 
   test('without analytics the taps are dropped and the adverts still work', () => {
     const { device, ads } = setUp({ analytics: false });
-    ads.initApp();
+    ads.startAdverts();
     document.getElementById('play-game')!.click();
     expect(device.calls).toEqual(['ads.prepareInterstitial("unit/interstitial")']);
   });
@@ -161,7 +161,7 @@ describe('event reporting', () => {
 describe('adverts', () => {
   test('a new interstitial is prepared at every dismissal', () => {
     const { device, ads } = setUp();
-    ads.initApp();
+    ads.startAdverts();
     device.dismissAd();
     device.dismissAd();
     expect(device.calls.filter((c) => c.startsWith('ads.prepare'))).toHaveLength(3);
@@ -174,9 +174,9 @@ describe('adverts', () => {
     [false, false],
     ['yes', false],
     [1, false],
-  ])('banner switch %j: a banner 3000 ms after initApp is %s', (showingBanner, shows) => {
+  ])('banner switch %j: a banner 3000 ms after startAdverts is %s', (showingBanner, shows) => {
     const { device, ads } = setUp({ settings: { showingBanner } });
-    ads.initApp();
+    ads.startAdverts();
     vi.advanceTimersByTime(2999);
     expect(device.calls.some((c) => c.startsWith('ads.createBanner'))).toBe(false);
     vi.advanceTimersByTime(1);
@@ -194,7 +194,7 @@ describe('adverts', () => {
   test('the settings record put in place at set-up is the one read', () => {
     const { device, ads } = setUp();
     ads.useSettings(settingsWith({ admobid: { banner: 'b2', interstitial: 'i2' } }));
-    ads.initApp();
+    ads.startAdverts();
     expect(device.calls).toContain('ads.prepareInterstitial("i2")');
   });
 });
@@ -204,7 +204,7 @@ describe('interstitial rule on "Play Again"', () => {
 
   test('after a marked game: log, "Play Again" event and the interstitial', () => {
     const { device, ads, lines, playAgain } = setUp();
-    ads.initApp();
+    ads.startAdverts();
     playAgain(true);
     expect(lines).toEqual(['play again tracked']);
     expect(events(device.calls)).toEqual(['analytics.trackEvent("click", "Play Again")']);
@@ -213,7 +213,7 @@ describe('interstitial rule on "Play Again"', () => {
 
   test('every Play Again that still sees the mark asks again; one without it does nothing here', () => {
     const { device, ads, playAgain } = setUp();
-    ads.initApp();
+    ads.startAdverts();
     playAgain(true);
     playAgain(true); // e.g. a Back arrow within 2000 ms
     expect(interstitials(device.calls)).toHaveLength(2);
@@ -224,7 +224,7 @@ describe('interstitial rule on "Play Again"', () => {
 
   test('without the mark (fewer than 5 scores) no interstitial and no event', () => {
     const { device, ads, lines, playAgain } = setUp();
-    ads.initApp();
+    ads.startAdverts();
     playAgain(false);
     expect(lines).toEqual([]);
     expect(device.calls).toEqual([
@@ -234,8 +234,8 @@ describe('interstitial rule on "Play Again"', () => {
   });
 
   test('with the interstitial switched off nothing happens here', () => {
-    const { device, ads, playAgain } = setUp({ settings: { showingInstatitial: 'false' } });
-    ads.initApp();
+    const { device, ads, playAgain } = setUp({ settings: { showingInterstitial: 'false' } });
+    ads.startAdverts();
     playAgain(true);
     expect(interstitials(device.calls)).toEqual([]);
     expect(events(device.calls)).toEqual([]);
@@ -252,7 +252,7 @@ describe('custom advert strip (dormant)', () => {
     const { ads } = setUp({ userAgent: agent });
     ads.useSettings(
       createAdSettings(
-        { admob: { banner: '', interstitial: '' }, showingBanner: false, showingInstatitial: false },
+        { admob: { banner: '', interstitial: '' }, showingBanner: false, showingInterstitial: false },
         agent,
       ),
     );

@@ -86,7 +86,7 @@ afterEach(() => {
 
 const DEVICE_READY_STEPS = [
   'log: onOnline', // connectivity's init
-  'ga.start', // initApp, registered for device ready on a phone
+  'ga.start', // startAdverts, registered for device ready on a phone
   'admob.prepareInterstitial',
   'log: Report: deviceready', // the start-up checks
   'splash',
