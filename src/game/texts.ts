@@ -1,4 +1,8 @@
-// Every text the game page shows, in one place. Quoted texts of the game are copied exactly.
+// Every text the game page shows or speaks, in one place. Quoted texts of the game are
+// copied exactly.
+
+const lettersText = (n: number) => `${n} ${n === 1 ? 'letter' : 'letters'}`;
+const heartsLeftText = (lives: number) => `${lives} ${lives === 1 ? 'heart' : 'hearts'} left`;
 
 export const TEXTS = {
   gameOver: 'Game Over',
@@ -11,7 +15,19 @@ export const TEXTS = {
   hiddenSlot: '_',
   hyphenSlot: '-',
   keyLabel: (letter: string) => `Letter ${letter.toUpperCase()}`,
-  heartsLabel: (lives: number) => `${lives} ${lives === 1 ? 'heart' : 'hearts'} left`,
+  heartsLabel: (lives: number) => `${lives} of 4 hearts`,
+  letters: lettersText,
+  blankSlot: 'blank',
+  hyphenSpoken: 'dash',
+  hit: (letter: string, n: number) => `${letter.toUpperCase()}: ${lettersText(n)}`,
+  miss: (letter: string, lives: number) =>
+    lives > 0 ? `No ${letter.toUpperCase()}: ${heartsLeftText(lives)}` : `No ${letter.toUpperCase()}.`,
+  solved: (word: string, score: number) => `Solved: ${word.toUpperCase()}. Score ${score}`,
+  over: (word: string, score: number) =>
+    `Game over. The answer was ${word.toUpperCase()}. Final score ${score}`,
+  secondsLeft: (s: number) => `${s} ${s === 1 ? 'second' : 'seconds'} left`,
+  timerName: 'Time left',
+  noTimer: 'No time limit',
 } as const;
 
 /** The body of the instruction dialog, in its fixed order; `strong` parts are bold. */

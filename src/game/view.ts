@@ -6,6 +6,7 @@ import type { Animator } from '../platform/animate';
 import { fadeIn, pulse, slideDownIn, slideDownOut } from '../platform/animate';
 import { splitReference, type Puzzle } from './deck';
 import type { GameEvent, GameState, Screen } from './rules';
+import { ANNOUNCED_SECONDS, announcementsOf, slotsLabel, timerText } from './spoken';
 import { TEXTS } from './texts';
 
 export const TIMER_ACTUAL = 90000;
@@ -121,6 +122,34 @@ export function createGameView(deps: GameViewDeps): GameView {
   let bannerHide: ReturnType<typeof setTimeout> | null = null;
   let runFrame: number | null = null;
   let runStartedAt: number | null = null;
+  let runAnnouncements: ReturnType<typeof setTimeout>[] = [];
+  let secondsShown: number | null = null;
+  let slotsSpoken = '';
+
+  // One polite live region speaks every step's news; the hearts, the bar and the slots carry
+  // text alternatives that the draw keeps true.
+  const announcer = doc.createElement('div');
+  announcer.className = 'sr-only game-announcer';
+  announcer.setAttribute('aria-live', 'polite');
+  announcer.setAttribute('aria-atomic', 'true');
+  (gameScreen.parentElement ?? doc.body).append(announcer);
+  /** A repeated sentence differs by a trailing space, so that readers say it again. */
+  const announce = (text: string) => {
+    announcer.textContent = announcer.textContent === text ? `${text}\u00a0` : text;
+  };
+  livesArea.setAttribute('role', 'img');
+  bar.setAttribute('role', 'progressbar');
+  bar.setAttribute('aria-label', TEXTS.timerName);
+  bar.setAttribute('aria-valuemin', '0');
+  bar.setAttribute('aria-valuemax', String(TIMER_ACTUAL / 1000));
+  const showSecondsLeft = (seconds: number | null) => {
+    if (seconds === secondsShown && bar.hasAttribute('aria-valuetext')) return;
+    secondsShown = seconds;
+    bar.setAttribute('aria-valuetext', timerText(seconds));
+    if (seconds === null) bar.removeAttribute('aria-valuenow');
+    else bar.setAttribute('aria-valuenow', String(seconds));
+  };
+  showSecondsLeft(null);
 
   const failure = doc.createElement('div');
   failure.className = 'bank-failure';
@@ -199,8 +228,6 @@ export function createGameView(deps: GameViewDeps): GameView {
     });
     myWord.replaceChildren(...slots);
     myWord.style.setProperty('--slots', String(slots.length));
-    if (puzzle) myWord.setAttribute('aria-label', `${[...word].filter((c) => c !== '-').length} letters`);
-    else myWord.removeAttribute('aria-label');
     if (!puzzle) return void clueText.replaceChildren();
     const { before, reference, after } = splitReference(puzzle.clue);
     const parts: (string | Node)[] = [before];
@@ -269,20 +296,29 @@ export function createGameView(deps: GameViewDeps): GameView {
   const drawBar = () => {
     runFrame = null;
     if (runStartedAt === null) return;
-    setBarWidth(1 - (clock.now() - runStartedAt) / TIMER_ACTUAL);
+    const elapsed = clock.now() - runStartedAt;
+    setBarWidth(1 - elapsed / TIMER_ACTUAL);
+    showSecondsLeft(Math.max(0, Math.ceil((TIMER_ACTUAL - elapsed) / 1000)));
     runFrame = clock.requestAnimationFrame?.(drawBar) ?? null;
   };
   const stopBar = () => {
     if (runFrame !== null) clock.cancelAnimationFrame?.(runFrame);
     runFrame = null;
     runStartedAt = null;
+    for (const handle of runAnnouncements) clock.clearTimeout(handle);
+    runAnnouncements = [];
     setBarWidth(1);
+    showSecondsLeft(null);
     bar.classList.remove('running');
   };
   const startBar = () => {
     stopBar();
     runStartedAt = clock.now();
     bar.classList.add('running');
+    showSecondsLeft(TIMER_ACTUAL / 1000);
+    runAnnouncements = ANNOUNCED_SECONDS.map((seconds) =>
+      clock.setTimeout(() => announce(TEXTS.secondsLeft(seconds)), TIMER_ACTUAL - seconds * 1000),
+    );
     runFrame = clock.requestAnimationFrame?.(drawBar) ?? null;
   };
 
@@ -293,7 +329,6 @@ export function createGameView(deps: GameViewDeps): GameView {
     answer.className = 'answer';
     answer.textContent = puzzle.word.toUpperCase();
     myWord.replaceChildren(answer);
-    myWord.removeAttribute('aria-label');
     const caption = doc.createElement('span');
     caption.className = 'answer-caption';
     caption.textContent = TEXTS.answerCaption;
@@ -381,7 +416,41 @@ export function createGameView(deps: GameViewDeps): GameView {
       livesArea.replaceChildren(...hearts);
     const filled = state.lives ?? 4;
     hearts.forEach((heart, i) => heart.classList.toggle('stroke', i + 1 > filled));
-    livesArea.setAttribute('aria-label', state.lives === null ? 'Hearts' : TEXTS.heartsLabel(state.lives));
+    livesArea.setAttribute('aria-label', TEXTS.heartsLabel(state.lives ?? 4));
+  };
+
+  /** The slot row speaks as the word so far; the answer of a lost game is read as its text. */
+  const drawSlotsLabel = (state: GameState) => {
+    const spoken = state.puzzle && state.phase === 'playing' ? slotsLabel(state.puzzle, state.revealed) : '';
+    if (spoken === slotsSpoken) return;
+    slotsSpoken = spoken;
+    if (spoken === '') {
+      myWord.removeAttribute('role');
+      myWord.removeAttribute('aria-label');
+    } else {
+      myWord.setAttribute('role', 'img');
+      myWord.setAttribute('aria-label', spoken);
+    }
+  };
+
+  const focusable = (el: HTMLElement | null | undefined): el is HTMLElement =>
+    !!el && el.isConnected && (el.checkVisibility?.({ visibilityProperty: true }) ?? !el.hidden);
+  const focus = (el: HTMLElement | null | undefined) => {
+    if (focusable(el)) el.focus({ preventScroll: true });
+  };
+  // Buttons and links only: focusing the name field would raise a phone's keyboard uninvited.
+  const firstControlOf = (panel: HTMLElement) =>
+    [...panel.querySelectorAll<HTMLElement>('a[href], button')].find(focusable);
+
+  /** Focus goes where the player acts next after each change of screen. */
+  const moveFocus = (state: GameState, events: readonly GameEvent[], keysHadFocus: boolean) => {
+    const happened = (type: GameEvent['type']) => events.some((e) => e.type === type);
+    const firstKey = () => (state.bank === 'failed' ? retry : keys.get('a'));
+    if (happened('over')) return focus(hold.querySelector<HTMLElement>('#read-chapter') ?? playAgain);
+    if (happened('leftGame') || happened('levelPanelShown')) return focus(firstControlOf(levelPanel));
+    if (happened('gameScreenShown') || happened('playedAgain')) return focus(firstKey());
+    // A solve rebuilds the keys: a player on the keys stays on them.
+    if (happened('dealt') && keysHadFocus) focus(firstKey());
   };
 
   const draw = (state: GameState) => {
@@ -390,6 +459,7 @@ export function createGameView(deps: GameViewDeps): GameView {
     setText(scoreDisplay, String(state.score));
     setText(bestDisplay, String(state.shownBest));
     drawHearts(state);
+    drawSlotsLabel(state);
     const over = state.phase === 'over';
     if (!over && overShown) {
       overShown = false;
@@ -407,8 +477,13 @@ export function createGameView(deps: GameViewDeps): GameView {
 
   return {
     render(state, events) {
+      const active = doc.activeElement;
+      const keysHadFocus = active !== null && (keyRow.contains(active) || active === retry);
       for (const event of events) play(event);
       draw(state);
+      moveFocus(state, events, keysHadFocus);
+      const said = announcementsOf(events);
+      if (said.length > 0) announce(said.join(' '));
     },
   };
 }
