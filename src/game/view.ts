@@ -453,13 +453,25 @@ export function createGameView(deps: GameViewDeps): GameView {
     if (happened('dealt') && keysHadFocus) focus(firstKey());
   };
 
+  // The last state drawn: a press changes a few fields, and only their parts are touched,
+  // so the key press stays cheap.
+  let drawn: GameState | null = null;
   const draw = (state: GameState) => {
-    drawPanel(state.screen);
+    const last = drawn;
+    drawn = state;
+    if (last?.screen !== state.screen) drawPanel(state.screen);
     setHidden(stopwatch, !state.stopwatchShown);
     setText(scoreDisplay, String(state.score));
     setText(bestDisplay, String(state.shownBest));
-    drawHearts(state);
-    drawSlotsLabel(state);
+    if (last?.lives !== state.lives || last.phase !== state.phase) drawHearts(state);
+    if (last?.revealed !== state.revealed || last.phase !== state.phase) drawSlotsLabel(state);
+    if (
+      last?.phase === state.phase &&
+      last.adhere === state.adhere &&
+      last.puzzle === state.puzzle &&
+      last.bank === state.bank
+    )
+      return;
     const over = state.phase === 'over';
     if (!over && overShown) {
       overShown = false;
