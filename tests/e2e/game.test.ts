@@ -2,7 +2,7 @@
 // its clue on the page and looking it up in the shipped bank.
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
+import { framesPainted, isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
 import { answer, key, wrongLetters } from './puzzle';
 
 const shared = useServerAndBrowser();
@@ -70,7 +70,9 @@ describe('an Easy game', () => {
     expect(last, 'a wrong letter in that row').toBeDefined();
     for (const letter of wrong.filter((l) => l !== last).slice(0, 3)) await page.tap(key(letter));
     await page.tap(key(last as string));
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => document.getElementById('hold')?.classList.contains('over'));
+    // The click the browser derives from that tap has come and gone.
+    await framesPainted(page);
     expect(await gameOver(page)).toBe(true);
     expect(await page.textContent('#mylives')).toBe('Game Over');
     expect(await isSeen(page, '#chapter-dialog')).toBe(false);

@@ -75,6 +75,22 @@ export async function openApp(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
 }
 
+/** Waits until every animation of the page that ends has ended (before a picture is taken). */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Waits for two frames to be painted: whatever the last input set off has been handled. */
+export async function framesPainted(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 /** Whether an element is seen: displayed, not invisible, not fully transparent (ui-contract). */
 export async function isSeen(page: Page, selector: string): Promise<boolean> {
   return page.$eval(selector, (el) => {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
+import { animationsSettled, isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
 import { withNetworkCable } from './network';
 import { ANDROID, fireDeviceReady, phoneShell, trace } from './phone-shell';
 import { loseGame } from './puzzle';
@@ -114,7 +114,7 @@ describe('offline during play', () => {
     await waitSeen(page, NOTICE);
     await expect(isSeen(page, '#leaderboard-dialog')).resolves.toBe(true);
     await expect(page.textContent('#leaderboard-title')).resolves.toBe('Check your connection');
-    await page.waitForTimeout(700); // let the fade's animation finish before the picture
+    await animationsSettled(page); // the fade has finished before the picture
     await page.screenshot({ path: '/tmp/shell-offline-leaderboard.png' });
     await expectNoticeGoneIn(page, 3400);
     await context.close();
@@ -209,7 +209,7 @@ describe('starting online', () => {
     await waitSeen(page, '#connection-notice-card');
     await expect(page.textContent('#connection-notice-card')).resolves.toContain('Check your connection');
     await expect(isSeen(page, NOTICE)).resolves.toBe(false);
-    await page.waitForTimeout(700); // let the fade's animation finish before the picture
+    await animationsSettled(page); // the fade has finished before the picture
     await page.screenshot({ path: '/tmp/shell-card-notice.png' });
     await context.close();
   });
