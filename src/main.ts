@@ -21,7 +21,6 @@ import { createAnimator } from './platform/animate';
 import { browserRandom } from './platform/random';
 import { createStore } from './platform/store';
 import { createCardBoot } from './card/boot';
-import { createImageSearch } from './card/image-search';
 import { createImageSearchConfig } from './card/image-config';
 import { createPassages } from './passages/passages';
 import { loadBank } from './game/bank-source';
@@ -88,17 +87,21 @@ const ads = createAds({
   onDeviceReady: moments.onDeviceReady,
   onPlayAgain: game.onPlayAgain,
 });
-const imageSearch = createImageSearch({
-  editor: card.editor,
-  http,
-  account: settings,
-  random: browserRandom,
-  numberOfImage: () => imageSearchConfig.numberOfImage(),
-});
+// The search itself is code of the card designer's that the start panel does without: it is
+// fetched when the configuration has settled, and shows pictures once the editor is there.
 const imageSearchConfig = createImageSearchConfig({
   http,
   configurationBase: settings.configurationBase,
-  startSearching: imageSearch.startSearching,
+  startSearching: (category, defaultCategory) =>
+    void import('./card/image-search').then(({ createImageSearch }) =>
+      createImageSearch({
+        editor: card.editor,
+        http,
+        account: settings,
+        random: browserRandom,
+        numberOfImage: () => imageSearchConfig.numberOfImage(),
+      }).startSearching(category, defaultCategory),
+    ),
 });
 
 /** The page-load steps, in their order: the game and every subsystem it starts around it. */

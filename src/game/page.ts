@@ -29,7 +29,7 @@ import {
   type Step,
   type World,
 } from './rules';
-import { INSTRUCTIONS, SOCIAL_CAPTION, SUPPORT_LINE } from './texts';
+import { SOCIAL_CAPTION, SUPPORT_LINE } from './texts';
 import { createGameView, pageClock, TIMER_ACTUAL, type ViewClock } from './view';
 
 export const HARD_BEST_KEY = 'localsavedHighscore';
@@ -77,19 +77,10 @@ export interface GamePage {
   onPlayAgain(listener: (adhere: boolean) => void): void;
 }
 
-/** The instruction dialog's body: its statements in order, the support line and the social link. */
-function fillInstructions(doc: Document, support: GamePageDeps['support']): void {
+/** The instruction dialog's last line: the support address and the social link, both settings. */
+function addContactLine(doc: Document, support: GamePageDeps['support']): void {
   const body = doc.querySelector('#instruction-dialog .dialog-body');
   if (!body) return;
-  const paragraphs = INSTRUCTIONS.map((parts) => {
-    const p = doc.createElement('p');
-    for (const part of parts) {
-      const node = part.strong ? doc.createElement('strong') : doc.createTextNode(part.text);
-      if (part.strong) node.textContent = part.text;
-      p.append(node);
-    }
-    return p;
-  });
   const contact = doc.createElement('p');
   contact.className = 'contact';
   const mail = doc.createElement('a');
@@ -100,7 +91,7 @@ function fillInstructions(doc: Document, support: GamePageDeps['support']): void
   social.rel = 'noopener';
   social.textContent = SOCIAL_CAPTION;
   contact.append(SUPPORT_LINE, mail, doc.createElement('br'), social);
-  body.replaceChildren(...paragraphs, contact);
+  body.append(contact);
 }
 
 /** A stored best as a number; a missing or unreadable one counts as 0. */
@@ -134,7 +125,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     onRetryBank: () => apply(retryBank(state)),
   });
 
-  fillInstructions(doc, deps.support);
+  addContactLine(doc, deps.support);
 
   /** What a step asks of the world outside the rules, in the order the steps happened. */
   const carryOut = (event: GameEvent) => {

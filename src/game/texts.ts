@@ -30,33 +30,7 @@ export const TEXTS = {
   noTimer: 'No time limit',
 } as const;
 
-/** The body of the instruction dialog, in its fixed order; `strong` parts are bold. */
-export type InstructionPart = { text: string; strong?: boolean };
-export const INSTRUCTIONS: readonly (readonly InstructionPart[])[] = [
-  [{ text: 'Quillory has two modes of play.' }],
-  [
-    { text: 'The Easy Mode', strong: true },
-    {
-      text: ' is a relaxed game without any time limit, made for learning the content of the Bible without pressure.',
-    },
-  ],
-  [
-    { text: 'The Hard Mode', strong: true },
-    { text: ' lets you compare yourself with players around the world. It is more of a challenge.' },
-  ],
-  [{ text: 'The Hard Mode has ' }, { text: 'two levels.', strong: true }],
-  [
-    { text: 'Easy.', strong: true },
-    {
-      text: ' You have four attempts to find the missing letters of an answer: a name, a place, a number and so on. Failing ends the game. The reset-timer button resets the timer at the cost of one attempt.',
-    },
-  ],
-  [
-    { text: 'Hard.', strong: true },
-    {
-      text: ' You have only two attempts, with bonus points for every correct answer, so your score rises fast. The timer can be reset in the same way, at the same cost.',
-    },
-  ],
-];
+// The instruction dialog's statements stand in index.html; only the contact line, made of
+// settings, is added at start.
 export const SUPPORT_LINE = 'Questions or ideas? Write to ';
 export const SOCIAL_CAPTION = 'Quillory App';

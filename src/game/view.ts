@@ -404,11 +404,9 @@ export function createGameView(deps: GameViewDeps): GameView {
 
   const drawHearts = (state: GameState) => {
     if (state.phase === 'over') {
-      if (!livesArea.classList.contains('text')) {
-        livesArea.classList.add('text');
-        livesArea.textContent = TEXTS.gameOver;
-        livesArea.setAttribute('aria-label', TEXTS.gameOver);
-      }
+      livesArea.classList.add('text');
+      livesArea.textContent = TEXTS.gameOver;
+      livesArea.setAttribute('aria-label', TEXTS.gameOver);
       return;
     }
     livesArea.classList.remove('text');
