@@ -12,6 +12,7 @@ import { createAds, createAdSettings } from './shell/ads';
 import { createApp } from './shell/app';
 import { createConnectivity } from './shell/connectivity';
 import { createDialogs } from './shell/dialogs';
+import { bindNameFieldEnter } from './shell/keyboard';
 import { createMoments } from './shell/moments';
 import { createConnectionNotice } from './shell/notice';
 import { createTapDelayRemover } from './shell/tap-delay';
@@ -143,3 +144,6 @@ const imageSearchConfig = createImageSearchConfig({
 void imageSearchConfig.fetch();
 card.scatterDots();
 card.registerDeviceReadySteps();
+
+// 9. Keyboard paths of the start panel.
+bindNameFieldEnter(document);

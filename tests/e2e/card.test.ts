@@ -253,7 +253,7 @@ describe('gallery mode', () => {
 });
 
 describe('colours', () => {
-  test('swatches fill the card with the table colour; yellow blackens decorations and reference', async () => {
+  test('swatches fill the card with the table colour; yellow blackens text, decorations and reference', async () => {
     const page = await cardPage();
     await page.click('#edit');
     await colourTile(page);
@@ -266,7 +266,7 @@ describe('colours', () => {
     expect(await page.$eval('#red', (el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 17, 0)');
     await page.tap('#red');
     expect(await cardLook(page)).toMatchObject({
-      fill: 'rgb(244, 67, 54)',
+      fill: 'rgb(232, 28, 13)',
       picture: 'none',
       overlay: 'none',
     });
@@ -276,7 +276,7 @@ describe('colours', () => {
       bracket: 'rgb(0, 0, 0)',
       reference: 'rgb(0, 0, 0)',
     });
-    expect((await textStyle(page)).colour).toBe('rgb(255, 255, 255)');
+    expect((await textStyle(page)).colour).toBe('rgb(0, 0, 0)');
     await page.tap('#style');
     await page.click('[data-style="opt9"]');
     await page.tap('#black');
