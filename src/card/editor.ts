@@ -169,8 +169,13 @@ export function createEditor(deps: EditorDeps): CardEditor {
     void animator.run(editButton, fadeOut(FADE_MS));
     void animator.run(saveButton, fadeIn(FADE_MS));
     void animator.run(options, fadeIn(FADE_MS));
-    // EDIT is fading away under the focus: the open tab is where editing goes on.
-    if (doc.activeElement === editButton) tabs[model.page.tab].focus();
+    // EDIT is fading away under the focus: the open tab is where editing goes on. The panel
+    // is shown (at no opacity) now, where its fade would show it a moment later.
+    if (doc.activeElement === editButton) {
+      options.hidden = false;
+      options.style.opacity = '0';
+      tabs[model.page.tab].focus();
+    }
   });
 
   // Tabs act on touch-down on a small screen, on a completed tap elsewhere.

@@ -2,7 +2,8 @@
 // rules, on a phone and on a desktop window zoomed to 200 %.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeViolations } from './axe';
+import { COLOURS, STYLES } from '../../src/card/looks';
+import { axeViolations, contrastFaults } from './axe';
 import { isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
 import { withNetworkCable } from './network';
 import { answer, key, wrongLetters } from './puzzle';
@@ -138,3 +139,39 @@ describe.each(VIEWPORTS)(
     });
   },
 );
+
+describe('the card on every colour, in every style, plain and reduced', () => {
+  test('axe finds the verse text and the reference readable against the fill', async () => {
+    const context = await newPhoneContext(shared.browser);
+    const page = await context.newPage();
+    await openApp(page, shared.server.url);
+    await page.click('#verseotd');
+    await page.waitForSelector('#thumb-wrapper .colours', { state: 'attached' });
+    await page.click('#edit');
+    await page.click('#thumb-wrapper .colours');
+    await page.click('#style');
+    await page.click('#card-reference');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('John 3: 16');
+    const faults: string[] = [];
+    for (const reduced of [false, true]) {
+      await page.click('#card-text');
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type(
+        reduced ? 'For God so loved the world, that he gave his only Son, that all' : 'Be still',
+      );
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      expect(await page.getAttribute('#card', 'data-reduced')).toBe(String(reduced));
+      for (const colour of COLOURS) {
+        await page.click(`#${colour.name}`);
+        for (const style of STYLES) {
+          await page.click(`[data-style="${style.name}"]`);
+          for (const fault of await contrastFaults(page, '#card'))
+            faults.push(`${colour.name} ${style.name}${reduced ? ' reduced' : ''}: ${fault}`);
+        }
+      }
+    }
+    expect(faults).toEqual([]);
+    await context.close();
+  }, 180000);
+});

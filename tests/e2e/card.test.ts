@@ -260,8 +260,10 @@ describe('colours', () => {
     expect(await isSeen(page, '#color-opt')).toBe(true);
     expect(await page.getAttribute('#filter', 'class')).toContain('colouring');
     expect(await page.$eval('#filter', (el) => getComputedStyle(el).color)).not.toBe('rgb(255, 255, 255)');
-    // A disabled Filter tab does nothing when touched on a small screen.
-    await page.tap('#filter');
+    // A disabled Filter tab does nothing when touched on a small screen (it says it is disabled,
+    // so the tap is forced past the driver's own check).
+    expect(await page.getAttribute('#filter', 'aria-disabled')).toBe('true');
+    await page.tap('#filter', { force: true });
     expect(await isSeen(page, '#filter-block')).toBe(false);
     expect(await page.$eval('#red', (el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 17, 0)');
     await page.tap('#red');
