@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settle } from './axe';
 import { isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
+import { key, wrongLetters } from './puzzle';
 
 const shared = useServerAndBrowser();
 
@@ -38,8 +39,9 @@ const controls = (page: Page): Promise<Box[]> =>
           const style = getComputedStyle(node);
           if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
         }
-        // A scrolling dialog body is a focus stop for reading, not a target.
-        return !el.classList.contains('dialog-body');
+        // A scrolling dialog body is a focus stop for reading, not a target; a link in a
+        // sentence is sized by its line, as targets inside text may be.
+        return !el.classList.contains('dialog-body') && !(el.tagName === 'A' && el.closest('p'));
       })
       .map((el) => {
         const rect = el.getBoundingClientRect();
@@ -91,6 +93,10 @@ describe.each(SIZES)('at $name', ({ name, viewport, deviceScaleFactor, minKeyWid
     const found: Record<string, string[]> = {};
     const look = looker(page, name, minKeyWidth, found);
     await look('start');
+    await page.click('#info');
+    await expect.poll(() => isSeen(page, '#instruction-dialog')).toBe(true);
+    await look('instruction');
+    await page.click('#instruction-dialog .close');
     await page.click('#play-game');
     await expect.poll(() => isSeen(page, '#no-timer')).toBe(true);
     await look('level');
@@ -112,6 +118,12 @@ describe.each(SIZES)('at $name', ({ name, viewport, deviceScaleFactor, minKeyWid
         k.left < clue.x + clue.width && k.right > clue.x && k.top < clue.y + clue.height && k.bottom > clue.y;
       expect(overClue, 'a key over the clue').toBe(false);
     }
+    for (const letter of await wrongLetters(page)) {
+      if (await page.$eval('#hold', (el) => el.classList.contains('over'))) break;
+      await page.click(key(letter));
+    }
+    await expect.poll(() => isSeen(page, '#reset')).toBe(true);
+    await look('over');
     expect(found).toEqual({});
     await context.close();
   });
