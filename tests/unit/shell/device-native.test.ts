@@ -279,6 +279,7 @@ describe('Capacitor device services', () => {
 
   test('permissions, picker and gallery map to the camera and media plugins', async () => {
     const calls: unknown[][] = [];
+    const albums: { identifier: string; name: string }[] = [];
     const host = capacitorHost({
       Camera: {
         checkPermissions: async () => ({ camera: 'granted', photos: 'prompt' }),
@@ -292,15 +293,12 @@ describe('Capacitor device services', () => {
         ),
       },
       Media: {
-        albums: [] as { identifier: string; name: string }[],
-        async getAlbums() {
-          return { albums: this.albums };
-        },
-        async createAlbum(o: { name: string }) {
+        getAlbums: async () => ({ albums }),
+        createAlbum: async (o: { name: string }) => {
           calls.push(['createAlbum', o]);
-          this.albums.push({ identifier: 'album-7', name: o.name });
+          albums.push({ identifier: 'album-7', name: o.name });
         },
-        async savePhoto(o: { path: string; albumIdentifier: string }) {
+        savePhoto: async (o: { path: string; albumIdentifier: string }) => {
           calls.push(['savePhoto', o.path.slice(0, 22), o.albumIdentifier]);
         },
       },
