@@ -25,6 +25,7 @@ import { createPassages } from './passages/passages';
 import { loadBank } from './game/bank-source';
 import { createGamePage } from './game/page';
 import { createModeFlags } from './game/modes';
+import { scheduleOfflineApp } from './offline/schedule';
 
 // Inside a phone shell its bridge is loaded; a browser never fetches that code.
 const device = createDevice(window, () =>
@@ -143,3 +144,7 @@ const imageSearchConfig = createImageSearchConfig({
 void imageSearchConfig.fetch();
 card.scatterDots();
 card.registerDeviceReadySteps();
+
+// 9. The installed app: once the start panel is playable and the browser idle, the service
+// worker that lets it start and play without network.
+scheduleOfflineApp(window, bank);
