@@ -2,8 +2,8 @@
 // already kept, and stopping as soon as the network goes or the data saver is on.
 
 export interface WarmDeps {
-  /** Whether fetching may go on now (online, no data saver). */
-  mayFetch(): boolean;
+  /** Whether fetching may go on now (online, no data saver, the app open). */
+  mayFetch(): boolean | Promise<boolean>;
   isCached(url: string): Promise<boolean>;
   /** Fetches the address and keeps the answer; rejects when no answer came. */
   fetchInto(url: string): Promise<void>;
@@ -27,7 +27,7 @@ export async function warmCache(urls: readonly string[], deps: WarmDeps): Promis
   let stopped = false;
   const worker = async () => {
     while (!stopped && next < urls.length) {
-      if (!deps.mayFetch()) {
+      if (!(await deps.mayFetch())) {
         stopped = true;
         return;
       }

@@ -74,9 +74,14 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-const mayFetch = () => {
+/**
+ * Fetching ahead goes on while online, without the data saver, and while a page of the app is
+ * open: with none left, a new build waiting for this worker to finish can take over.
+ */
+const mayFetch = async () => {
   const connection = (navigator as WorkerNavigator & { connection?: { saveData?: boolean } }).connection;
-  return navigator.onLine && connection?.saveData !== true;
+  if (!navigator.onLine || connection?.saveData === true) return false;
+  return (await self.clients.matchAll({ type: 'window' })).length > 0;
 };
 
 const bankChapters = async (): Promise<string[]> => {
