@@ -15,7 +15,13 @@ export const ON_DEMAND_MODULES: Readonly<Record<string, FileGroup | null>> = {
 };
 
 /** Files of the public folder that the game page shows (the rest belong to the card page). */
-const GAME_PUBLIC_FILES = /^(index\.html|manifest\.webmanifest|img\/[^/]+\.svg|icons\/[^/]+\.png)$/;
+const GAME_PUBLIC_FILES = /^(index\.html|manifest\.webmanifest|img\/[^/]+\.svg)$/;
+
+/**
+ * The home-screen icons: the system fetches and keeps them when the app is installed, and
+ * nothing in the page shows them, so the worker need not hold their 400 kB.
+ */
+const INSTALL_ONLY_FILES = /^icons\//;
 
 interface ChunkLike {
   type: 'chunk';
@@ -74,6 +80,7 @@ export function groupOfFile(url: string, bundleGroups: Map<string, FileGroup>): 
   if (inBundle) return inBundle;
   if (url.startsWith('assets/')) return null;
   if (GAME_PUBLIC_FILES.test(url)) return 'game';
+  if (INSTALL_ONLY_FILES.test(url)) return null;
   return 'card';
 }
 

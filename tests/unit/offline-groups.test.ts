@@ -98,7 +98,6 @@ describe('the groups of the built files', () => {
       ['index.html', false],
       ['manifest.webmanifest', false],
       ['img/book.svg', false],
-      ['icons/icon-192.png', false],
       ['img/card/2.jpg', true],
       ['img/card/style-sample/0.png', true],
       ['fonts/bungee-latin-400-normal.woff2', true],
