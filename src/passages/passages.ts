@@ -92,7 +92,7 @@ export function createPassages({
         (answer) => {
           const first = readVerses(answer)?.[0];
           if (!first) return log('verse of the day: no verse');
-          card.setContent(plainText(first.text, parser), referenceLine(first));
+          card.setContent(plainText(first.text, parser, { dropLinks: true }), referenceLine(first));
           // The installed app answers offline with the last verse it saw; that says nothing
           // of the network, so the connection notice stays as it is.
           if (isOnline()) notice.fadeOut('slow');
