@@ -12,7 +12,7 @@ export const UPDATED_NOTICE_MS = 3000;
 
 export async function startOfflineApp(win: IdleWindow): Promise<void> {
   const workers = win.navigator.serviceWorker;
-  void showUpdatedOnce(win);
+  void showUpdatedOnce(win).catch(() => undefined);
   await workers.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
 
   const tellIdle = () => {
