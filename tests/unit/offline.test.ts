@@ -70,6 +70,7 @@ describe('the route of a request the installed files do not answer', () => {
     ['a picture of another host', 'https://cdn.example/get/sea.jpg', 'image', remote, 'search-picture'],
     ['the remote search', 'https://pictures.example/api/?q=sea', '', remote, 'image-search'],
     ['a file of the app that is not installed', '/assets/index.esm-abc.js', 'script', local, 'on-first-use'],
+    ['a picture of the app not listed with the build', '/img/unknown.png', 'image', local, 'network'],
     ['the score list', '/db/scoreList.json', '', local, 'network'],
     ['the score stream', '/db/scoreList.json?orderBy=%22$priority%22&limitToLast=150', '', local, 'network'],
     ['the configuration document', '/config/.json', '', local, 'network'],
