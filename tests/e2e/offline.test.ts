@@ -152,6 +152,26 @@ describe('after one visit, without network', () => {
   });
 });
 
+describe('reading ahead', () => {
+  test('broken off by the network, it goes on to the end when the network returns', async () => {
+    const context = await installedContext();
+    const page = await context.newPage();
+    await openApp(page, shared.server.url);
+    await controlled(page);
+    await context.setOffline(true);
+    const chapters = async () => (await cacheSizes(page))[CACHE_NAMES.chapters] ?? 0;
+    await page.waitForTimeout(1000);
+    const whenStopped = await chapters();
+    await page.waitForTimeout(1500);
+    expect(await chapters()).toBe(whenStopped);
+    expect(whenStopped).toBeLessThan(CHAPTER_COUNT);
+
+    await context.setOffline(false);
+    await expect.poll(chapters, { timeout: 45000 }).toBe(CHAPTER_COUNT);
+    await context.close();
+  });
+});
+
 describe('a new build', () => {
   const work = mkdtempSync(path.join(tmpdir(), 'quillory-builds-'));
   const served = path.join(work, 'root');
