@@ -26,6 +26,7 @@ import { createPassages } from './passages/passages';
 import { loadBank } from './game/bank-source';
 import { createGamePage } from './game/page';
 import { createModeFlags } from './game/modes';
+import { scheduleOfflineApp } from './offline/schedule';
 
 // Inside a phone shell its bridge is loaded; a browser never fetches that code.
 const device = createDevice(window, () =>
@@ -145,5 +146,9 @@ void imageSearchConfig.fetch();
 card.scatterDots();
 card.registerDeviceReadySteps();
 
-// 9. Keyboard paths of the start panel.
+// 9. The installed app: once the start panel is playable and the browser idle, the service
+// worker that lets it start and play without network.
+scheduleOfflineApp(window, bank);
+
+// 10. Keyboard paths of the start panel.
 bindNameFieldEnter(document);

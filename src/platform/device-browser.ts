@@ -2,6 +2,7 @@
 // saving a picture (share sheet or download), the picture picker and the web cache. Loaded
 // on first use, so none of it weighs on the first screen.
 import type { AlertService, CacheService, GalleryService, PickerService } from './device';
+import { isInstalledAppCache } from '../offline/routes';
 import { keepTabInside } from './focus';
 
 // Alerts asked for while one is open wait their turn, as native alerts do.
@@ -164,13 +165,19 @@ export function createBrowserPicker(doc: Document): PickerService {
   };
 }
 
-/** The program's web cache in the browser: the Cache Storage of this origin, where there is one. */
+/**
+ * The program's web cache in the browser: the Cache Storage of this origin, where there is
+ * one, less the installed app's own caches. Those hold the page, the game and what it reads
+ * offline; clearing them at every start would leave the next start without network blank.
+ */
 export function createBrowserCache(storage: CacheStorage): CacheService {
   return {
     clear(success, failure) {
       storage
         .keys()
-        .then((keys) => Promise.all(keys.map((key) => storage.delete(key))))
+        .then((keys) =>
+          Promise.all(keys.filter((key) => !isInstalledAppCache(key)).map((key) => storage.delete(key))),
+        )
         .then(
           () => success('OK'),
           (error: unknown) => failure(error instanceof Error ? error.message : 'failed'),
