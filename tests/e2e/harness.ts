@@ -27,8 +27,10 @@ export interface ServerOptions {
 /** A server on 127.0.0.1 with its own data folder unless one is given. */
 export async function startTestServer(
   env: Record<string, string> = {},
-  { root = rootDir, dataDir, port = 0 }: ServerOptions = {},
+  options: ServerOptions | string = {},
 ): Promise<TestServer> {
+  // A plain text is the root, as callers that only serve another build give it.
+  const { root = rootDir, dataDir, port = 0 } = typeof options === 'string' ? { root: options } : options;
   const dir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'quillory-e2e-'));
   const app = await startAppServer(
     { rootDir: root, dataDir: dir, env: { ...process.env, ...env } },
@@ -61,12 +63,21 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized context (390 x 844, touch) unless other options are given. */
+/**
+ * A phone-sized context (390 x 844, touch) unless other options are given. The app's service
+ * worker is blocked unless asked for: requests it answered would never reach the routes
+ * with which a test makes a service fail.
+ */
 export async function newPhoneContext(
   browser: Browser,
   options: Parameters<Browser['newContext']>[0] = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, ...options });
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    serviceWorkers: 'block',
+    ...options,
+  });
 }
 
 /** Opens the app and waits until the page-load set-up has run. */

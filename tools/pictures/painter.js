@@ -3,7 +3,7 @@
 // Chromium by tools/make-pictures.ts; every picture is drawn from its recipe and seed alone.
 (() => {
   /* global seededRandom */
-  // The app's repeatable source (src/platform/random.ts), put on the page by make-pictures.ts,
+  // The app's repeatable source (src/platform/random.ts), put on the page by canvas-page.ts,
   // so a picture's seed means the same here as in the app's tests.
   const rng = (seed) => seededRandom(seed);
 
