@@ -19,7 +19,8 @@ const POP_MARK_MS = 50;
 
 const HEART_PATH =
   'M12 21s-7.5-4.6-9.8-9.3C.6 8.4 2.4 4.5 6.2 4c2.3-.3 4.4.9 5.8 2.9C13.4 4.9 15.5 3.7 17.8 4c3.8.5 5.6 4.4 4 7.7C19.5 16.4 12 21 12 21z';
-const SVG = 'http://www.w3.org/2000/svg';
+/** One heart icon, drawn in the heart's colour; our own constant markup. */
+const HEART_ICON = `<svg viewBox="0 0 24 24" focusable="false"><path d="${HEART_PATH}"/></svg>`;
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyz'.split('');
 
 export interface ViewClock {
@@ -59,16 +60,6 @@ export interface GameViewDeps {
 export interface GameView {
   /** Plays the events' animations in their order, then draws the state. */
   render(state: GameState, events: readonly GameEvent[]): void;
-}
-
-function heartIcon(doc: Document): SVGSVGElement {
-  const svg = doc.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('focusable', 'false');
-  const path = doc.createElementNS(SVG, 'path');
-  path.setAttribute('d', HEART_PATH);
-  svg.append(path);
-  return svg;
 }
 
 const setHidden = (el: HTMLElement, hidden: boolean) => {
@@ -111,7 +102,7 @@ export function createGameView(deps: GameViewDeps): GameView {
     heart.id = `liveHeart${n}`;
     heart.classList.add('heart');
     heart.setAttribute('aria-hidden', 'true');
-    heart.replaceChildren(heartIcon(doc));
+    heart.innerHTML = HEART_ICON;
     return heart;
   });
 
@@ -129,7 +120,7 @@ export function createGameView(deps: GameViewDeps): GameView {
   // One polite live region speaks every step's news; the hearts, the bar and the slots carry
   // text alternatives that the draw keeps true.
   const announcer = doc.createElement('div');
-  announcer.className = 'sr-only game-announcer';
+  announcer.className = 'visually-hidden game-announcer';
   announcer.setAttribute('aria-live', 'polite');
   announcer.setAttribute('aria-atomic', 'true');
   (gameScreen.parentElement ?? doc.body).append(announcer);
@@ -151,18 +142,14 @@ export function createGameView(deps: GameViewDeps): GameView {
   };
   showSecondsLeft(null);
 
-  const failure = doc.createElement('div');
-  failure.className = 'bank-failure';
-  failure.hidden = true;
-  const failureText = doc.createElement('p');
-  failureText.textContent = TEXTS.bankFailed;
-  const retry = doc.createElement('button');
-  retry.type = 'button';
-  retry.className = 'retry';
-  retry.textContent = TEXTS.retryBank;
+  keyArea.insertAdjacentHTML(
+    'beforeend',
+    `<div class="bank-failure" hidden><p>${TEXTS.bankFailed}</p>` +
+      `<button type="button" class="mode-button retry">${TEXTS.retryBank}</button></div>`,
+  );
+  const failure = keyArea.lastElementChild as HTMLElement;
+  const retry = failure.querySelector('button') as HTMLButtonElement;
   retry.addEventListener('click', () => deps.onRetryBank());
-  failure.append(failureText, retry);
-  keyArea.append(failure);
 
   // Touch-down presses the key at once and is consumed. A click counts only when it comes
   // from the keyboard (Enter or Space on a focused key), which has no pointer down.
@@ -480,8 +467,9 @@ export function createGameView(deps: GameViewDeps): GameView {
     clueArea.classList.toggle('over-me', over);
     hold.classList.toggle('over', over);
     playAgain.classList.toggle('adhere', state.adhere);
-    // Until the bank has dealt a puzzle there is no board to show, only the failure, if any.
-    setHidden(board, state.puzzle === null);
+    // Until the bank has dealt a puzzle there is no board to show; it keeps its place, so the
+    // failure, if any, stands where the keys would be.
+    board.style.visibility = state.puzzle === null ? 'hidden' : '';
     setHidden(failure, state.bank !== 'failed');
   };
 
