@@ -187,6 +187,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     pageLoad(given) {
       peers = given;
       const { names } = given;
+      // The first drawing: the board as the state holds it, empty until the bank has dealt.
       view.render(state, [{ type: 'dealt', puzzle: state.puzzle }]);
       on('chill-mode', () => apply(chooseEasy(state, world())));
       on('play-game', () => apply(chooseHard(state)));
