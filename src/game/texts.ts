@@ -10,8 +10,6 @@ export const TEXTS = {
   answerCaption: 'The answer was',
   bankFailed: 'The puzzles could not be loaded',
   retryBank: 'Try again',
-  playAgain: 'Play Again',
-  banner: ['C', 'O', 'R', 'R', 'E', 'C', 'T'],
   hiddenSlot: '_',
   hyphenSlot: '-',
   keyLabel: (letter: string) => `Letter ${letter.toUpperCase()}`,

@@ -39,10 +39,8 @@ export const pageClock: ViewClock = {
   setInterval: (cb, ms) => setInterval(cb, ms),
   clearInterval: (handle) => clearInterval(handle),
   now: () => performance.now(),
-  requestAnimationFrame:
-    typeof requestAnimationFrame === 'function' ? (cb) => requestAnimationFrame(cb) : undefined,
-  cancelAnimationFrame:
-    typeof cancelAnimationFrame === 'function' ? (h) => cancelAnimationFrame(h) : undefined,
+  requestAnimationFrame: (cb) => requestAnimationFrame(cb),
+  cancelAnimationFrame: (h) => cancelAnimationFrame(h),
 };
 
 export interface GameViewDeps {
@@ -97,14 +95,9 @@ export function createGameView(deps: GameViewDeps): GameView {
   const playAgain = byId('reset');
   const playAgainRow = (playAgain.closest('.play-again-row') as HTMLElement | null) ?? playAgain;
 
-  const hearts = [1, 2, 3, 4].map((n) => {
-    const heart = doc.getElementById(`liveHeart${n}`) ?? doc.createElement('span');
-    heart.id = `liveHeart${n}`;
-    heart.classList.add('heart');
-    heart.setAttribute('aria-hidden', 'true');
-    heart.innerHTML = HEART_ICON;
-    return heart;
-  });
+  // The four hearts of the markup, drawn as icons; the lives area speaks for them.
+  const hearts = [1, 2, 3, 4].map((n) => byId(`liveHeart${n}`));
+  for (const heart of hearts) heart.innerHTML = HEART_ICON;
 
   let slots: HTMLElement[] = [];
   const keys = new Map<string, HTMLButtonElement>();
@@ -128,7 +121,6 @@ export function createGameView(deps: GameViewDeps): GameView {
   const announce = (text: string) => {
     announcer.textContent = announcer.textContent === text ? `${text}\u00a0` : text;
   };
-  livesArea.setAttribute('role', 'img');
   bar.setAttribute('role', 'progressbar');
   bar.setAttribute('aria-label', TEXTS.timerName);
   bar.setAttribute('aria-valuemin', '0');
@@ -366,8 +358,7 @@ export function createGameView(deps: GameViewDeps): GameView {
       case 'over':
         return showOver(event.puzzle);
       case 'gameScreenShown':
-        setHidden(levelPanel, true);
-        setHidden(gameScreen, false);
+        // The draw that follows shows the screen; the fade runs from its first frame.
         if (event.fade) void animator.run(gameScreen, fadeIn(SCREEN_FADE_MS));
         return;
       default:
@@ -397,8 +388,8 @@ export function createGameView(deps: GameViewDeps): GameView {
       return;
     }
     livesArea.classList.remove('text');
-    if (livesArea.children.length !== 4 || hearts.some((h) => h.parentElement !== livesArea))
-      livesArea.replaceChildren(...hearts);
+    // Game over put its text in their place; the hearts come back whole.
+    if (livesArea.firstElementChild !== hearts[0]) livesArea.replaceChildren(...hearts);
     const filled = state.lives ?? 4;
     hearts.forEach((heart, i) => heart.classList.toggle('stroke', i + 1 > filled));
     livesArea.setAttribute('aria-label', TEXTS.heartsLabel(state.lives ?? 4));
