@@ -19,8 +19,9 @@ const POP_MARK_MS = 50;
 
 const HEART_PATH =
   'M12 21s-7.5-4.6-9.8-9.3C.6 8.4 2.4 4.5 6.2 4c2.3-.3 4.4.9 5.8 2.9C13.4 4.9 15.5 3.7 17.8 4c3.8.5 5.6 4.4 4 7.7C19.5 16.4 12 21 12 21z';
-/** One heart icon, drawn in the heart's colour; our own constant markup. */
-const HEART_ICON = `<svg viewBox="0 0 24 24" focusable="false"><path d="${HEART_PATH}"/></svg>`;
+/** One heart icon, drawn in the heart's colour; our own constant markup. The lives area's
+ * label speaks for all four, so the icons stay out of a reader's way. */
+const HEART_ICON = `<svg viewBox="0 0 24 24" focusable="false" aria-hidden="true"><path d="${HEART_PATH}"/></svg>`;
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyz'.split('');
 
 export interface ViewClock {
