@@ -3,7 +3,7 @@
 // a deal, the mode and level buttons, Play Again, Back). Each returns the new state and the
 // events the page needs to animate and the other subsystems need to hear, in the order the
 // steps happen. Nothing here touches the page, a timer or the store: the caller schedules
-// the timers, writes the bests and draws the page from what comes back.
+// the timers (their lengths are below), writes the bests and draws the page from what comes back.
 import type { Random } from '../platform/random';
 import type { QuestionBank } from './bank';
 import { dealFrom, EMPTY_DECK, shuffledDeck, type Deck, type Puzzle } from './deck';
@@ -91,6 +91,15 @@ export interface World {
   /** Rows of the leaderboard table, its empty first row included. */
   readonly leaderboardRows: number;
 }
+
+/** One run of the timer: each puzzle of Hard mode has this long, counted afresh at every deal. */
+export const RUN_MS = 90000;
+
+/** "Play Again" drops `adhere` this long after each press, so the advert rule still sees it. */
+export const ADHERE_REMOVAL_MS = 2000;
+
+/** Back clears the flags this long after the tap, so every handler of the tap sees the mode left. */
+export const FLAGS_CLEAR_MS = 1;
 
 /** Leaderboard rows (the empty first row counted) above which a game over marks `adhere`. */
 export const ADHERE_ABOVE_ROWS = 5;

@@ -5,11 +5,10 @@
 import type { Animator } from '../platform/animate';
 import { fadeIn, pulse, slideDownIn, slideDownOut } from '../platform/animate';
 import { splitReference, type Puzzle } from './deck';
-import type { GameEvent, GameState, Screen } from './rules';
+import { RUN_MS, type GameEvent, type GameState, type Screen } from './rules';
 import { ANNOUNCED_SECONDS, announcementsOf, slotsLabel, timerText } from './spoken';
 import { TEXTS } from './texts';
 
-export const TIMER_ACTUAL = 90000;
 export const BLINK_MS = 500;
 const BANNER_STAGGER_MS = 50;
 const BANNER_REVERSE_DELAY_MS = 10;
@@ -125,7 +124,7 @@ export function createGameView(deps: GameViewDeps): GameView {
   bar.setAttribute('role', 'progressbar');
   bar.setAttribute('aria-label', TEXTS.timerName);
   bar.setAttribute('aria-valuemin', '0');
-  bar.setAttribute('aria-valuemax', String(TIMER_ACTUAL / 1000));
+  bar.setAttribute('aria-valuemax', String(RUN_MS / 1000));
   const showSecondsLeft = (seconds: number | null) => {
     if (seconds === secondsShown && bar.hasAttribute('aria-valuetext')) return;
     secondsShown = seconds;
@@ -277,8 +276,8 @@ export function createGameView(deps: GameViewDeps): GameView {
     runFrame = null;
     if (runStartedAt === null) return;
     const elapsed = clock.now() - runStartedAt;
-    setBarWidth(1 - elapsed / TIMER_ACTUAL);
-    showSecondsLeft(Math.max(0, Math.ceil((TIMER_ACTUAL - elapsed) / 1000)));
+    setBarWidth(1 - elapsed / RUN_MS);
+    showSecondsLeft(Math.max(0, Math.ceil((RUN_MS - elapsed) / 1000)));
     runFrame = clock.requestAnimationFrame?.(drawBar) ?? null;
   };
   const stopBar = () => {
@@ -295,9 +294,9 @@ export function createGameView(deps: GameViewDeps): GameView {
     stopBar();
     runStartedAt = clock.now();
     bar.classList.add('running');
-    showSecondsLeft(TIMER_ACTUAL / 1000);
+    showSecondsLeft(RUN_MS / 1000);
     runAnnouncements = ANNOUNCED_SECONDS.map((seconds) =>
-      clock.setTimeout(() => announce(TEXTS.secondsLeft(seconds)), TIMER_ACTUAL - seconds * 1000),
+      clock.setTimeout(() => announce(TEXTS.secondsLeft(seconds)), RUN_MS - seconds * 1000),
     );
     runFrame = clock.requestAnimationFrame?.(drawBar) ?? null;
   };
