@@ -8,7 +8,11 @@ import type { Random } from '../platform/random';
 import type { QuestionBank } from './bank';
 import { dealFrom, EMPTY_DECK, shuffledDeck, type Deck, type Puzzle } from './deck';
 
-/** The three mode flags; at most one of `chill` and `challenge`, `untimed` goes with `challenge`. */
+/**
+ * The three mode flags; at most one of `chill` and `challenge`, `untimed` goes with `challenge`.
+ * `untimed` marks Level 1, which runs the timer all the same: the flag only buys four hearts
+ * instead of two, at one point a puzzle instead of two. The names are the page's contract.
+ */
 export interface GameModeFlags {
   readonly chill: boolean;
   readonly challenge: boolean;
