@@ -189,8 +189,9 @@ function nextPuzzle(s: Draft, events: GameEvent[], world: World): void {
   s.used = '';
   events.push({ type: 'dealt', puzzle });
   redrawHearts(s, events, world);
-  // Without a puzzle (the bank still on its way) no run may end a game that has not begun.
-  if (s.mode.challenge && puzzle) startTimer(s, events);
+  // A run may only end a game the player sees: none without a puzzle (the bank still on its
+  // way), and none for the unseen deal of a bank that arrives while the level panel shows.
+  if (s.mode.challenge && puzzle && s.screen === 'game') startTimer(s, events);
   else stopTimer(s, events);
 }
 
