@@ -9,7 +9,7 @@ import { RUN_MS, type GameEvent, type GameState, type Screen } from './rules';
 import { ANNOUNCED_SECONDS, announcementsOf, slotsLabel, timerText } from './spoken';
 import { TEXTS } from './texts';
 
-export const BLINK_MS = 500;
+const BLINK_MS = 500;
 const BANNER_STAGGER_MS = 50;
 const BANNER_REVERSE_DELAY_MS = 10;
 const BANNER_MOVE_MS = 450;
