@@ -49,7 +49,7 @@ export interface GamePageDeps {
     open(dialog: HTMLElement): void;
     anyOpen(): boolean;
   };
-  passages: Pick<PassagesPort, 'showHint' | 'resetChapterDialog'>;
+  passages: Pick<PassagesPort, 'fetchChapterOf' | 'resetChapterDialog'>;
   /** Fetches the question bank again after a failed load. */
   loadBank(): Promise<QuestionBank>;
   support: { email: string; socialLink: string };
@@ -141,7 +141,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
       case 'bestStored':
         return store.set(BEST_KEYS[event.kind], String(event.value));
       case 'over':
-        return passages.showHint(event.puzzle.clue);
+        return passages.fetchChapterOf(event.puzzle.clue);
       case 'playedAgain':
         passages.resetChapterDialog();
         for (const listener of playAgainListeners) listener(event.adhere);
