@@ -13,6 +13,8 @@ export interface ServiceContext {
 export interface Service {
   /** Requests whose path starts with this prefix (e.g. "/db/") go to the service. */
   prefix: string;
+  /** Largest request body the service takes, in bytes; 0 (the default) takes none. */
+  maxBody?: number;
   handle(req: IncomingMessage, res: ServerResponse, url: URL): void | Promise<void>;
   close?(): void | Promise<void>;
 }

@@ -84,12 +84,19 @@ export function createScreens(parts: ScreenParts): Screens {
     mode.setChallenge();
   };
 
+  // Counts the level panel's visits, so a name check answered after a back arrow starts nothing.
+  let visit = 0;
   const level = (untimed: boolean) => {
-    const check = names.checkPlayerName();
-    if (!check.accepted) return;
+    const tappedIn = visit;
+    names.checkPlayerName((check) => {
+      if (check.accepted && tappedIn === visit) startLevel(untimed, check.fadeIn);
+    });
+  };
+
+  const startLevel = (untimed: boolean, fade: boolean) => {
     mode.setUntimed(untimed);
     hidePlayAgain();
-    showGameScreen(check.fadeIn);
+    showGameScreen(fade);
     game.resetHearts();
     scores.resetScore();
     game.resetboard();
@@ -107,6 +114,7 @@ export function createScreens(parts: ScreenParts): Screens {
   };
 
   const back = () => {
+    visit++;
     // Pressing "Play Again" runs its steps and every other handler bound to it.
     playAgain.click();
     timer.stop();

@@ -87,9 +87,9 @@ export function mountGame(options: MountOptions = {}) {
   const names: NamesPort = {
     drawNameLine: () => void calls.push('drawNameLine'),
     refreshNameLine: (chill) => void calls.push(`refreshNameLine:${chill}`),
-    checkPlayerName: () => {
+    checkPlayerName: (then) => {
       calls.push('checkPlayerName');
-      return { accepted: nameAccepted, fadeIn: options.nameFadeIn ?? false };
+      then({ accepted: nameAccepted, fadeIn: options.nameFadeIn ?? false });
     },
     bindLeaderboardButton: () => void calls.push('bindLeaderboardButton'),
   };
