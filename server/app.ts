@@ -71,7 +71,8 @@ export async function startAppServer(
     const service = services.find(
       (s) => url.pathname.startsWith(s.prefix) || url.pathname + '/' === s.prefix,
     );
-    const refusal = guardRefusal(req, hosts, service?.maxBody ?? 0);
+    const takesBody = service?.body?.methods.includes(req.method ?? 'GET') ?? false;
+    const refusal = guardRefusal(req, hosts, takesBody ? service!.body!.limit : 0);
     if (refusal) {
       // The body is not read: the connection closes after the answer.
       send(res, refusal.status, refusal.reason, { Connection: 'close' });

@@ -31,6 +31,9 @@ export interface ScoreStore {
   close(): void;
 }
 
+/** How long a write waits for a lock that another process holds. */
+const BUSY_TIMEOUT_MS = 250;
+
 /** A write the storage could not commit (disk full, read-only, I/O error). */
 export class StoreWriteError extends Error {}
 
@@ -53,7 +56,9 @@ export function position(sorted: readonly ViewChild[], child: ViewChild): number
 function openChecked(file: string): Database.Database {
   let db: Database.Database | null = null;
   try {
-    db = new Database(file);
+    // Another process holding the file's write lock makes a write fail fast (503) rather
+    // than stall every request behind it.
+    db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
     db.pragma('journal_mode = WAL');
     const verdict = db.pragma('quick_check', { simple: true });
     if (verdict !== 'ok') throw new Error(String(verdict));

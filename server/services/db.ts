@@ -208,7 +208,7 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
 
   return {
     prefix: '/db/',
-    maxBody: MAX_BODY_BYTES,
+    body: { limit: MAX_BODY_BYTES, methods: ['PUT'] },
     async handle(req, res, url) {
       try {
         await route(req, res, url);
