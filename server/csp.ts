@@ -16,6 +16,10 @@ export interface PolicyOptions {
   forHeader?: boolean;
 }
 
+/** The card renderer copies the page's rules through an empty <style> of a scratch document,
+ *  which the page's policy governs too; an empty block can hold no rule of its own. */
+const EMPTY_STYLE = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+
 /** The origin of an absolute address, or null for a path on this server. */
 function originOf(address: string): string | null {
   try {
@@ -60,7 +64,7 @@ export function contentSecurityPolicy(settings: Settings, options: PolicyOptions
   const directives: [string, string][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
-    ['style-src', unique(["'self'", ...(options.styleHashes ?? [])])],
+    ['style-src', unique(["'self'", EMPTY_STYLE, ...(options.styleHashes ?? [])])],
     // The card renderer draws through data: and blob: pictures; found pictures come from the image search.
     ['img-src', unique(["'self'", 'data:', 'blob:', ...services])],
     ['font-src', "'self' data:"],

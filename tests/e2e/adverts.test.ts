@@ -11,6 +11,7 @@ import {
   newPhoneContext,
   openApp,
   rootDir,
+  seedScore,
   startTestServer,
   type TestServer,
 } from './harness';
@@ -85,15 +86,8 @@ async function openShell(paused = false): Promise<{ page: Page; close(): Promise
 
 /** Puts five scores on the local leaderboard, so that a game over marks "Play Again". */
 async function fiveScores(): Promise<void> {
-  for (const [i, name] of ['Ada', 'Boaz', 'Caleb', 'Dinah', 'Ezra'].entries()) {
-    const body = JSON.stringify({ name, score: 10 + i, '.priority': 10 + i });
-    const answer = await fetch(new URL(`/db/scoreList/${encodeURIComponent(name)}.json`, server.url), {
-      method: 'PUT',
-      headers: { 'content-type': 'application/json' },
-      body,
-    });
-    expect(answer.status).toBe(200);
-  }
+  for (const [i, name] of ['Ada', 'Boaz', 'Caleb', 'Dinah', 'Ezra'].entries())
+    await seedScore(server.url, name, 10 + i);
 }
 
 describe('adverts in a phone shell, switched on', () => {

@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll } from 'vitest';
 import { startAppServer, type AppServer } from '../../server/app';
 import { findChromium } from './chromium';
+import { ADMIN_TOKEN, putAs } from '../server/db-client';
 
 export const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -19,7 +20,7 @@ export interface TestServer extends AppServer {
 export async function startTestServer(env: Record<string, string> = {}, root = rootDir): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quillory-e2e-'));
   const app = await startAppServer(
-    { rootDir: root, dataDir, env: { ...process.env, ...env } },
+    { rootDir: root, dataDir, env: { ...process.env, DB_ADMIN_TOKEN: ADMIN_TOKEN, ...env } },
     { port: 0, host: '127.0.0.1' },
   );
   return {
@@ -30,6 +31,12 @@ export async function startTestServer(env: Record<string, string> = {}, root = r
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Writes a record as the operator, as a seeded list would hold it. */
+export async function seedScore(baseUrl: string, name: string, score: number): Promise<void> {
+  const answer = await putAs(baseUrl, ADMIN_TOKEN, name, score);
+  if (answer.status !== 200) throw new Error(`seeding ${name} answered ${answer.status}`);
 }
 
 export async function launchBrowser(): Promise<Browser> {

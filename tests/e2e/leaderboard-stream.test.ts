@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startAppServer, type AppServer } from '../../server/app';
-import { launchBrowser, newPhoneContext, openApp, rootDir } from './harness';
+import { launchBrowser, newPhoneContext, openApp, rootDir, seedScore } from './harness';
+import { ADMIN_TOKEN } from '../server/db-client';
 
 let browser: Browser;
 let dataDir: string;
@@ -20,15 +21,10 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const serve = (port: number) => startAppServer({ rootDir, dataDir, env: {} }, { port, host: '127.0.0.1' });
+const serve = (port: number) =>
+  startAppServer({ rootDir, dataDir, env: { DB_ADMIN_TOKEN: ADMIN_TOKEN } }, { port, host: '127.0.0.1' });
 
-async function put(app: AppServer, name: string, score: number): Promise<void> {
-  const answer = await fetch(`${app.url}db/scoreList/${encodeURIComponent(name)}.json`, {
-    method: 'PUT',
-    body: JSON.stringify({ name, score, '.priority': score }),
-  });
-  expect(answer.status).toBe(200);
-}
+const put = (app: AppServer, name: string, score: number) => seedScore(app.url, name, score);
 
 /** The table's record rows as "name score", top to bottom. */
 const rows = (page: Page) =>
