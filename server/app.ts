@@ -33,7 +33,10 @@ function pagePolicy(rootDir: string, env: Record<string, string | undefined>): s
   } catch {
     // no build yet
   }
-  return contentSecurityPolicy(readSettings(env), { forHeader: true });
+  return contentSecurityPolicy(readSettings(env), {
+    forHeader: true,
+    picturesAt: env.IMAGE_SEARCH_PUBLIC_URL,
+  });
 }
 
 export async function startAppServer(

@@ -14,6 +14,9 @@ export interface PolicyOptions {
   styleHashes?: readonly string[];
   /** The header form adds what a meta tag cannot carry (frame-ancestors). */
   forHeader?: boolean;
+  /** Where the local image search's pictures are published (IMAGE_SEARCH_PUBLIC_URL), when
+   *  that is not this server. */
+  picturesAt?: string;
 }
 
 /** The card renderer copies the page's rules through an empty <style> of a scratch document,
@@ -54,6 +57,7 @@ export function contentSecurityPolicy(settings: Settings, options: PolicyOptions
   ]
     .map(originOf)
     .filter((o): o is string => o !== null);
+  const pictures = [originOf(options.picturesAt ?? '')].filter((o): o is string => o !== null);
   const hosted = settings.scoreDatabase === 'hosted';
   const database = hosted ? databaseSources(settings.hostedDatabase.databaseURL) : [];
   // Anonymous sign-in talks to the identity service and refreshes its token at the token service.
@@ -66,9 +70,10 @@ export function contentSecurityPolicy(settings: Settings, options: PolicyOptions
     ['script-src', "'self'"],
     ['style-src', unique(["'self'", EMPTY_STYLE, ...(options.styleHashes ?? [])])],
     // The card renderer draws through data: and blob: pictures; found pictures come from the image search.
-    ['img-src', unique(["'self'", 'data:', 'blob:', ...services])],
+    ['img-src', unique(["'self'", 'data:', 'blob:', ...services, ...pictures])],
     ['font-src', "'self' data:"],
-    ['connect-src', unique(["'self'", 'data:', 'blob:', ...services, ...database, ...auth])],
+    // The card renderer fetches the card's picture to draw it.
+    ['connect-src', unique(["'self'", 'data:', 'blob:', ...services, ...pictures, ...database, ...auth])],
     ['frame-src', authFrame.length ? unique(authFrame) : "'none'"],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],

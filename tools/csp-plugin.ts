@@ -17,7 +17,10 @@ export function cspPlugin(): Plugin {
       order: 'post',
       handler(html) {
         const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => hashSource(m[1]!));
-        const policy = contentSecurityPolicy(readSettings(env), { styleHashes: styles });
+        const policy = contentSecurityPolicy(readSettings(env), {
+          styleHashes: styles,
+          picturesAt: process.env.IMAGE_SEARCH_PUBLIC_URL,
+        });
         const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
         return html.replace(
           /<meta charset="utf-8" \/>/i,
