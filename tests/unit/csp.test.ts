@@ -61,7 +61,9 @@ describe('the policy', () => {
   });
 
   test('pictures published elsewhere by the local image search are allowed as pictures and fetches', () => {
-    const d = directives(contentSecurityPolicy(readSettings({}), { picturesAt: 'https://cdn.example/base/' }));
+    const d = directives(
+      contentSecurityPolicy(readSettings({}), { picturesAt: 'https://cdn.example/base/' }),
+    );
     expect([d['img-src'], d['connect-src']].map((list) => list!.includes('https://cdn.example'))).toEqual([
       true,
       true,
