@@ -17,6 +17,10 @@ export type FirebaseModules = [
 export const loadFirebase = (): Promise<FirebaseModules> =>
   Promise.all([import('firebase/app'), import('firebase/database'), import('firebase/auth')]);
 
+/** The waits between failed anonymous sign-ins: doubling from the first to the last. */
+const FIRST_SIGN_IN_WAIT_MS = 5000;
+const MAX_SIGN_IN_WAIT_MS = 60000;
+
 export interface HostedOptions {
   /** Starts the authentication module and signs in (off where no browser storage exists, as in
    *  tests, which then write as `identity`). */
@@ -24,6 +28,8 @@ export interface HostedOptions {
   identity?: string;
   /** A name for the SDK's app instance, so several can live side by side. */
   appName?: string;
+  /** The first wait before a failed sign-in is tried again. */
+  signInRetryMs?: number;
 }
 
 /** Starts the hosted client from already loaded SDK modules. */
@@ -39,12 +45,17 @@ export function createHostedDatabase(
   const db = database.getDatabase(firebaseApp);
   const scoreListRef = database.ref(db, 'scoreList');
   const authModule = options.withAuth ? auth.getAuth(firebaseApp) : null;
-  // The SDK keeps the identity in the browser's storage; a returning device keeps its own.
-  const signingIn = authModule
-    ? auth.signInAnonymously(authModule).catch((error: unknown) => {
-        console.log('anonymous sign-in failed:', error instanceof Error ? error.message : error);
-      })
-    : null;
+  // The SDK keeps the identity in the browser's storage; a returning device keeps its own. A
+  // sign-in that fails (no network at start) is tried again, more slowly each time, so the
+  // posting is armed once the device gets through, as the old read of the list was.
+  const signIn = (wait: number) => {
+    if (!authModule || authModule.currentUser) return;
+    auth.signInAnonymously(authModule).catch((error: unknown) => {
+      console.log('anonymous sign-in failed:', error instanceof Error ? error.message : error);
+      setTimeout(() => signIn(Math.min(wait * 2, MAX_SIGN_IN_WAIT_MS)), wait);
+    });
+  };
+  signIn(options.signInRetryMs ?? FIRST_SIGN_IN_WAIT_MS);
   const uid = () => (authModule ? (authModule.currentUser?.uid ?? null) : (options.identity ?? null));
   return {
     available: true,
@@ -56,7 +67,6 @@ export function createHostedDatabase(
         reported = true;
         cb();
       });
-      void signingIn;
     },
     async read(name) {
       const snapshot = await database.get(database.child(scoreListRef, name));

@@ -125,7 +125,7 @@ describe('hosted adapter on the real SDK', () => {
     expect(order).toEqual([...children].sort(compareChildren).map((c) => c.key));
   });
 
-  test('signs in anonymously, reports once with the identity, and claims a name with its first record', async () => {
+  test('signs in anonymously (again after a failure), reports once with the identity, and claims a name with its first record', async () => {
     // The identity service answered as it does for an anonymous sign-up, without the network.
     const payload = { user_id: 'anon-uid-1', sub: 'anon-uid-1', iat: 1, exp: 4102444800, firebase: {} };
     const jwt = ['{"alg":"none"}', JSON.stringify(payload)]
@@ -133,9 +133,14 @@ describe('hosted adapter on the real SDK', () => {
       .concat('sig')
       .join('.');
     const calls: string[] = [];
+    let offline = true; // the first sign-in finds no network
     fetchHook.answer = async (input: string | URL) => {
       const url = String(input);
       calls.push(new URL(url).pathname);
+      if (offline) {
+        offline = false;
+        throw new TypeError('fetch failed');
+      }
       const body = url.includes('accounts:signUp')
         ? { idToken: jwt, refreshToken: 'refresh', expiresIn: '3600', localId: 'anon-uid-1' }
         : { users: [{ localId: 'anon-uid-1', providerUserInfo: [] }] };
@@ -143,13 +148,14 @@ describe('hosted adapter on the real SDK', () => {
     };
     try {
       const appName = `hosted-test-${++count}`;
-      const db = createHostedDatabase(sdk, config, { withAuth: true, appName });
+      const db = createHostedDatabase(sdk, config, { withAuth: true, appName, signInRetryMs: 20 });
       db.offline();
       started.push(firebaseApp.getApp(appName));
       let reports = 0;
       db.onSignInState(() => reports++);
       await expect.poll(() => reports).toBe(1);
-      expect(calls[0]).toContain('accounts:signUp');
+      // The failed sign-in was tried again.
+      expect(calls.filter((c) => c.includes('accounts:signUp'))).toHaveLength(2);
       void db.put('Ruth', { name: 'Ruth', score: 12 }, 12);
       const root = firebaseDatabase.ref(firebaseDatabase.getDatabase(firebaseApp.getApp(appName)));
       let owner: unknown;
