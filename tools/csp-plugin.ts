@@ -2,8 +2,8 @@
 // inline <style> block the page holds at the end of the build.
 import type { Plugin } from 'vite';
 import { loadEnv } from 'vite';
-import { readSettings } from '../src/config';
-import { contentSecurityPolicy, hashSource } from '../server/csp';
+import { readSettings } from '../src/config.ts';
+import { contentSecurityPolicy, hashSource } from '../server/csp.ts';
 
 export function cspPlugin(): Plugin {
   let env: Record<string, string> = {};
