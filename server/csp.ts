@@ -65,6 +65,7 @@ export function contentSecurityPolicy(settings: Settings, options: PolicyOptions
   const authFrame =
     hosted && settings.hostedDatabase.authDomain ? [`https://${settings.hostedDatabase.authDomain}`] : [];
   const unique = (list: string[]) => [...new Set(list)].join(' ');
+  // default-src covers what is not named: the service worker and the web manifest from 'self'.
   const directives: [string, string][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
@@ -75,8 +76,6 @@ export function contentSecurityPolicy(settings: Settings, options: PolicyOptions
     // The card renderer fetches the card's picture to draw it.
     ['connect-src', unique(["'self'", 'data:', 'blob:', ...services, ...pictures, ...database, ...auth])],
     ['frame-src', authFrame.length ? unique(authFrame) : "'none'"],
-    ['worker-src', "'self'"],
-    ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],

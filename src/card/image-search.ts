@@ -104,10 +104,10 @@ export function createImageSearch(deps: ImageSearchDeps): ImageSearch {
     editor.removePreloaded();
     editor.appendColourTile();
     for (const hit of hits) {
-      const url = (hit as { webformatURL?: unknown } | null)?.webformatURL;
+      const { webformatURL: url, tags } = (hit ?? {}) as { webformatURL?: unknown; tags?: unknown };
       if (typeof url !== 'string' || url === '') continue;
       editor.setPicture(url);
-      editor.appendThumbnail(url);
+      editor.appendThumbnail(url, typeof tags === 'string' ? tags : '');
       editor.hideLoading();
       editor.tapBlackSwatch();
     }

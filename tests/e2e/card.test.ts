@@ -289,20 +289,22 @@ describe('gallery mode', () => {
 });
 
 describe('colours', () => {
-  test('swatches fill the card with the table colour; yellow blackens decorations and reference', async () => {
+  test('swatches fill the card with the table colour; yellow blackens text, decorations and reference', async () => {
     const page = await cardPage();
     await page.click('#edit');
     await colourTile(page);
     expect(await isSeen(page, '#color-opt')).toBe(true);
     expect(await page.getAttribute('#filter', 'class')).toContain('colouring');
     expect(await page.$eval('#filter', (el) => getComputedStyle(el).color)).not.toBe('rgb(255, 255, 255)');
-    // A disabled Filter tab does nothing when touched on a small screen.
-    await page.tap('#filter');
+    // A disabled Filter tab does nothing when touched on a small screen (it says it is disabled,
+    // so the tap is forced past the driver's own check).
+    expect(await page.getAttribute('#filter', 'aria-disabled')).toBe('true');
+    await page.tap('#filter', { force: true });
     expect(await isSeen(page, '#filter-block')).toBe(false);
     expect(await page.$eval('#red', (el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 17, 0)');
     await page.tap('#red');
     expect(await cardLook(page)).toMatchObject({
-      fill: 'rgb(244, 67, 54)',
+      fill: 'rgb(232, 28, 13)',
       picture: 'none',
       overlay: 'none',
     });
@@ -312,7 +314,7 @@ describe('colours', () => {
       bracket: 'rgb(0, 0, 0)',
       reference: 'rgb(0, 0, 0)',
     });
-    expect((await textStyle(page)).colour).toBe('rgb(255, 255, 255)');
+    expect((await textStyle(page)).colour).toBe('rgb(0, 0, 0)');
     await page.tap('#style');
     await page.click('[data-style="opt9"]');
     await page.tap('#black');

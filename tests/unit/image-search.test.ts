@@ -76,7 +76,8 @@ function type(field: HTMLInputElement | null, text: string): void {
 
 const hits = (...urls: string[]) => ({
   totalHits: urls.length,
-  hits: urls.map((u) => ({ webformatURL: u })),
+  // Each hit carries its words, as the search service's hits do; they name the thumbnail.
+  hits: urls.map((u) => ({ webformatURL: u, tags: `words of ${u}` })),
 });
 const qOf = (url: string) => /[?&]q=([^&]*)/.exec(url)?.[1];
 
@@ -233,7 +234,7 @@ describe('an answer', () => {
     await answer(hits('/p/1.jpg', '/p/2.jpg', '/p/3.jpg', '/p/4.jpg', '/p/5.jpg'));
     const perResult = (u: string) => [
       `setPicture(${u})`,
-      `appendThumbnail(${u})`,
+      `appendThumbnail(${u},words of ${u})`,
       'hideLoading',
       'tapBlackSwatch',
     ];
@@ -285,11 +286,11 @@ describe('an answer', () => {
       'removePreloaded',
       'appendColourTile',
       'setPicture(/stars.jpg)',
-      'appendThumbnail(/stars.jpg)',
+      'appendThumbnail(/stars.jpg,words of /stars.jpg)',
       'removePreloaded',
       'appendColourTile',
       'setPicture(/sea.jpg)',
-      'appendThumbnail(/sea.jpg)',
+      'appendThumbnail(/sea.jpg,words of /sea.jpg)',
     ]);
   });
 
