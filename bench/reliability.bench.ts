@@ -23,6 +23,9 @@ import {
 const LATENCY_WRITES = 60;
 const STUCK_STREAMS = 500;
 const STUCK_WRITES = 6000;
+/** Names as long as the rules allow, so each write's events weigh what they can. */
+const LONG_NAME =
+  'Methuselah son of Enoch, who lived nine hundred and sixty-nine years, and begat Lamech'.repeat(2);
 const FLOOD = 10_000;
 const FLOOD_IN_FLIGHT = 32;
 
@@ -66,7 +69,7 @@ function stuckStreamsFigures() {
     const { port } = server;
     for (let i = 0; i < 150; i++) await seed(port, `seed${i}`, i);
     const before = server.rss();
-    let closed = 0;
+    let closed = 0; // counted once the readers resume, below
     const sockets = Array.from({ length: STUCK_STREAMS }, () => {
       const socket = net.connect(port, '127.0.0.1', () =>
         socket.write(
@@ -85,12 +88,16 @@ function stuckStreamsFigures() {
       Array.from({ length: 16 }, async () => {
         while (next < STUCK_WRITES) {
           const i = next++;
-          await seed(port, `w${i}`, 10_000 + i);
+          await seed(port, `${i} ${LONG_NAME}`.slice(0, 100), 10_000 + i);
           if (i % 200 === 0) peak = Math.max(peak, server.rss());
         }
       }),
     );
     peak = Math.max(peak, server.rss());
+    // A stream the server closed ends once its reader takes what the kernel still holds; one
+    // left open does not.
+    sockets.forEach((s) => s.resume());
+    await new Promise((resolve) => setTimeout(resolve, 3000));
     sockets.forEach((s) => s.destroy());
     const mb = (bytes: number) => Math.round((bytes / 1048576) * 10) / 10;
     return {
@@ -99,7 +106,7 @@ function stuckStreamsFigures() {
       rssBeforeMb: mb(before),
       rssPeakMb: mb(peak),
       growthMb: mb(peak - before),
-      streamsClosedBeforeTheEnd: closed,
+      streamsClosedByTheServer: closed,
     };
   });
 }
