@@ -12,6 +12,8 @@ export interface TopEvents {
 export interface ScoreDatabase {
   /** The client is present. */
   readonly available: boolean;
+  /** The client is connected to the database now (the hosted SDK's own report; the local stream is open). */
+  connected(): boolean;
   /** Reported once, when this device holds its anonymous identity. */
   onSignInState(cb: () => void): void;
   /** The one record under a name, at the moment it is needed; null when there is none. */
@@ -30,6 +32,7 @@ export function entryFrom(value: unknown): ScoreEntry | null {
 /** A client that could not start: nothing arrives, nothing is written. */
 export const absentDatabase: ScoreDatabase = {
   available: false,
+  connected: () => false,
   onSignInState: () => undefined,
   read: () => Promise.reject(new Error('the score database is absent')),
   put: () => Promise.reject(new Error('the score database is absent')),
@@ -53,6 +56,7 @@ export function deferredDatabase(loading: Promise<ScoreDatabase>): ScoreDatabase
     get available() {
       return ready?.available ?? false;
     },
+    connected: () => ready?.connected() ?? false,
     onSignInState: (cb) => void client.then((db) => db.onSignInState(cb)),
     read: (name) => client.then((db) => db.read(name)),
     put: (name, entry, priority) => client.then((db) => db.put(name, entry, priority)),

@@ -57,8 +57,14 @@ export function createHostedDatabase(
   };
   signIn(options.signInRetryMs ?? FIRST_SIGN_IN_WAIT_MS);
   const uid = () => (authModule ? (authModule.currentUser?.uid ?? null) : (options.identity ?? null));
+  // The SDK's own report of its connection to the server, kept up to date for the whole run.
+  let connected = false;
+  database.onValue(database.ref(db, '.info/connected'), (snapshot) => {
+    connected = snapshot.val() === true;
+  });
   return {
     available: true,
+    connected: () => connected,
     onSignInState(cb) {
       if (!authModule) return void queueMicrotask(cb);
       let reported = false;

@@ -63,14 +63,15 @@ export function createLeaderboard(deps: LeaderboardDeps): LeaderboardPort & Scor
     },
     subscribe() {
       db.subscribeTop(LEADERBOARD_SIZE, {
-        added: (key, value, prev) => table.handleScoreAdded({ key, value }, prev),
-        removed: (key, value) => table.handleScoreRemoved({ key, value }),
-        moved: (key, value, prev) => table.changedCallback({ key, value }, prev),
-        changed: (key, value, prev) => table.changedCallback({ key, value }, prev),
+        added: (key, value, prev) => table.addRow({ key, value }, prev),
+        removed: (key, value) => table.removeRow({ key, value }),
+        moved: (key, value, prev) => table.replaceRow({ key, value }, prev),
+        changed: (key, value, prev) => table.replaceRow({ key, value }, prev),
       });
     },
     rowCount: () => table.rowCount(),
     clientAvailable: () => db.available,
+    connected: () => db.connected(),
     canLookUp: () => db !== absentDatabase,
     lookUp(name) {
       return new Promise<Lookup>((resolve) => {

@@ -70,8 +70,12 @@ export function createLocalDatabase(deps: LocalDatabaseDeps): ScoreDatabase {
       body: JSON.stringify({ name: entry.name, score: entry.score, '.priority': priority }),
     });
 
+  // The live stream is the connection: open while the server streams to us, not while the
+  // browser is retrying or has given up.
+  let streaming = false;
   return {
     available: true,
+    connected: () => streaming,
     onSignInState(cb) {
       void token().then(cb);
     },
@@ -107,6 +111,7 @@ export function createLocalDatabase(deps: LocalDatabaseDeps): ScoreDatabase {
       const open = () => {
         const source = deps.createEventSource(url);
         source.addEventListener('open', () => {
+          streaming = true;
           incoming = new Map();
         });
         for (const kind of KINDS) {
@@ -130,6 +135,7 @@ export function createLocalDatabase(deps: LocalDatabaseDeps): ScoreDatabase {
           for (const event of diffViews(before, after)) deliver(event);
         });
         source.addEventListener('error', () => {
+          streaming = false;
           // The browser retries a dropped stream itself; one it gave up on is opened anew.
           if (source.readyState === source.CLOSED) deps.setTimeout(open, REOPEN_MS);
         });

@@ -21,9 +21,11 @@ function fakeDatabase() {
   let answerRead: (entry: ScoreEntry | null) => void = () => undefined;
   let failRead: (error: Error) => void = () => undefined;
   const reads: string[] = [];
+  let connected = false;
   const puts: [string, ScoreEntry, number][] = [];
   const db: ScoreDatabase = {
     available: true,
+    connected: () => connected,
     onSignInState: (cb) => void (signIn = cb),
     read: (name) =>
       new Promise((resolve, reject) => {
@@ -46,6 +48,7 @@ function fakeDatabase() {
     reads,
     answer: (entry: ScoreEntry | null) => answerRead(entry),
     fail: (error: Error) => failRead(error),
+    connect: (on: boolean) => void (connected = on),
   };
 }
 
@@ -149,12 +152,13 @@ describe('the leaderboard client', () => {
     board.startClient();
     board.subscribe();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([board.clientAvailable(), board.rowCount(), board.postingArmed(), board.canLookUp()]).toEqual([
-      false,
-      1,
-      false,
-      false,
-    ]);
+    expect([
+      board.clientAvailable(),
+      board.connected(),
+      board.rowCount(),
+      board.postingArmed(),
+      board.canLookUp(),
+    ]).toEqual([false, false, 1, false, false]);
     log.mockRestore();
   });
 });
@@ -171,11 +175,15 @@ describe('a client still loading', () => {
       moved: () => undefined,
       changed: () => undefined,
     });
-    expect(db.available).toBe(false);
+    fake.connect(true);
+    // Until the client is here nothing is connected, whatever the client will say.
+    expect([db.available, db.connected()]).toEqual([false, false]);
     load(fake.db);
     await Promise.resolve();
     await Promise.resolve();
-    expect(db.available).toBe(true);
+    expect([db.available, db.connected()]).toEqual([true, true]);
+    fake.connect(false);
+    expect(db.connected()).toBe(false);
     fake.events().added('A', { name: 'A', score: 1 }, null);
     expect([seen, fake.limit()]).toEqual([['A'], 3]);
   });

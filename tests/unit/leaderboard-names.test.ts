@@ -18,7 +18,7 @@ interface Setup {
   lookUp?: ScoreAccess['lookUp'];
   signedIn?: boolean;
   mode?: typeof HARD;
-  best?: string;
+  best?: number;
 }
 
 let names: Names;
@@ -39,7 +39,7 @@ function setup({
   lookUp,
   signedIn = true,
   mode = HARD,
-  best = '0',
+  best = 0,
 }: Setup = {}) {
   document.body.innerHTML = `<div id="welcome-message-bottom"><p id="inputName" hidden></p>
     <input id="nameInput" type="text"><p id="nameTaken" hidden></p></div><button id="js-leaderboard-text"></button>`;
@@ -76,7 +76,7 @@ function setup({
       write: (name, entry, priority) => writes.push([name, entry, priority]),
     },
     mode: () => mode,
-    highScoreText: () => best,
+    hardBest: () => best,
     showLeaderboard: () => {
       opened++;
       // The dialog is open before anything is posted.
@@ -390,30 +390,29 @@ describe('postBestScore', () => {
   };
 
   test.each([
-    { why: 'empty list, new player with a best', saved: 'Ruth', list: {}, best: '4', written: [['Ruth', 4]] },
-    { why: 'new player with best 0', saved: 'Ruth', list: {}, best: '0', written: [] },
-    { why: 'empty best display counts 0', saved: 'Ruth', list: {}, best: '', written: [] },
+    { why: 'empty list, new player with a best', saved: 'Ruth', list: {}, best: 4, written: [['Ruth', 4]] },
+    { why: 'new player with best 0', saved: 'Ruth', list: {}, best: 0, written: [] },
     {
       why: 'returning player, lower best is written',
       saved: 'Ruth',
       list: { Ruth: 40 },
-      best: '12',
+      best: 12,
       written: [['Ruth', 12]],
     },
     {
       why: 'returning player with best 0',
       saved: 'Ruth',
       list: { Ruth: 40 },
-      best: '0',
+      best: 0,
       written: [['Ruth', 0]],
     },
-    { why: 'no saved name', saved: null, list: {}, best: '9', written: [] },
-    { why: 'empty saved name', saved: '', list: {}, best: '9', written: [] },
+    { why: 'no saved name', saved: null, list: {}, best: 9, written: [] },
+    { why: 'empty saved name', saved: '', list: {}, best: 9, written: [] },
     {
       why: 'a record under the saved name written after start-up makes a returning player',
       saved: 'Late',
       list: { Late: 9 },
-      best: '0',
+      best: 0,
       written: [['Late', 0]],
     },
   ])('$why', async ({ saved, list, best, written }) => {
@@ -423,8 +422,20 @@ describe('postBestScore', () => {
     expect(writes).toEqual(written.map(([name, score]) => [name, { name, score }, score]));
   });
 
+  // The field can hold a name the player typed but never had accepted (the level taps refused
+  // it, or no level was tapped): nothing may go out under it, nor under the saved name.
+  test.each([
+    { why: 'a returning player', list: { Ruth: 40 } },
+    { why: 'a new player', list: {} },
+  ])('$why with another name typed in the field: nothing is written', async ({ list }) => {
+    setup({ saved: 'Ruth', list, best: 9 });
+    field.value = 'Boaz';
+    await tap();
+    expect([opened, writes]).toEqual([1, []]);
+  });
+
   test('Easy mode posts nothing', async () => {
-    setup({ saved: 'Ruth', mode: EASY, best: '7' });
+    setup({ saved: 'Ruth', mode: EASY, best: 7 });
     await tap();
     expect([opened, writes]).toEqual([1, []]);
   });
@@ -434,7 +445,7 @@ describe('postBestScore', () => {
       saved: 'Ruth',
       list: { Ruth: 5 },
       mode: { chill: false, challenge: false, untimed: false },
-      best: '7',
+      best: 7,
     });
     await tap();
     expect(writes).toEqual([['Ruth', { name: 'Ruth', score: 0 }, 0]]);
@@ -444,13 +455,13 @@ describe('postBestScore', () => {
     { why: 'the database does not answer in time', list: null, signedIn: true },
     { why: 'no sign-in report yet', list: {}, signedIn: false },
   ])('nothing posted ($why): the dialog opens, nothing is written', async ({ list, signedIn }) => {
-    setup({ saved: 'Ruth', list, signedIn, best: '8' });
+    setup({ saved: 'Ruth', list, signedIn, best: 8 });
     await tap();
     expect([opened, writes]).toEqual([1, []]);
   });
 
   test('taps while a post waits for its answer write once', async () => {
-    setup({ saved: 'Ruth', list: {}, best: '4' });
+    setup({ saved: 'Ruth', list: {}, best: 4 });
     button.click();
     button.click();
     await settle();
@@ -462,7 +473,7 @@ describe('postBestScore', () => {
     field.value = '';
     expect((await check())?.accepted).toBe(true);
     expect(store.get('user')).toBe('');
-    setup({ saved: '', best: '5' });
+    setup({ saved: '', best: 5 });
     expect(shown(field)).toBe(true);
     await tap();
     expect(writes).toEqual([]);
