@@ -65,17 +65,17 @@ export function contentSecurityPolicy(settings: Settings, options: PolicyOptions
   const authFrame =
     hosted && settings.hostedDatabase.authDomain ? [`https://${settings.hostedDatabase.authDomain}`] : [];
   const unique = (list: string[]) => [...new Set(list)].join(' ');
-  // default-src covers what is not named: the service worker and the web manifest from 'self'.
+  // default-src covers what is not named: fonts, frames, the service worker and the web
+  // manifest, all from 'self'.
   const directives: [string, string][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
     ['style-src', unique(["'self'", EMPTY_STYLE, ...(options.styleHashes ?? [])])],
     // The card renderer draws through data: and blob: pictures; found pictures come from the image search.
     ['img-src', unique(["'self'", 'data:', 'blob:', ...services, ...pictures])],
-    ['font-src', "'self' data:"],
     // The card renderer fetches the card's picture to draw it.
     ['connect-src', unique(["'self'", 'data:', 'blob:', ...services, ...pictures, ...database, ...auth])],
-    ['frame-src', authFrame.length ? unique(authFrame) : "'none'"],
+    ...(authFrame.length ? [['frame-src', unique(authFrame)] as [string, string]] : []),
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],

@@ -16,49 +16,17 @@ export const MAX_NAME_LENGTH = 100;
 /** The highest score a record may hold; scores are whole numbers from 0. */
 export const MAX_SCORE = 1_000_000;
 
-/** Characters the database does not allow in keys; "/" would nest the record inside another. */
-export const KEY_FORBIDDEN = '.#$[]/';
-
-/**
- * Code point ranges no name may hold: the control characters (C0, DEL, C1) and the format
- * characters of Unicode 17 (soft hyphen, bidirectional marks, embeddings, overrides and
- * isolates, zero-width characters, the byte order mark, tags, ...). Invisible characters like
- * these let one name pass for another on the table. Written out rather than taken from \p{Cf},
- * so the rules file and this check hold the same list whatever Unicode version a runtime has.
- */
-export const NAME_FORBIDDEN_RANGES: readonly (readonly [number, number])[] = [
-  [0x0000, 0x001f],
-  [0x007f, 0x009f],
-  [0x00ad, 0x00ad],
-  [0x0600, 0x0605],
-  [0x061c, 0x061c],
-  [0x06dd, 0x06dd],
-  [0x070f, 0x070f],
-  [0x0890, 0x0891],
-  [0x08e2, 0x08e2],
-  [0x180e, 0x180e],
-  [0x200b, 0x200f],
-  [0x202a, 0x202e],
-  [0x2060, 0x2064],
-  [0x2066, 0x206f],
-  [0xfeff, 0xfeff],
-  [0xfff9, 0xfffb],
-  [0x110bd, 0x110bd],
-  [0x110cd, 0x110cd],
-  [0x13430, 0x1343f],
-  [0x1bca0, 0x1bca3],
-  [0x1d173, 0x1d17a],
-  [0xe0001, 0xe0001],
-  [0xe0020, 0xe007f],
-];
-
-const hex = (code: number) => `\\u{${code.toString(16)}}`;
-const escapedKeyChars = [...KEY_FORBIDDEN].map((c) => (c === '#' ? c : `\\${c}`)).join('');
-// Lone surrogates cannot be stored as UTF-8, so such a key would come back as another name.
-const FORBIDDEN_IN_NAME = new RegExp(
-  `[${escapedKeyChars}${NAME_FORBIDDEN_RANGES.map(([a, b]) => (a === b ? hex(a) : `${hex(a)}-${hex(b)}`)).join('')}]|\\p{Cs}`,
-  'u',
-);
+// What no name may hold: ".", "#", "$", "[", "]" (the database refuses them in keys), "/"
+// (it would nest the record), the control characters (C0, DEL, C1) and the format characters
+// of Unicode 17 (soft hyphen, bidirectional marks, embeddings, overrides and isolates,
+// zero-width characters, the byte order mark, tags, ...), which let one name pass for another
+// on the table, and lone surrogates, which UTF-8 storage would turn into another name. Written
+// out rather than as \p{Cf}, so that it does not change with a runtime's Unicode version; the
+// rules file is made from the same list (server/db/hosted-rules.ts), and a test holds the two
+// to each other code point by code point.
+const FORBIDDEN_IN_NAME =
+  // eslint-disable-next-line no-control-regex
+  /[.#$[\]/\u0000-\u001f\u007f-\u009f\u00ad\u0600-\u0605\u061c\u06dd\u070f\u0890-\u0891\u08e2\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb\u{110bd}\u{110cd}\u{13430}-\u{1343f}\u{1bca0}-\u{1bca3}\u{1d173}-\u{1d17a}\u{e0001}\u{e0020}-\u{e007f}]|\p{Cs}/u;
 
 /** Whether a name can serve as a record's key: not empty, no forbidden character, and no
  *  longer than the database takes (a longer one could be saved but never posted). */

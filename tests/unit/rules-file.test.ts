@@ -3,8 +3,8 @@
 // text, and its name pattern refuses exactly the names the local check refuses.
 import { describe, expect, test } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { hostedRulesText } from '../../server/db/hosted-rules';
-import { isUsableName, NAME_FORBIDDEN_RANGES } from '../../src/leaderboard/record';
+import { hostedRulesText, KEY_FORBIDDEN, NAME_FORBIDDEN_RANGES } from '../../server/db/hosted-rules';
+import { isUsableName } from '../../src/leaderboard/record';
 
 const file = readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8');
 const rules = JSON.parse(file) as {
@@ -56,6 +56,19 @@ describe('database.rules.json', () => {
         const name = `a${String.fromCodePoint(code)}b`;
         expect([fileAcceptsName(name), isUsableName(name)], code.toString(16)).toEqual([false, false]);
       }
+  });
+
+  test("the app's check refuses exactly the listed code points, at every code point", () => {
+    const listed = (code: number) =>
+      KEY_FORBIDDEN.includes(String.fromCodePoint(code)) ||
+      NAME_FORBIDDEN_RANGES.some(([first, last]) => code >= first && code <= last);
+    const disagree: string[] = [];
+    for (let code = 0; code <= 0x10ffff; code++) {
+      if (code >= 0xd800 && code <= 0xdfff) continue; // lone surrogates are refused apart
+      if (isUsableName(`a${String.fromCodePoint(code)}b`) === listed(code)) disagree.push(code.toString(16));
+    }
+    expect(disagree).toEqual([]);
+    expect(isUsableName('a\ud800b')).toBe(false);
   });
 
   test('writes need an identity, never delete, and a name is claimed only for the writer', () => {
