@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { questionBankPlugin } from './tools/bank-plugin.ts';
+import { cspPlugin } from './tools/csp-plugin.ts';
 import { markOfflineGroups, offlineGroupsPlugin } from './tools/offline-plugin.ts';
 import { WEB_APP_MANIFEST } from './tools/web-app-manifest.ts';
 
@@ -13,6 +14,7 @@ export default defineConfig({
   publicDir: 'data/static',
   plugins: [
     questionBankPlugin(),
+    cspPlugin(),
     offline.plugin,
     VitePWA({
       strategies: 'injectManifest',
