@@ -218,6 +218,20 @@ describe('the bank check', () => {
     expect(checkBank(root).faults.join('\n')).toMatch(/goliath: .*begins “In the KJV,” but/);
   });
 
+  test('judges the KJV mark by the chapter when a reviewed answer stands in neither text’s verses', () => {
+    // Luke 2:8 names no manger; the KJV's chapter does, the WEB's says "feeding trough".
+    const shepherds = 'Where would the shepherds of the field find the child lying? (Luke 2:8)';
+    const marked = `In the KJV, where would the shepherds of the field find the child lying? (Luke 2:8)`;
+    const reason = [{ clue: shepherds, reason: 'the sign is told in Luke 2:12' }];
+    write([...good, { answer: 'manger', clue: shepherds }], reason);
+    expect(checkBank(root).faults.join('\n')).toMatch(/manger: .*only the KJV’s wording holds the answer/);
+    write(
+      [...good, { answer: 'manger', clue: marked }],
+      [{ clue: marked, reason: 'the sign is told in Luke 2:12' }],
+    );
+    expect(checkBank(root).faults.join('\n')).not.toMatch(/manger/);
+  });
+
   test('caps the repeats of one answer, and fails a clue that gives its answer away', () => {
     const eden = [
       'Where did God plant a garden in the east? (Genesis 2:8)',
