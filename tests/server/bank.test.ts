@@ -74,6 +74,10 @@ describe('the kind of a clue', () => {
     ['Cain answered God: “Am I my brother’s ___?” (Genesis 4:9)', 'blank'],
     ['God planted a garden in the east. Name the place. (Genesis 2:8)', 'statement'],
     ['Who knows? God planted a garden in the east. (Genesis 2:8)', 'statement'],
+    ['Who said at the cross, “Truly this man was the Son of God!” (Mark 15:39)', 'question'],
+    ['At whose word did Lazarus come out: “Lazarus, come out!” (John 11:43)', 'question'],
+    ['Jesus cried with a loud voice, “Lazarus, come out!” (John 11:43)', 'statement'],
+    ['Who cried with a loud voice. (John 11:43)', 'statement'],
   ])('%s: %s', (clue, kind) => {
     expect(clueKind(clue)).toBe(kind);
   });
