@@ -106,12 +106,18 @@ function clueBody(clue: string): string {
 
 export type ClueKind = 'question' | 'blank' | 'statement';
 
+// A question asked with "Who", "In which", … whose last words are a quoted exclamation takes no
+// question mark of its own: “Who said, ‘Truly this man was the Son of God!’” is still a question.
+const ASKING =
+  /^(?:(?:In|On|To|From|By|For|With|At|Of|Into|After|Before)\s+)?(?:Who|Whom|Whose|What|Which|Where|When|Why|How)\b/i;
+
 /** A clue asks a question (its last sentence ends in "?", perhaps inside quotation marks), holds
  * a blank to fill, or only states a fact. */
 export function clueKind(clue: string): ClueKind {
   const body = clueBody(clue);
   if (body.includes('___')) return 'blank';
-  return /\?[’”]*$/.test(body) ? 'question' : 'statement';
+  if (/\?[’”]*$/.test(body)) return 'question';
+  return ASKING.test(body) && /![’”]+$/.test(body) ? 'question' : 'statement';
 }
 
 /** The number of single-letter edits between two words, stopping early once it passes `limit`. */

@@ -74,6 +74,10 @@ describe('the kind of a clue', () => {
     ['Cain answered God: “Am I my brother’s ___?” (Genesis 4:9)', 'blank'],
     ['God planted a garden in the east. Name the place. (Genesis 2:8)', 'statement'],
     ['Who knows? God planted a garden in the east. (Genesis 2:8)', 'statement'],
+    ['Who said at the cross, “Truly this man was the Son of God!” (Mark 15:39)', 'question'],
+    ['At whose word did Lazarus come out: “Lazarus, come out!” (John 11:43)', 'question'],
+    ['Jesus cried with a loud voice, “Lazarus, come out!” (John 11:43)', 'statement'],
+    ['Who cried with a loud voice. (John 11:43)', 'statement'],
   ])('%s: %s', (clue, kind) => {
     expect(clueKind(clue)).toBe(kind);
   });
@@ -216,6 +220,20 @@ describe('the bank check', () => {
       { answer: 'goliath', clue: `In the KJV, ${goliath.slice(0, 1).toLowerCase()}${goliath.slice(1)}` },
     ]);
     expect(checkBank(root).faults.join('\n')).toMatch(/goliath: .*begins “In the KJV,” but/);
+  });
+
+  test('judges the KJV mark by the chapter when a reviewed answer stands in neither text’s verses', () => {
+    // Luke 2:8 names no manger; the KJV's chapter does, the WEB's says "feeding trough".
+    const shepherds = 'Where would the shepherds of the field find the child lying? (Luke 2:8)';
+    const marked = `In the KJV, where would the shepherds of the field find the child lying? (Luke 2:8)`;
+    const reason = [{ clue: shepherds, reason: 'the sign is told in Luke 2:12' }];
+    write([...good, { answer: 'manger', clue: shepherds }], reason);
+    expect(checkBank(root).faults.join('\n')).toMatch(/manger: .*only the KJV’s wording holds the answer/);
+    write(
+      [...good, { answer: 'manger', clue: marked }],
+      [{ clue: marked, reason: 'the sign is told in Luke 2:12' }],
+    );
+    expect(checkBank(root).faults.join('\n')).not.toMatch(/manger/);
   });
 
   test('caps the repeats of one answer, and fails a clue that gives its answer away', () => {
