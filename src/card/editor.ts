@@ -39,8 +39,6 @@ export interface EditorDeps {
   animator: Animator;
   /** Decided once, at start: below 640 px wide. */
   smallScreen: boolean;
-  /** Turns the passage service's markup into safe nodes for the card's text. */
-  sanitize: (markup: string) => DocumentFragment;
 }
 
 function byId<T extends HTMLElement>(doc: Document, id: string): T {
@@ -241,7 +239,8 @@ export function createEditor(deps: EditorDeps): CardEditor {
       redraw();
     },
     setContent(newText, newReference) {
-      text.replaceChildren(deps.sanitize(newText));
+      // The card's text is plain text: set as text, it can never become markup.
+      text.textContent = newText;
       reference.textContent = newReference;
       model.setContent(readText(text), newReference);
       showEmptyHint(text);

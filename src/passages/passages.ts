@@ -93,7 +93,7 @@ export function createPassages({
         (answer) => {
           const first = readVerses(answer)?.[0];
           if (!first) return log('verse of the day: no verse');
-          card.setContent(plainText(first.text, parser), referenceLine(first));
+          card.setContent(plainText(first.text, parser, { dropLinks: true }), referenceLine(first));
           notice.fadeOut('slow');
         },
         () => log('verse of the day: request failed'),

@@ -123,6 +123,42 @@ describe('the card page', () => {
     await page.context().close();
   });
 
+  test('an empty text draws no box or bar in any style; opt1_b draws its bar 15 px in', async () => {
+    const page = await cardPage();
+    await page.click('#edit');
+    await page.tap('#style');
+    const drawn = () =>
+      page.$eval('#card-text', (el) => {
+        const s = getComputedStyle(el);
+        const sides = ['Top', 'Right', 'Bottom', 'Left'] as const;
+        const inked = sides.filter(
+          (side) =>
+            s.getPropertyValue(`border-${side.toLowerCase()}-width`) !== '0px' &&
+            s.getPropertyValue(`border-${side.toLowerCase()}-color`) !== 'rgba(0, 0, 0, 0)',
+        );
+        return { borders: inked, background: s.backgroundColor };
+      });
+    const styles = await page.$$eval('#style-block [data-style]', (tiles) =>
+      tiles.map((t) => (t as HTMLElement).dataset.style!),
+    );
+    for (const style of styles) {
+      await page.click(`[data-style="${style}"]`);
+      expect({ style, ...(await drawn()) }).toEqual({ style, borders: [], background: 'rgba(0, 0, 0, 0)' });
+    }
+    // With text, a boxed style draws its box again.
+    await page.click('[data-style="opt8"]');
+    await typeText(page, 'Jesus wept.');
+    expect((await drawn()).background).toBe('rgb(255, 255, 255)');
+
+    await page.click('[data-style="opt1_b"]');
+    const inset = await page.$eval('#card .card-block', (block) => {
+      const bar = block.querySelector('.rule.top')!.getBoundingClientRect();
+      return bar.left - block.getBoundingClientRect().left;
+    });
+    expect(inset).toBeCloseTo(15, 0);
+    await page.context().close();
+  });
+
   test('Enter makes a fourth line but not a fifth', async () => {
     const page = await cardPage();
     await typeText(page, 'one');

@@ -6,7 +6,6 @@ import { cardVariables } from '../../src/card/draw';
 import { createEditor } from '../../src/card/editor';
 import { COLOURS, STYLES, type ColourName, type StyleName } from '../../src/card/looks';
 import { createAnimator } from '../../src/platform/animate';
-import { sanitizeVerse } from '../../src/card/page';
 
 const design = (changes: Partial<CardDesign>): CardDesign => ({ ...createCardModel().design, ...changes });
 const colour = (name: ColourName, style: StyleName, reduced = false) =>
@@ -89,12 +88,18 @@ describe('the editor on the card page', () => {
       doc: document,
       animator: createAnimator(() => false),
       smallScreen,
-      sanitize: sanitizeVerse,
     });
     editor.applyStartStyle();
     editor.reduceText();
   };
   beforeEach(() => setUp(true));
+
+  test('the verse reaches the card as text: markup characters in it never become elements', () => {
+    editor.setContent('For <b>God</b> <img src=x onerror=alert(1)> so', 'John 3: 16');
+    expect($('#card-text').children).toHaveLength(0);
+    expect($('#card-text').textContent).toBe('For <b>God</b> <img src=x onerror=alert(1)> so');
+    expect($('#card-reference').textContent).toBe('John 3: 16');
+  });
 
   test('builds the 24 style tiles and two filter tiles, marking opt0 and Overlay', () => {
     expect(document.querySelectorAll('#style-block [data-style]')).toHaveLength(24);
