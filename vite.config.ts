@@ -1,11 +1,40 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { questionBankPlugin } from './tools/bank-plugin.ts';
+import { cspPlugin } from './tools/csp-plugin.ts';
+import { markOfflineGroups, offlineGroupsPlugin } from './tools/offline-plugin.ts';
+import { WEB_APP_MANIFEST } from './tools/web-app-manifest.ts';
+
+const offline = offlineGroupsPlugin();
 
 // The app is one page (index.html) holding the game page and the card page.
 // Files under data/static are served and shipped as they are (pictures, samples, fonts).
+// The service worker (src/worker/sw.ts) is built with the app and lists its files.
 export default defineConfig({
   publicDir: 'data/static',
-  plugins: [questionBankPlugin()],
+  plugins: [
+    questionBankPlugin(),
+    cspPlugin(),
+    offline.plugin,
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/worker',
+      filename: 'sw.ts',
+      // The page registers the worker itself, after the start panel is playable.
+      injectRegister: false,
+      manifest: WEB_APP_MANIFEST,
+      // The file list below already holds the icons.
+      includeManifestIcons: false,
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,json,svg,png,jpg,webp,woff2}'],
+        // The card's largest picture is above the library's 2 MB default only in a repaint.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        manifestTransforms: [
+          async (entries) => ({ manifest: markOfflineGroups(entries, offline.groups), warnings: [] }),
+        ],
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2020',

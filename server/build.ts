@@ -8,6 +8,8 @@ const SOURCES = [
   'data/static',
   'data/question-bank.json',
   'vite.config.ts',
+  'tools/offline-plugin.ts',
+  'tools/web-app-manifest.ts',
   'package.json',
   '.env',
 ];

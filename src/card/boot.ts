@@ -48,9 +48,12 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
   let loading: Promise<CardPage> | null = null;
   const queued: EditorCall[] = [];
 
+  // Focus follows the player between the pages: it would otherwise fall to the page body.
+  const focus = (id: string) => doc.getElementById(id)?.focus({ preventScroll: true });
   const showGamePage = () => {
     page.hidden = true;
     deps.gamePage.hidden = false;
+    focus('verseotd');
   };
 
   const load = (): Promise<CardPage> => {
@@ -87,6 +90,7 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
     ready.saver.discard();
     deps.gamePage.hidden = true;
     page.hidden = false;
+    focus('edit');
   };
   doc.getElementById('verseotd')?.addEventListener('click', (event) => {
     event.preventDefault();
@@ -113,7 +117,7 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
     emptyStrip: () => onEditor((e) => e.emptyStrip()),
     appendColourTile: () => onEditor((e) => e.appendColourTile()),
     removeColourTile: () => onEditor((e) => e.removeColourTile()),
-    appendThumbnail: (url) => onEditor((e) => e.appendThumbnail(url)),
+    appendThumbnail: (url, name) => onEditor((e) => e.appendThumbnail(url, name)),
     appendMessage: (text) => onEditor((e) => e.appendMessage(text)),
     setPicture: (url) => onEditor((e) => e.setPicture(url)),
     showLoading: () => onEditor((e) => e.showLoading()),

@@ -15,8 +15,8 @@ export interface LeaderboardSubsystemDeps {
   store: Store;
   /** The game's mode flags at the moment of asking. */
   mode: () => GameModeFlags;
-  /** The text of the best-score display. */
-  highScoreText: () => string;
+  /** The Hard-mode best as the game keeps it. */
+  hardBest: () => number;
   /** Fits the dialog frame and opens the leaderboard dialog. */
   showLeaderboard: () => void;
   doc?: Document;
@@ -36,7 +36,7 @@ export function createLeaderboardSubsystem(deps: LeaderboardSubsystemDeps): {
     table: byId<HTMLTableSectionElement>('leaderboardTable'),
     avatarSrc: AVATAR_SRC,
   });
-  const leaderboard = createLeaderboard({ settings: deps.settings, table });
+  const leaderboard = createLeaderboard({ settings: deps.settings, table, store: deps.store });
   const names = createNames({
     nameInput: byId<HTMLInputElement>('nameInput'),
     welcomeLine: byId('inputName'),
@@ -45,7 +45,7 @@ export function createLeaderboardSubsystem(deps: LeaderboardSubsystemDeps): {
     store: deps.store,
     scores: leaderboard,
     mode: deps.mode,
-    highScoreText: deps.highScoreText,
+    hardBest: deps.hardBest,
     showLeaderboard: deps.showLeaderboard,
   });
   return { leaderboard, names };

@@ -1,22 +1,13 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { isSeen, launchBrowser, newPhoneContext, openApp, startTestServer, type TestServer } from './harness';
+import { isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
 import { holdImageSearch, openCardPage, pixelDifference, routeCardPictures } from './card-fixtures';
 
-let server: TestServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shared = useServerAndBrowser();
 
 async function cardPage(options: Parameters<Browser['newContext']>[0] = {}): Promise<Page> {
-  const context = await newPhoneContext(browser, options);
+  const context = await newPhoneContext(shared.browser, options);
   const page = await context.newPage();
   await routeCardPictures(page);
   await holdImageSearch(page);
@@ -25,7 +16,7 @@ async function cardPage(options: Parameters<Browser['newContext']>[0] = {}): Pro
   await page.route('**/bible/api/**', (route) =>
     route.fulfill({ status: 200, contentType: 'application/javascript', body: 'myfunction([]);' }),
   );
-  await openApp(page, server.url);
+  await openApp(page, shared.server.url);
   await openCardPage(page);
   return page;
 }
@@ -255,12 +246,12 @@ const cardLook = (page: Page) =>
 
 describe('gallery mode', () => {
   test('with the stored flag on, the gallery control picks a picture for the card', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(shared.browser);
     await context.addInitScript(() => localStorage.setItem('betaTestBrindlecast', 'true'));
     const page = await context.newPage();
     await routeCardPictures(page);
     await holdImageSearch(page);
-    await openApp(page, server.url);
+    await openApp(page, shared.server.url);
     await openCardPage(page);
     await page.click('#edit');
     await colourTile(page);
@@ -289,20 +280,22 @@ describe('gallery mode', () => {
 });
 
 describe('colours', () => {
-  test('swatches fill the card with the table colour; yellow blackens decorations and reference', async () => {
+  test('swatches fill the card with the table colour; yellow blackens text, decorations and reference', async () => {
     const page = await cardPage();
     await page.click('#edit');
     await colourTile(page);
     expect(await isSeen(page, '#color-opt')).toBe(true);
     expect(await page.getAttribute('#filter', 'class')).toContain('colouring');
     expect(await page.$eval('#filter', (el) => getComputedStyle(el).color)).not.toBe('rgb(255, 255, 255)');
-    // A disabled Filter tab does nothing when touched on a small screen.
-    await page.tap('#filter');
+    // A disabled Filter tab does nothing when touched on a small screen (it says it is disabled,
+    // so the tap is forced past the driver's own check).
+    expect(await page.getAttribute('#filter', 'aria-disabled')).toBe('true');
+    await page.tap('#filter', { force: true });
     expect(await isSeen(page, '#filter-block')).toBe(false);
     expect(await page.$eval('#red', (el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 17, 0)');
     await page.tap('#red');
     expect(await cardLook(page)).toMatchObject({
-      fill: 'rgb(244, 67, 54)',
+      fill: 'rgb(232, 28, 13)',
       picture: 'none',
       overlay: 'none',
     });
@@ -312,7 +305,7 @@ describe('colours', () => {
       bracket: 'rgb(0, 0, 0)',
       reference: 'rgb(0, 0, 0)',
     });
-    expect((await textStyle(page)).colour).toBe('rgb(255, 255, 255)');
+    expect((await textStyle(page)).colour).toBe('rgb(0, 0, 0)');
     await page.tap('#style');
     await page.click('[data-style="opt9"]');
     await page.tap('#black');

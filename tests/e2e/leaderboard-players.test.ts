@@ -3,7 +3,14 @@
 // is refused to the second.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
+import {
+  animationsSettled,
+  isSeen,
+  newPhoneContext,
+  openApp,
+  seedScore,
+  useServerAndBrowser,
+} from './harness';
 import { answer, key } from './puzzle';
 
 const shared = useServerAndBrowser();
@@ -60,6 +67,34 @@ describe('two players on one leaderboard', () => {
     await expect.poll(() => rows(watcher), { timeout: 10000 }).toEqual(['Deborah 1']);
     await expect.poll(() => rows(player), { timeout: 10000 }).toEqual(['Deborah 1']);
     await watcher.screenshot({ path: '/tmp/leaderboard-live.png' });
+
+    // The watcher started before Deborah existed: the name is asked for at the tap, so it is taken.
+    await watcher.click('#leaderboard-dialog button.close');
+    await expect.poll(() => isSeen(watcher, '#leaderboard-dialog')).toBe(false);
+    await watcher.fill('#nameInput', 'Deborah');
+    await watcher.click('#no-timer');
+    await expect.poll(() => watcher.textContent('#nameTaken')).toBe('Sorry Deborah is taken');
+    expect(await isSeen(watcher, '#wrapper')).toBe(false);
+
+    // Another device that claims the name in its store cannot overwrite Deborah's record.
+    const impostorContext = await newPhoneContext(shared.browser);
+    await impostorContext.addInitScript(() => {
+      localStorage.setItem('user', 'Deborah');
+      localStorage.setItem('localsavedHighscore', '50');
+    });
+    const impostor = await impostorContext.newPage();
+    const refused: number[] = [];
+    impostor.on('response', (r) => {
+      if (r.request().method() === 'PUT') refused.push(r.status());
+    });
+    await openApp(impostor, shared.server.url);
+    await openLevelPanel(impostor);
+    await expect.poll(() => impostor.textContent('#highScore')).toBe('50');
+    await impostor.click('#js-leaderboard-text');
+    await expect.poll(() => refused, { timeout: 10000 }).toEqual([403]);
+    await expect.poll(() => rows(impostor), { timeout: 10000 }).toEqual(['Deborah 1']);
+    expect(await rows(watcher)).toEqual(['Deborah 1']);
+    await impostorContext.close();
 
     // A new start of the watcher reads the list with Deborah in it: the name is taken.
     await openApp(watcher, shared.server.url);
@@ -142,11 +177,7 @@ describe('two players on one leaderboard', () => {
     for (let i = 1; i <= 152; i++) {
       const name =
         i === 150 ? 'Methuselah son of Enoch, who lived nine hundred and sixty-nine years' : `Player ${i}`;
-      const answer = await fetch(`${shared.server.url}db/scoreList/${encodeURIComponent(name)}.json`, {
-        method: 'PUT',
-        body: JSON.stringify({ name, score: i, '.priority': i }),
-      });
-      expect(answer.status).toBe(200);
+      await seedScore(shared.server.url, name, i);
     }
     const context = await newPhoneContext(shared.browser);
     const page = await context.newPage();
@@ -159,7 +190,7 @@ describe('two players on one leaderboard', () => {
     const shown = await rows(page);
     expect(shown[0]).toBe('Player 152 152');
     expect(shown[149]).toBe('Player 3 3');
-    await page.waitForTimeout(1500); // the entrance animation
+    await animationsSettled(page); // the entrance has finished before the picture
     await page.screenshot({ path: '/tmp/leaderboard-full.png' });
     await context.close();
   });
@@ -181,7 +212,8 @@ describe('two players on one leaderboard', () => {
     await openLevelPanel(page);
     await page.click('#js-leaderboard-text');
     await expect.poll(() => isSeen(page, '#leaderboard-dialog')).toBe(true);
-    await page.waitForTimeout(300);
+    // A post would have left with the tap; the dialog's entrance outlasts its routing.
+    await animationsSettled(page);
     expect([await rows(page), writes]).toEqual([[], []]);
     await context.close();
   });

@@ -12,6 +12,8 @@ beforeAll(async () => {
   mkdirSync(path.join(rootDir, 'dist', 'assets'), { recursive: true });
   writeFileSync(path.join(rootDir, 'dist', 'index.html'), '<!doctype html><title>Quillory</title>');
   writeFileSync(path.join(rootDir, 'dist', 'assets', 'app-1234.js'), 'export {}');
+  writeFileSync(path.join(rootDir, 'dist', 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(path.join(rootDir, 'dist', 'manifest.webmanifest'), '{"name":"Quillory"}');
   writeFileSync(path.join(rootDir, 'secret.txt'), 'not for the web');
   app = await startAppServer(
     { rootDir, dataDir: path.join(rootDir, 'data'), env: {} },
@@ -32,6 +34,19 @@ describe('the static app', () => {
     const asset = await fetch(new URL('/assets/app-1234.js', app.url));
     expect(asset.headers.get('cache-control')).toContain('immutable');
     expect(asset.headers.get('content-type')).toContain('javascript');
+  });
+
+  // A cached worker would keep a player on an old build; the browser asks for it at every start.
+  test.each([
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+  ])('sends %s unhashed, never kept, as %s', async (file, type) => {
+    const response = await fetch(new URL(file, app.url));
+    expect([
+      response.status,
+      response.headers.get('cache-control'),
+      response.headers.get('content-type'),
+    ]).toEqual([200, 'no-cache', type]);
   });
 
   test.each([
