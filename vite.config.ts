@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import { questionBankPlugin } from './tools/bank-plugin.ts';
+import { precompressPlugin } from './tools/precompress-plugin.ts';
 
 // The app is one page (index.html) holding the game page and the card page.
 // Files under data/static are served and shipped as they are (pictures, samples, fonts).
 export default defineConfig({
   publicDir: 'data/static',
-  plugins: [questionBankPlugin()],
+  plugins: [questionBankPlugin(), precompressPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2020',

@@ -2,13 +2,16 @@
 // picture library in data/images (library.json lists each picture with its keywords), and
 // serves the pictures under <prefix>pictures/ with the headers a canvas renderer needs to
 // draw them. Only names listed in the manifest are ever opened; no request text becomes a path.
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { timingSafeEqual } from 'node:crypto';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Service, ServiceContext } from '../service';
 import { send } from '../service';
 import { readSettings } from '../../src/config';
+import { contentVersion } from '../content-version';
+import { YEAR_IMMUTABLE, createVersionCache, sendFile } from '../file-answer';
 
 export interface LibraryEntry {
   file: string;
@@ -90,6 +93,22 @@ export function createImageSearchService(ctx: ServiceContext, prefix = '/images/
   // Where the answers say the pictures are: this service's own path unless set otherwise.
   const publicBase = (ctx.env.IMAGE_SEARCH_PUBLIC_URL ?? '').replace(/\/+$/, '') + prefix + 'pictures/';
 
+  // The versions in the answers' addresses, hashed once on the first search.
+  const versions = new Map<string, string>();
+  const versionOf = (entry: LibraryEntry) => {
+    let version = versions.get(entry.file);
+    if (version === undefined) {
+      try {
+        version = contentVersion(readFileSync(path.join(libraryDir, 'pictures', entry.file)));
+      } catch {
+        version = '';
+      }
+      versions.set(entry.file, version);
+    }
+    return version;
+  };
+  const fileVersions = createVersionCache();
+
   const search = (res: ServerResponse, params: URLSearchParams) => {
     if (!sameText(params.get('key'), key)) return refuse(res, 'Invalid or missing API key');
     if (!sameText(params.get('username'), user)) return refuse(res, 'Invalid or missing user name');
@@ -110,7 +129,7 @@ export function createImageSearchService(ctx: ServiceContext, prefix = '/images/
     const pages = Math.max(1, Math.ceil(found.length / perPage));
     const shown = ((page - 1) % pages) * perPage;
     const hits = found.slice(shown, shown + perPage).map((entry) => {
-      const url = publicBase + entry.file;
+      const url = `${publicBase}${entry.file}?v=${versionOf(entry)}`;
       return {
         id: library.indexOf(entry) + 1,
         type: 'photo',
@@ -135,18 +154,21 @@ export function createImageSearchService(ctx: ServiceContext, prefix = '/images/
     );
   };
 
-  const picture = (res: ServerResponse, name: string, head: boolean) => {
+  const picture = async (req: IncomingMessage, res: ServerResponse, name: string, asked: string | null) => {
     const entry = byFile.get(name);
     if (!entry) return send(res, 404, 'Not found', CORS);
     const file = path.join(libraryDir, 'pictures', entry.file);
-    res.writeHead(200, {
-      'Content-Type': 'image/jpeg',
-      'Content-Length': statSync(file).size,
-      'Cache-Control': 'public, max-age=86400',
-      ...CORS,
+    let info;
+    try {
+      info = await stat(file);
+    } catch {
+      return send(res, 404, 'Not found', CORS);
+    }
+    await sendFile(req, res, file, info, fileVersions, {
+      // An address with the picture's version is that picture for good; a bare one may change.
+      cacheControl: (version) => (asked === version ? YEAR_IMMUTABLE : 'public, max-age=86400'),
+      headers: CORS,
     });
-    if (head) return void res.end();
-    createReadStream(file).pipe(res);
   };
 
   return {
@@ -156,7 +178,7 @@ export function createImageSearchService(ctx: ServiceContext, prefix = '/images/
       const rest = url.pathname.slice(prefix.length);
       if (rest === 'api/' || rest === 'api') return search(res, url.searchParams);
       if (rest.startsWith('pictures/'))
-        return picture(res, rest.slice('pictures/'.length), req.method === 'HEAD');
+        return picture(req, res, rest.slice('pictures/'.length), url.searchParams.get('v'));
       send(res, 404, 'Not found', CORS);
     },
   };

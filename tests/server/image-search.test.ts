@@ -39,7 +39,8 @@ const search = async (params: Record<string, string>) => {
   expect(res.status).toBe(200);
   return (await res.json()) as Answer;
 };
-const fileOf = (hit: { webformatURL: string }) => hit.webformatURL.split('/').pop();
+const fileOf = (hit: { webformatURL: string }) =>
+  new URL(hit.webformatURL, 'http://x').pathname.split('/').pop();
 const withKeywords = (...words: string[]) =>
   manifest.filter((p) => words.every((w) => p.keywords.includes(w))).map((p) => p.file);
 
@@ -100,6 +101,11 @@ describe('searching the picture library', () => {
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
     expect(picture.headers.get('access-control-allow-origin')).toBe('*');
+    // the address carries the picture's version, so it may be kept for good; a bare one may not
+    expect(picture.headers.get('cache-control')).toContain('immutable');
+    const bare = await fetch(new URL(url.split('?')[0] ?? '', app.url));
+    expect(bare.headers.get('cache-control')).not.toContain('immutable');
+    expect(bare.headers.get('etag')).toBe(picture.headers.get('etag'));
     const bytes = Buffer.from(await picture.arrayBuffer());
     expect(
       bytes.equals(
@@ -175,7 +181,7 @@ test('picture addresses take the configured public address in front', async () =
   try {
     const answer = (await (await fetch(searchUrl({ q: 'sea' }, other.url))).json()) as Answer;
     expect(answer.hits[0]?.webformatURL).toMatch(
-      /^https:\/\/pictures\.example\.test\/images\/pictures\/sea-[a-z-]+\.jpg$/,
+      /^https:\/\/pictures\.example\.test\/images\/pictures\/sea-[a-z-]+\.jpg\?v=[0-9a-f]{12}$/,
     );
   } finally {
     await other.close();
