@@ -5,8 +5,8 @@
 import { promises as fs, type Stats } from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { contentVersion } from './content-version';
-import { send } from './service';
+import { contentVersion } from './content-version.ts';
+import { send } from './service.ts';
 
 export const YEAR_IMMUTABLE = 'public, max-age=31536000, immutable';
 
