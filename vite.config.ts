@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import { questionBankPlugin } from './tools/bank-plugin.ts';
 import { precompressPlugin } from './tools/precompress-plugin.ts';
+import { pictureVersionPlugin } from './tools/picture-version-plugin.ts';
 
 // The app is one page (index.html) holding the game page and the card page.
 // Files under data/static are served and shipped as they are (pictures, samples, fonts).
 export default defineConfig({
   publicDir: 'data/static',
-  plugins: [questionBankPlugin(), precompressPlugin()],
+  plugins: [questionBankPlugin(), pictureVersionPlugin(), precompressPlugin()],
   build: {
     outDir: 'dist',
     target: 'es2020',

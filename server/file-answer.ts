@@ -47,6 +47,17 @@ export const COMPRESSIBLE = new Set([
   '.otf',
 ]);
 
+/** Pictures with a WebP beside them (same name), sent to browsers that say they take WebP. */
+const HAS_WEBP = new Set(['.jpg', '.jpeg', '.png']);
+
+/** Whether an Accept header names WebP (not merely image/*, which older browsers send blindly). */
+export function acceptsWebp(header: string | undefined): boolean {
+  return (header ?? '').split(',').some((part) => {
+    const [type = '', ...params] = part.trim().toLowerCase().split(';');
+    return type.trim() === 'image/webp' && !params.some((p) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(p));
+  });
+}
+
 /** The encodings the build makes, in the order of preference, with their file suffix. */
 const ENCODINGS = [
   { name: 'br', suffix: '.br' },
@@ -143,7 +154,16 @@ export async function sendFile(
     'Cache-Control': answer.cacheControl(version),
     ...answer.headers,
   };
-  let chosen = { file, size: info.size, encoding: '' };
+  let chosen = { file, size: info.size, encoding: '', tag: '' };
+  if (HAS_WEBP.has(ext)) {
+    headers.Vary = 'Accept';
+    const webp = file.slice(0, -ext.length) + '.webp';
+    const copy = acceptsWebp(req.headers.accept) ? await statFile(webp) : null;
+    if (copy) {
+      chosen = { file: webp, size: copy.size, encoding: '', tag: '-webp' };
+      headers['Content-Type'] = 'image/webp';
+    }
+  }
   if (COMPRESSIBLE.has(ext)) {
     headers.Vary = 'Accept-Encoding';
     const accepted = acceptedEncodings(req.headers['accept-encoding']);
@@ -152,12 +172,17 @@ export async function sendFile(
       const copy = await statFile(file + encoding.suffix);
       // A copy older than its file is left over from an earlier build.
       if (copy && copy.mtimeMs >= info.mtimeMs) {
-        chosen = { file: file + encoding.suffix, size: copy.size, encoding: encoding.name };
+        chosen = {
+          file: file + encoding.suffix,
+          size: copy.size,
+          encoding: encoding.name,
+          tag: '-' + encoding.name,
+        };
         break;
       }
     }
   }
-  headers.ETag = `"${version}${chosen.encoding ? '-' + chosen.encoding : ''}"`;
+  headers.ETag = `"${version}${chosen.tag}"`;
   if (etagMatches(req.headers['if-none-match'], headers.ETag)) {
     delete headers['Content-Type'];
     res.writeHead(304, headers);

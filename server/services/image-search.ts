@@ -1,6 +1,7 @@
 // The local image search: answers GET <prefix>api/ in the image service's JSON form from the
 // picture library in data/images (library.json lists each picture with its keywords), and
-// serves the pictures under <prefix>pictures/ with the headers a canvas renderer needs to
+// serves the pictures under <prefix>pictures/ (their strip previews under <prefix>previews/,
+// each with a smaller WebP beside it for browsers that take one) with the headers a canvas renderer needs to
 // draw them. Only names listed in the manifest are ever opened; no request text becomes a path.
 import { readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
@@ -26,6 +27,8 @@ const CORS = {
 };
 
 const MAX_QUERY = 100;
+/** Previews (data/images/previews) are made at twice the strip's thumbnail width. */
+export const PREVIEW_WIDTH = 224;
 const PER_PAGE = { min: 3, max: 200, start: 20 };
 const CHOICES: Record<string, readonly string[]> = {
   image_type: ['all', 'photo', 'illustration', 'vector'],
@@ -91,19 +94,20 @@ export function createImageSearchService(ctx: ServiceContext, prefix = '/images/
   const user = ctx.env.IMAGE_SEARCH_USER || defaults.imageSearchUser;
   const key = ctx.env.IMAGE_SEARCH_KEY || defaults.imageSearchKey;
   // Where the answers say the pictures are: this service's own path unless set otherwise.
-  const publicBase = (ctx.env.IMAGE_SEARCH_PUBLIC_URL ?? '').replace(/\/+$/, '') + prefix + 'pictures/';
+  const publicBase = (ctx.env.IMAGE_SEARCH_PUBLIC_URL ?? '').replace(/\/+$/, '') + prefix;
 
   // The versions in the answers' addresses, hashed once on the first search.
   const versions = new Map<string, string>();
-  const versionOf = (entry: LibraryEntry) => {
-    let version = versions.get(entry.file);
+  const versionOf = (folder: string, entry: LibraryEntry) => {
+    const key = `${folder}/${entry.file}`;
+    let version = versions.get(key);
     if (version === undefined) {
       try {
-        version = contentVersion(readFileSync(path.join(libraryDir, 'pictures', entry.file)));
+        version = contentVersion(readFileSync(path.join(libraryDir, folder, entry.file)));
       } catch {
         version = '';
       }
-      versions.set(entry.file, version);
+      versions.set(key, version);
     }
     return version;
   };
@@ -129,14 +133,15 @@ export function createImageSearchService(ctx: ServiceContext, prefix = '/images/
     const pages = Math.max(1, Math.ceil(found.length / perPage));
     const shown = ((page - 1) % pages) * perPage;
     const hits = found.slice(shown, shown + perPage).map((entry) => {
-      const url = `${publicBase}${entry.file}?v=${versionOf(entry)}`;
+      const url = `${publicBase}pictures/${entry.file}?v=${versionOf('pictures', entry)}`;
+      const preview = `${publicBase}previews/${entry.file}?v=${versionOf('previews', entry)}`;
       return {
         id: library.indexOf(entry) + 1,
         type: 'photo',
         tags: entry.keywords.join(', '),
-        previewURL: url,
-        previewWidth: 150,
-        previewHeight: Math.round((150 * entry.height) / entry.width),
+        previewURL: preview,
+        previewWidth: PREVIEW_WIDTH,
+        previewHeight: Math.round((PREVIEW_WIDTH * entry.height) / entry.width),
         webformatURL: url,
         webformatWidth: entry.width,
         webformatHeight: entry.height,
@@ -154,10 +159,16 @@ export function createImageSearchService(ctx: ServiceContext, prefix = '/images/
     );
   };
 
-  const picture = async (req: IncomingMessage, res: ServerResponse, name: string, asked: string | null) => {
+  const picture = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    folder: 'pictures' | 'previews',
+    name: string,
+    asked: string | null,
+  ) => {
     const entry = byFile.get(name);
     if (!entry) return send(res, 404, 'Not found', CORS);
-    const file = path.join(libraryDir, 'pictures', entry.file);
+    const file = path.join(libraryDir, folder, entry.file);
     let info;
     try {
       info = await stat(file);
@@ -177,8 +188,9 @@ export function createImageSearchService(ctx: ServiceContext, prefix = '/images/
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'Method not allowed', CORS);
       const rest = url.pathname.slice(prefix.length);
       if (rest === 'api/' || rest === 'api') return search(res, url.searchParams);
-      if (rest.startsWith('pictures/'))
-        return picture(req, res, rest.slice('pictures/'.length), url.searchParams.get('v'));
+      const [folder, name = '', ...more] = rest.split('/');
+      if ((folder === 'pictures' || folder === 'previews') && more.length === 0)
+        return picture(req, res, folder, name, url.searchParams.get('v'));
       send(res, 404, 'Not found', CORS);
     },
   };

@@ -113,7 +113,7 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
     emptyStrip: () => onEditor((e) => e.emptyStrip()),
     appendColourTile: () => onEditor((e) => e.appendColourTile()),
     removeColourTile: () => onEditor((e) => e.removeColourTile()),
-    appendThumbnail: (url) => onEditor((e) => e.appendThumbnail(url)),
+    appendThumbnail: (...args) => onEditor((e) => e.appendThumbnail(...args)),
     appendMessage: (text) => onEditor((e) => e.appendMessage(text)),
     setPicture: (url) => onEditor((e) => e.setPicture(url)),
     showLoading: () => onEditor((e) => e.showLoading()),

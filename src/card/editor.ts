@@ -6,6 +6,7 @@ import { fadeIn, fadeOut } from '../platform/animate';
 import type { CardContentPort, CardEditorPort } from './ports';
 import { createCardModel, type CardModel, type Tab } from './design';
 import { drawCard } from './draw';
+import { pictureAddress } from './picture-address';
 import {
   CARD_PICTURES,
   COLOURS,
@@ -80,7 +81,7 @@ export function createEditor(deps: EditorDeps): CardEditor {
     tile.dataset.style = row.name;
     tile.setAttribute('aria-label', row.name);
     const sample = doc.createElement('img');
-    sample.src = STYLE_SAMPLES + row.sample;
+    sample.src = pictureAddress(STYLE_SAMPLES + row.sample);
     sample.alt = '';
     sample.loading = 'lazy';
     tile.append(sample);
@@ -93,8 +94,9 @@ export function createEditor(deps: EditorDeps): CardEditor {
     tile.className = 'filter-tile';
     tile.dataset.filter = row.filter;
     const sample = doc.createElement('img');
-    sample.src = STYLE_SAMPLES + row.sample;
+    sample.src = pictureAddress(STYLE_SAMPLES + row.sample);
     sample.alt = '';
+    sample.loading = 'lazy';
     const caption = doc.createElement('span');
     caption.textContent = row.caption;
     tile.append(sample, caption);
@@ -168,7 +170,7 @@ export function createEditor(deps: EditorDeps): CardEditor {
       // Overlapping searches can leave two colour tiles; only the tapped one is marked.
       markedColourTile = tile;
       model.tapColourTile();
-    } else model.tapThumbnail(tile.getAttribute('src') ?? '', tile);
+    } else model.tapThumbnail(tile.dataset.picture ?? tile.getAttribute('src') ?? '', tile);
     redraw();
   });
 
@@ -208,12 +210,15 @@ export function createEditor(deps: EditorDeps): CardEditor {
     showEmptyHint(reference);
   });
 
-  const makeThumb = (url: string) => {
+  const makeThumb = (url: string, preview = url) => {
     const img = doc.createElement('img');
     img.className = 'thumb';
+    img.dataset.picture = url;
     img.alt = '';
     img.crossOrigin = 'anonymous';
-    img.src = url;
+    // Fetched once the strip is on screen, never while the card page is hidden.
+    img.loading = 'lazy';
+    img.src = pictureAddress(preview);
     return img;
   };
 
@@ -261,15 +266,16 @@ export function createEditor(deps: EditorDeps): CardEditor {
       if (!doc.getElementById('colours')) tile.id = 'colours';
       tile.className = 'colours';
       tile.alt = 'Colours';
-      tile.src = CARD_PICTURES + COLOUR_TILE;
+      tile.loading = 'lazy';
+      tile.src = pictureAddress(CARD_PICTURES + COLOUR_TILE);
       thumbs.append(tile);
     },
     removeColourTile() {
       for (const el of thumbs.querySelectorAll('.colours')) el.remove();
       if (model.page.stripMark === 'colours') model.page.stripMark = null;
     },
-    appendThumbnail(url) {
-      thumbs.append(makeThumb(url));
+    appendThumbnail(url, preview) {
+      thumbs.append(makeThumb(url, preview));
     },
     appendMessage(textContent) {
       thumbs.append(message(textContent));

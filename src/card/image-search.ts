@@ -104,10 +104,11 @@ export function createImageSearch(deps: ImageSearchDeps): ImageSearch {
     editor.removePreloaded();
     editor.appendColourTile();
     for (const hit of hits) {
-      const url = (hit as { webformatURL?: unknown } | null)?.webformatURL;
+      const { webformatURL: url, previewURL: preview } = (hit ?? {}) as Record<string, unknown>;
       if (typeof url !== 'string' || url === '') continue;
       editor.setPicture(url);
-      editor.appendThumbnail(url);
+      if (typeof preview === 'string' && preview !== '') editor.appendThumbnail(url, preview);
+      else editor.appendThumbnail(url);
       editor.hideLoading();
       editor.tapBlackSwatch();
     }

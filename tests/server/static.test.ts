@@ -11,6 +11,7 @@ import { compressFile } from '../../tools/precompress-plugin';
 
 const SCRIPT = `export const words = ${JSON.stringify('In the beginning '.repeat(200))};`;
 const PICTURE = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const WEBP = Buffer.from('524946460c00000057454250', 'hex');
 
 let app: AppServer;
 let rootDir: string;
@@ -30,6 +31,8 @@ beforeAll(async () => {
   utimesSync(path.join(dist, 'assets', 'stale-1234.js.br'), past, past);
   utimesSync(path.join(dist, 'assets', 'stale-1234.js.gz'), past, past);
   writeFileSync(path.join(dist, 'img', 'card', 'pic.png'), PICTURE);
+  writeFileSync(path.join(dist, 'img', 'card', 'pic.webp'), WEBP);
+  writeFileSync(path.join(dist, 'img', 'card', 'alone.png'), PICTURE);
   writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(path.join(dist, '.env'), 'SECRET=1');
   writeFileSync(path.join(dist, '.hidden', 'file.txt'), 'hidden');
@@ -158,6 +161,24 @@ describe('the static app', () => {
     expect(picture.body.equals(PICTURE)).toBe(true);
     const page = await get('/', { 'Accept-Encoding': 'br' });
     expect(page.headers['content-type']).toContain('text/html');
+  });
+
+  test.each([
+    ['image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8', 'pic.png', 'image/webp'],
+    ['image/webp', 'pic.png', 'image/webp'],
+    ['image/webp;q=0, */*', 'pic.png', 'image/png'],
+    ['image/*,*/*;q=0.8', 'pic.png', 'image/png'],
+    ['*/*', 'pic.png', 'image/png'],
+    ['', 'pic.png', 'image/png'],
+    ['image/avif,image/webp,*/*', 'alone.png', 'image/png'],
+  ])('a picture asked for with Accept "%s" (%s) is sent as %s', async (accept, name, type) => {
+    const answer = await get(`/img/card/${name}`, accept ? { Accept: accept } : {});
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers.vary).toBe('Accept');
+    expect(answer.body.equals(type === 'image/webp' ? WEBP : PICTURE)).toBe(true);
+    // the WebP has a tag of its own, so a cache never answers one browser with the other's
+    expect(answer.headers.etag?.endsWith('-webp"')).toBe(type === 'image/webp');
   });
 
   test.each([
