@@ -13,6 +13,7 @@ import { send } from '../service';
 import { readSettings } from '../../src/config';
 import { contentVersion } from '../content-version';
 import { YEAR_IMMUTABLE, createVersionCache, sendFile } from '../file-answer';
+import { sendCompressed } from '../compressed-answer';
 
 export interface LibraryEntry {
   file: string;
@@ -113,7 +114,7 @@ export function createImageSearchService(ctx: ServiceContext, prefix = '/images/
   };
   const fileVersions = createVersionCache();
 
-  const search = (res: ServerResponse, params: URLSearchParams) => {
+  const search = (req: IncomingMessage, res: ServerResponse, params: URLSearchParams) => {
     if (!sameText(params.get('key'), key)) return refuse(res, 'Invalid or missing API key');
     if (!sameText(params.get('username'), user)) return refuse(res, 'Invalid or missing user name');
     const query = params.get('q') ?? '';
@@ -151,12 +152,11 @@ export function createImageSearchService(ctx: ServiceContext, prefix = '/images/
         user: 'Quillory',
       };
     });
-    send(
-      res,
-      200,
-      { total: found.length, totalHits: found.length, hits },
-      { ...CORS, 'Cache-Control': 'no-cache' },
-    );
+    sendCompressed(req, res, 200, JSON.stringify({ total: found.length, totalHits: found.length, hits }), {
+      'Content-Type': 'application/json; charset=utf-8',
+      ...CORS,
+      'Cache-Control': 'no-cache',
+    });
   };
 
   const picture = async (
@@ -187,7 +187,7 @@ export function createImageSearchService(ctx: ServiceContext, prefix = '/images/
     handle(req, res, url) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'Method not allowed', CORS);
       const rest = url.pathname.slice(prefix.length);
-      if (rest === 'api/' || rest === 'api') return search(res, url.searchParams);
+      if (rest === 'api/' || rest === 'api') return search(req, res, url.searchParams);
       const [folder, name = '', ...more] = rest.split('/');
       if ((folder === 'pictures' || folder === 'previews') && more.length === 0)
         return picture(req, res, folder, name, url.searchParams.get('v'));
