@@ -63,9 +63,12 @@ describe('the card designer at start', () => {
     expect($('#card').dataset.style).toBe('opt0');
   });
 
-  test('fifty dots in the card page, none in the card, each at a whole percentage', () => {
+  test('fifty dots in the card page, none in the card, each at a whole percentage, made with the page', async () => {
     const { boot } = setUp();
     boot.scatterDots();
+    // nothing of the hidden card page is built while the start panel comes up
+    expect(document.querySelectorAll('.dot')).toHaveLength(0);
+    await boot.load();
     const dots = [...document.querySelectorAll<HTMLElement>('#card-page .dot')];
     expect(dots).toHaveLength(50);
     expect(document.querySelectorAll('#card .dot')).toHaveLength(0);
