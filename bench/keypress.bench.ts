@@ -60,11 +60,12 @@ async function instrument(page: Page): Promise<void> {
     });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as PerformanceEventTiming[])
-        if (entry.name === 'pointerdown')
-          w.eventTimings.push({
-            processingMs: entry.processingEnd - entry.processingStart,
-            durationMs: entry.duration,
-          });
+        w.eventTimings.push({
+          name: entry.name,
+          interactionId: (entry as PerformanceEventTiming & { interactionId?: number }).interactionId ?? 0,
+          processingMs: entry.processingEnd - entry.processingStart,
+          durationMs: entry.duration,
+        });
     }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   });
 }
@@ -95,7 +96,7 @@ export default async function keypress(): Promise<Record<string, unknown>> {
     const { presses, eventTimings } = await page.evaluate(() => {
       const w = window as unknown as {
         presses: (Press & { clue: string })[];
-        eventTimings: { processingMs: number; durationMs: number }[];
+        eventTimings: { name: string; interactionId: number; processingMs: number; durationMs: number }[];
       };
       return { presses: w.presses, eventTimings: w.eventTimings };
     });
@@ -105,6 +106,15 @@ export default async function keypress(): Promise<Record<string, unknown>> {
       solved: i + 1 < presses.length && presses[i + 1]?.clue !== p.clue,
     }));
     const solves = marked.filter((p) => p.solved);
+    const downs = eventTimings.filter((e) => e.name === 'pointerdown');
+    // A tap is one interaction: every event it fires (pointer, touch, mouse, click) shares its id.
+    const perInteraction = new Map<number, number>();
+    for (const e of eventTimings)
+      if (e.interactionId)
+        perInteraction.set(e.interactionId, (perInteraction.get(e.interactionId) ?? 0) + e.processingMs);
+    const byEvent: Record<string, ReturnType<typeof summary>> = {};
+    for (const name of new Set(eventTimings.map((e) => e.name)))
+      byEvent[name] = summary(eventTimings.filter((e) => e.name === name).map((e) => e.processingMs));
     return {
       cpuThrottling: THROTTLE,
       presses: marked.length,
@@ -114,9 +124,12 @@ export default async function keypress(): Promise<Record<string, unknown>> {
       handlingToNextFrameMs: summary(marked.map((p) => p.handlerToFrameMs)),
       // Event Timing reports only events whose press-to-paint took 16 ms or more.
       eventTiming: {
-        reported: eventTimings.length,
-        processingMs: summary(eventTimings.map((e) => e.processingMs)),
-        durationMs: summary(eventTimings.map((e) => e.durationMs)),
+        reported: downs.length,
+        processingMs: summary(downs.map((e) => e.processingMs)),
+        durationMs: summary(downs.map((e) => e.durationMs)),
+        // Every listener of every event of the tap, summed per interaction.
+        interactionProcessingMs: summary([...perInteraction.values()]),
+        processingMsByEvent: byEvent,
       },
       goalHandlerMs: GOAL_MS,
     };
