@@ -80,6 +80,8 @@ export default async function memory(): Promise<Record<string, unknown>> {
       heapGrowthBytes: last.heapBytes - first.heapBytes,
       heapGrowthPerSolveBytes: Math.round((last.heapBytes - first.heapBytes) / (SOLVES - 1)),
       domNodeGrowth: last.nodes - first.nodes,
+      // The first puzzles warm the engine up (compiled code, caches); the second half shows a leak plainly.
+      heapGrowthLastHalfBytes: last.heapBytes - (points.find((p) => p.solves === SOLVES / 2)?.heapBytes ?? 0),
       listenerGrowth: last.listeners - first.listeners,
     };
   } finally {

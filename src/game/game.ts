@@ -81,6 +81,8 @@ export function createGame(parts: GameParts): Game {
     const letters = [...banner.children] as HTMLElement[];
     banner.hidden = false;
     letters.forEach((letter, i) => {
+      // A solve during the last banner starts it over instead of queueing behind it.
+      animator.stop(letter);
       void animator.run(letter, slideDownIn(i * BANNER_STAGGER_MS, BANNER_MOVE_MS));
       void animator.run(letter, slideDownOut(BANNER_REVERSE_DELAY_MS, BANNER_MOVE_MS));
     });

@@ -43,6 +43,8 @@ export function createScores(doc: Document, store: Store, animator: Animator): S
     if (candidate === null || candidate < stored(key)) return;
     store.set(key, String(candidate));
     bestDisplay.textContent = String(stored(key));
+    // One pulse per new best: a faster solver restarts it rather than queueing a backlog.
+    animator.stop(bestDisplay);
     void animator.run(bestDisplay, pulse(1.5, 300));
   };
 
@@ -74,7 +76,10 @@ export function createScores(doc: Document, store: Store, animator: Animator): S
       let candidate: number | null = null;
       if (score > highscore) candidate = highscore = score;
       keepBest(candidate, HARD_BEST_KEY);
-      if (score < stored(HARD_BEST_KEY)) void animator.run(scoreDisplay, pulse(1.5, 200));
+      if (score < stored(HARD_BEST_KEY)) {
+        animator.stop(scoreDisplay);
+        void animator.run(scoreDisplay, pulse(1.5, 200));
+      }
     },
     chillScore(mode) {
       if (!mode.chill) return;
