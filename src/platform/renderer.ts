@@ -18,6 +18,9 @@ export interface Renderer {
   render(region: HTMLElement, request: RenderRequest): Promise<Blob>;
 }
 
+/** An Accept header that names no WebP: the local server then sends the picture itself. */
+const ORIGINAL_PICTURE = 'image/jpeg,image/png,image/svg+xml,*/*;q=0.5';
+
 const toPng = (canvas: HTMLCanvasElement): Promise<Blob> =>
   new Promise((resolve, reject) =>
     canvas.toBlob(
@@ -56,7 +59,13 @@ async function render(region: HTMLElement, request: RenderRequest): Promise<Blob
     height: request.height,
     scale: request.scale,
     timeout: request.loadLimit,
-    fetch: request.crossOrigin ? { requestInit: { mode: 'cors' } } : undefined,
+    // The screen may show a smaller WebP copy of a picture; the saved card asks for the original.
+    fetch: {
+      requestInit: {
+        ...(request.crossOrigin ? { mode: 'cors' } : {}),
+        headers: { accept: ORIGINAL_PICTURE },
+      },
+    },
   });
   return toPng(underlay(drawn, request.backgroundColor));
 }
