@@ -87,10 +87,34 @@ export default async function keypress(): Promise<Record<string, unknown>> {
     await session.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.tap('#chill-mode');
     await instrument(page);
+    // Taps go through the protocol: Playwright's own tap checks hit targets with listeners of
+    // its own in the page, which Event Timing would count with the game's.
+    const centres = new Map(
+      await page.$$eval('#alphabet [data-letter]', (keys) =>
+        keys.map((key) => {
+          const box = key.getBoundingClientRect();
+          return [
+            (key as HTMLElement).dataset.letter ?? '',
+            { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+          ] as const;
+        }),
+      ),
+    );
     for (let puzzle = 0; puzzle < PUZZLES; puzzle++) {
-      const answer = answerOf((await page.textContent('#cluetext')) ?? '');
-      for (const letter of new Set(answer.replace('-', '')))
-        await page.tap(`#alphabet [data-letter="${letter}"]`);
+      const clue = (await page.textContent('#cluetext')) ?? '';
+      for (const letter of new Set(answerOf(clue).replace('-', ''))) {
+        const point = centres.get(letter)!;
+        await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+        await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        // the next press comes after this one has painted, as a player's would
+        await page.evaluate(
+          () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+        );
+      }
+      await page.waitForFunction(
+        (before) => document.getElementById('cluetext')?.textContent !== before,
+        clue,
+      );
     }
     await page.waitForTimeout(200);
     const { presses, eventTimings } = await page.evaluate(() => {

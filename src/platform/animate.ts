@@ -138,10 +138,13 @@ export interface Animator {
   stop(el: HTMLElement): void;
 }
 
-export function createAnimator(
-  reducedMotion: () => boolean = () =>
-    typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches,
-): Animator {
+/** The player's reduced-motion wish, asked of one media query made once (a press pulses often). */
+function reducedMotionQuery(): () => boolean {
+  const query = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return () => query?.matches ?? false;
+}
+
+export function createAnimator(reducedMotion: () => boolean = reducedMotionQuery()): Animator {
   const tails = new WeakMap<HTMLElement, Promise<void>>();
   const pending = new WeakMap<HTMLElement, number>();
   // An effect queued before the element's last stop() is dropped when its turn comes.
