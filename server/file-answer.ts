@@ -205,14 +205,17 @@ export async function sendFile(
   }
   const stream = handle.createReadStream();
   // Not pipeline(): it would destroy the answer on a read error before a 500 could be sent.
-  stream.on('error', (error) => failRead(res, chosen.file, error));
+  stream.on('error', (error) =>
+    failRead(res, chosen.file, error, [...Object.keys(headers), 'Content-Length']),
+  );
   res.on('close', () => stream.destroy());
   stream.pipe(res);
 }
 
-function failRead(res: ServerResponse, file: string, error: unknown): void {
+/** Answers a read failure; `ours` are the file's headers, dropped (the server's own stay). */
+function failRead(res: ServerResponse, file: string, error: unknown, ours: string[] = []): void {
   console.error('file not readable:', file, error instanceof Error ? error.message : error);
   if (res.headersSent) return void res.destroy();
-  for (const name of res.getHeaderNames()) res.removeHeader(name);
+  for (const name of ours) res.removeHeader(name);
   if (!res.writableEnded && !res.destroyed) send(res, 500, 'Internal error');
 }
