@@ -37,7 +37,8 @@ export default async function firstScreen(): Promise<Record<string, unknown>> {
     const times: number[] = [];
     let bytes: { file: string; gzip: number }[] = [];
     for (let load = 0; load < LOADS; load++) {
-      const context = await newPhoneContext(browser);
+      // A first visit as a player makes it: the service worker registers, after the start panel.
+      const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
       const page = await context.newPage();
       await page.goto(server.url);
       // Playable: the page-load set-up has run and "Easy" can be tapped.

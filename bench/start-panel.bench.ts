@@ -28,7 +28,8 @@ export default async function startPanel(): Promise<Record<string, unknown>> {
     let code: { file: string; gzip: number }[] = [];
     let bankBytes = 0;
     for (let load = 0; load < LOADS; load++) {
-      const context = await newPhoneContext(browser);
+      // A first visit as a player makes it: the service worker registers, after the start panel.
+      const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
       const page = await context.newPage();
       await throttled(page);
       await page.goto(server.url);

@@ -12,6 +12,7 @@ import { createAds, createAdSettings } from './shell/ads';
 import { createApp } from './shell/app';
 import { createConnectivity } from './shell/connectivity';
 import { createDialogs } from './shell/dialogs';
+import { bindNameFieldEnter } from './shell/keyboard';
 import { createMoments } from './shell/moments';
 import { createConnectionNotice } from './shell/notice';
 import { createTapDelayRemover } from './shell/tap-delay';
@@ -25,6 +26,7 @@ import { createPassages } from './passages/passages';
 import { loadBank } from './game/bank-source';
 import { createGamePage } from './game/page';
 import { createModeFlags } from './game/modes';
+import { scheduleOfflineApp } from './offline/schedule';
 
 // Inside a phone shell its bridge is loaded; a browser never fetches that code.
 const device = createDevice(window, () =>
@@ -143,3 +145,10 @@ const imageSearchConfig = createImageSearchConfig({
 void imageSearchConfig.fetch();
 card.scatterDots();
 card.registerDeviceReadySteps();
+
+// 9. The installed app: once the start panel is playable and the browser idle, the service
+// worker that lets it start and play without network.
+scheduleOfflineApp(window, bank);
+
+// 10. Keyboard paths of the start panel.
+bindNameFieldEnter(document);

@@ -4,8 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../tests/e2e/chromium';
+import { openCanvasPage } from './pictures/canvas-page';
 import { CARD_PICTURES, LIBRARY, type Recipe } from './pictures/catalogue';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,11 +13,7 @@ const libraryDir = path.join(root, 'data/images');
 const filter = process.argv[2] ?? '';
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><body style="margin:0"></body>');
+  const { browser, page } = await openCanvasPage();
   await page.addScriptTag({ path: path.join(root, 'tools/pictures/painter.js') });
 
   const render = async (recipe: Recipe, width: number, height: number, quality: number) =>

@@ -4,10 +4,11 @@ import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-function hasChromium() {
-  if (process.env.CHROMIUM_PATH) return true;
+/** Whether one of the named browsers is on PATH, or its setting names one. */
+function hasBrowser(setting, names) {
+  if (process.env[setting]) return true;
   return (process.env.PATH ?? '').split(path.delimiter).some((dir) =>
-    ['chromium', 'chromium-browser', 'google-chrome'].some((name) => {
+    names.some((name) => {
       try {
         accessSync(path.join(dir, name), constants.X_OK);
         return true;
@@ -18,10 +19,16 @@ function hasChromium() {
   );
 }
 
-if (!hasChromium()) {
-  console.error(
-    'npm test needs Chromium for the browser tests: apt-get install -y chromium (or set CHROMIUM_PATH).',
-  );
+const browsers = [
+  ['CHROMIUM_PATH', ['chromium', 'chromium-browser', 'google-chrome'], 'chromium'],
+  ['FIREFOX_PATH', ['firefox-esr', 'firefox'], 'firefox-esr'],
+];
+const missing = browsers.filter(([setting, names]) => !hasBrowser(setting, names));
+if (missing.length > 0) {
+  for (const [setting, , pkg] of missing)
+    console.error(
+      `npm test needs ${pkg} for the browser tests: apt-get install -y ${pkg} (or set ${setting}).`,
+    );
   process.exit(1);
 }
 

@@ -58,9 +58,12 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
     createDots(page, deps.random);
   };
 
+  // Focus follows the player between the pages: it would otherwise fall to the page body.
+  const focus = (id: string) => doc.getElementById(id)?.focus({ preventScroll: true });
   const showGamePage = () => {
     page.hidden = true;
     deps.gamePage.hidden = false;
+    focus('verseotd');
   };
 
   const load = (): Promise<CardPage> => {
@@ -98,6 +101,7 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
     ready.saver.discard();
     deps.gamePage.hidden = true;
     page.hidden = false;
+    focus('edit');
   };
   doc.getElementById('verseotd')?.addEventListener('click', (event) => {
     event.preventDefault();

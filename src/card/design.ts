@@ -3,7 +3,7 @@
 import { CARD_PICTURES, START_PICTURE, type ColourName, type FilterName, type StyleName } from './looks';
 
 export interface CardDesign {
-  /** The card's main text (may carry the passage service's inline markup). */
+  /** The card's main text, always plain text (the verse reaches it with markup dropped). */
   text: string;
   reference: string;
   background: 'picture' | 'colour';

@@ -21,19 +21,19 @@ export function cardVariables(design: CardDesign): Record<string, string> {
   const look = textLookOf(design, row);
   const yellow = design.background === 'colour' && design.colour === 'yellow';
   const black = design.background === 'colour' && design.colour === 'black';
-  const fill =
-    design.background === 'colour' ? (colourRow(design.colour ?? '')?.fill ?? 'transparent') : 'transparent';
+  const colour = design.background === 'colour' ? colourRow(design.colour ?? '') : undefined;
+  const fill = colour?.fill ?? 'transparent';
   const blockFill = black && row.blockFillOnBlack ? row.blockFillOnBlack : (row.blockFill ?? 'transparent');
   return {
     '--card-fill': fill,
     '--text-font': `"${look.font}"`,
     '--text-size': `${look.size}px`,
     '--text-spacing': `${look.letterSpacing}px`,
-    '--text-ink': row.ink ?? '#ffffff',
+    '--text-ink': row.ink ?? colour?.ink ?? '#ffffff',
     '--deco': yellow && row.blackOnYellow ? DECORATION.onYellow : DECORATION.white,
     '--deco-weight': yellow && row.yellowWeight !== undefined ? `${row.yellowWeight}px` : '',
     '--block-fill': blockFill,
-    '--reference-ink': yellow ? REFERENCE_INK.onYellow : REFERENCE_INK.normal,
+    '--reference-ink': colour?.referenceInk ?? REFERENCE_INK,
   };
 }
 

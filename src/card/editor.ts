@@ -9,8 +9,10 @@ import { drawCard } from './draw';
 import { pictureAddress } from './picture-address';
 import {
   CARD_PICTURES,
+  COLOUR_TILE_NAME,
   COLOURS,
   FILTERS,
+  PICTURE_NAMES,
   STYLE_SAMPLES,
   STYLES,
   type ColourName,
@@ -18,6 +20,7 @@ import {
   type StyleName,
 } from './looks';
 import { characterCount, readText, refusesEnter } from './text';
+import { bindPress, bindStripKeys, makePictureButton } from './keys';
 
 export const FADE_MS = 400;
 const COLOUR_TILE = 'colours.png';
@@ -40,8 +43,6 @@ export interface EditorDeps {
   animator: Animator;
   /** Decided once, at start: below 640 px wide. */
   smallScreen: boolean;
-  /** Turns the passage service's markup into safe nodes for the card's text. */
-  sanitize: (markup: string) => DocumentFragment;
 }
 
 function byId<T extends HTMLElement>(doc: Document, id: string): T {
@@ -79,7 +80,7 @@ export function createEditor(deps: EditorDeps): CardEditor {
     tile.type = 'button';
     tile.className = 'style-tile';
     tile.dataset.style = row.name;
-    tile.setAttribute('aria-label', row.name);
+    tile.setAttribute('aria-label', row.label);
     const sample = doc.createElement('img');
     sample.src = pictureAddress(STYLE_SAMPLES + row.sample);
     sample.alt = '';
@@ -104,6 +105,13 @@ export function createEditor(deps: EditorDeps): CardEditor {
   });
   filterStrip.replaceChildren(...filterTiles);
   for (const row of COLOURS) byId(doc, row.name).style.backgroundColor = row.swatch;
+  for (const thumb of thumbs.querySelectorAll<HTMLImageElement>('.thumb')) {
+    // The shipped thumbnails name their picture (data-picture), versioned in a build.
+    const file =
+      (thumb.dataset.picture ?? thumb.getAttribute('src') ?? '').split('?')[0]!.split('/').pop() ?? '';
+    makePictureButton(thumb, PICTURE_NAMES[file] ?? 'Background picture');
+  }
+  for (const strip of [thumbs, styleStrip, filterStrip]) bindStripKeys(strip);
   // A picture that cannot be loaded is not drawn (no broken-picture mark on the card).
   picture.addEventListener('error', () => picture.classList.add('broken'));
   picture.addEventListener('load', () => picture.classList.remove('broken'));
@@ -117,16 +125,31 @@ export function createEditor(deps: EditorDeps): CardEditor {
     thumbs.hidden = page.tab !== 'images';
     styleStrip.hidden = page.tab !== 'style';
     filterStrip.hidden = page.tab !== 'filter';
-    for (const [name, tab] of Object.entries(tabs)) tab.classList.toggle('selected', name === page.tab);
+    for (const [name, tab] of Object.entries(tabs)) {
+      tab.classList.toggle('selected', name === page.tab);
+      tab.setAttribute('aria-selected', String(name === page.tab));
+    }
+    tabs.filter.setAttribute('aria-disabled', String(deps.smallScreen && !page.filterEnabled));
     tabs.filter.classList.toggle('noColor', page.filterEnabled);
     tabs.filter.classList.toggle('colouring', !page.filterEnabled);
-    for (const tile of styleTiles) tile.classList.toggle('selected', tile.dataset.style === design.style);
-    for (const tile of filterTiles) tile.classList.toggle('selected', tile.dataset.filter === design.filter);
+    for (const tile of styleTiles) markTile(tile, tile.dataset.style === design.style);
+    for (const tile of filterTiles) markTile(tile, tile.dataset.filter === design.filter);
+    for (const row of COLOURS)
+      byId(doc, row.name).setAttribute(
+        'aria-pressed',
+        String(design.background === 'colour' && design.colour === row.name),
+      );
     const mark = page.stripMark;
     for (const tile of thumbs.querySelectorAll<HTMLElement>('.thumb, .colours')) {
       const marked = mark === 'colours' ? tile === markedColourTile : mark?.thumb === tile;
-      tile.classList.toggle('selected', marked);
+      markTile(tile, marked);
     }
+  };
+
+  /** The `selected` mark, and the same said to a screen reader. */
+  const markTile = (tile: HTMLElement, marked: boolean) => {
+    tile.classList.toggle('selected', marked);
+    tile.setAttribute('aria-pressed', String(marked));
   };
 
   const reduceText = () => {
@@ -148,6 +171,13 @@ export function createEditor(deps: EditorDeps): CardEditor {
     void animator.run(editButton, fadeOut(FADE_MS));
     void animator.run(saveButton, fadeIn(FADE_MS));
     void animator.run(options, fadeIn(FADE_MS));
+    // EDIT is fading away under the focus: the open tab is where editing goes on. The panel
+    // is shown (at no opacity) now, where its fade would show it a moment later.
+    if (doc.activeElement === editButton) {
+      options.hidden = false;
+      options.style.opacity = '0';
+      tabs[model.page.tab].focus();
+    }
   });
 
   // Tabs act on touch-down on a small screen, on a completed tap elsewhere.
@@ -155,11 +185,7 @@ export function createEditor(deps: EditorDeps): CardEditor {
     const act = () => {
       if (model.openTab(name, deps.smallScreen)) redraw();
     };
-    if (deps.smallScreen)
-      tab.addEventListener('pointerdown', (event) => {
-        event.preventDefault();
-        act();
-      });
+    if (deps.smallScreen) bindPress(tab, act);
     else tab.addEventListener('click', act);
   }
 
@@ -174,10 +200,10 @@ export function createEditor(deps: EditorDeps): CardEditor {
     redraw();
   });
 
-  // A swatch acts the moment a finger touches it; its click is left to the reporting only.
+  // A swatch acts the moment a finger touches it (or a key presses it); its click is left to
+  // the reporting only.
   for (const row of COLOURS) {
-    byId(doc, row.name).addEventListener('pointerdown', (event) => {
-      event.preventDefault();
+    bindPress(byId(doc, row.name), () => {
       model.touchSwatch(row.name as ColourName);
       redraw();
     });
@@ -210,15 +236,15 @@ export function createEditor(deps: EditorDeps): CardEditor {
     showEmptyHint(reference);
   });
 
-  const makeThumb = (url: string, preview = url) => {
+  const makeThumb = (url: string, name: string, preview = url) => {
     const img = doc.createElement('img');
     img.className = 'thumb';
     img.dataset.picture = url;
-    img.alt = '';
     img.crossOrigin = 'anonymous';
     // Fetched once the strip is on screen, never while the card page is hidden.
     img.loading = 'lazy';
     img.src = pictureAddress(preview);
+    makePictureButton(img, name);
     return img;
   };
 
@@ -246,7 +272,8 @@ export function createEditor(deps: EditorDeps): CardEditor {
       redraw();
     },
     setContent(newText, newReference) {
-      text.replaceChildren(deps.sanitize(newText));
+      // The card's text is plain text: set as text, it can never become markup.
+      text.textContent = newText;
       reference.textContent = newReference;
       model.setContent(readText(text), newReference);
       showEmptyHint(text);
@@ -265,17 +292,17 @@ export function createEditor(deps: EditorDeps): CardEditor {
       // Ids are unique: a second tile from an overlapping search goes by its class only.
       if (!doc.getElementById('colours')) tile.id = 'colours';
       tile.className = 'colours';
-      tile.alt = 'Colours';
       tile.loading = 'lazy';
       tile.src = pictureAddress(CARD_PICTURES + COLOUR_TILE);
+      makePictureButton(tile, COLOUR_TILE_NAME);
       thumbs.append(tile);
     },
     removeColourTile() {
       for (const el of thumbs.querySelectorAll('.colours')) el.remove();
       if (model.page.stripMark === 'colours') model.page.stripMark = null;
     },
-    appendThumbnail(url, preview) {
-      thumbs.append(makeThumb(url, preview));
+    appendThumbnail(url, name, preview) {
+      thumbs.append(makeThumb(url, name || 'Background picture', preview));
     },
     appendMessage(textContent) {
       thumbs.append(message(textContent));

@@ -42,10 +42,13 @@ export function createGalleryMode(deps: {
   let state: GalleryState = 'off';
   let count = 0;
 
+  // A toggle out of neither state turns the mode on and stores it, but keeps the control
+  // hidden: it shows from the next start, which reads the stored "true".
   const toggle = () => {
+    const fromNeither = state === 'neither';
     state = state === 'on' ? 'off' : 'on';
     deps.store.set(GALLERY_KEY, state === 'on' ? 'true' : 'false');
-    deps.showControl(state === 'on');
+    deps.showControl(state === 'on' && !fromNeither);
   };
 
   return {

@@ -104,11 +104,12 @@ export function createImageSearch(deps: ImageSearchDeps): ImageSearch {
     editor.removePreloaded();
     editor.appendColourTile();
     for (const hit of hits) {
-      const { webformatURL: url, previewURL: preview } = (hit ?? {}) as Record<string, unknown>;
+      const { webformatURL: url, tags, previewURL: preview } = (hit ?? {}) as Record<string, unknown>;
       if (typeof url !== 'string' || url === '') continue;
       editor.setPicture(url);
-      if (typeof preview === 'string' && preview !== '') editor.appendThumbnail(url, preview);
-      else editor.appendThumbnail(url);
+      const name = typeof tags === 'string' ? tags : '';
+      if (typeof preview === 'string' && preview !== '') editor.appendThumbnail(url, name, preview);
+      else editor.appendThumbnail(url, name);
       editor.hideLoading();
       editor.tapBlackSwatch();
     }

@@ -43,6 +43,8 @@ export interface TextLook {
 
 export interface StyleRow {
   name: StyleName;
+  /** What a screen reader calls the style's tile. */
+  label: string;
   /** Sample picture in the style-sample folder. */
   sample: string;
   /** The text's look; `reduced` is the look of a long text (same as `look` when absent). */
@@ -66,55 +68,176 @@ const plain = (font = DEFAULT_FONT, size = 16, letterSpacing = 1): TextLook => (
 });
 
 export const STYLES: readonly StyleRow[] = [
-  { name: 'opt0', sample: '0.png', look: plain(), blackOnYellow: true },
-  { name: 'opt12', sample: '12.png', look: plain(), blackOnYellow: true },
+  {
+    name: 'opt0',
+    label: 'Style: bold sans with two corner brackets',
+    sample: '0.png',
+    look: plain(),
+    blackOnYellow: true,
+  },
+  {
+    name: 'opt12',
+    label: 'Style: bold sans with four corner brackets',
+    sample: '12.png',
+    look: plain(),
+    blackOnYellow: true,
+  },
   {
     name: 'baloo',
+    label: 'Style: rounded sans',
     sample: 'baloo.png',
     look: plain('baloo', 20),
     reduced: plain('baloo', 16, 1.1),
     blackOnYellow: false,
   },
-  { name: 'opt1_b', sample: 'opt1_b.png', look: plain(), blackOnYellow: false },
-  { name: 'opt2', sample: '2.png', look: plain(), blackOnYellow: true },
-  { name: 'opt3', sample: '3.png', look: plain(), blackOnYellow: false },
-  { name: 'opt4', sample: '4.png', look: plain(), blackOnYellow: true },
-  { name: 'opt5', sample: '5.png', look: plain(), blackOnYellow: true, yellowWeight: 1 },
-  { name: 'opt6', sample: '6.png', look: plain(), blackOnYellow: false },
-  { name: 'opt7', sample: '7.png', look: plain(), blackOnYellow: true },
-  { name: 'opt8', sample: '8.png', look: plain(), ink: '#000000', blackOnYellow: false },
+  {
+    name: 'opt1_b',
+    label: 'Style: bold sans under a short bar',
+    sample: 'opt1_b.png',
+    look: plain(),
+    blackOnYellow: false,
+  },
+  {
+    name: 'opt2',
+    label: 'Style: bold sans over a line',
+    sample: '2.png',
+    look: plain(),
+    blackOnYellow: true,
+  },
+  { name: 'opt3', label: 'Style: plain bold sans', sample: '3.png', look: plain(), blackOnYellow: false },
+  {
+    name: 'opt4',
+    label: 'Style: bold sans, left aligned beside a bar',
+    sample: '4.png',
+    look: plain(),
+    blackOnYellow: true,
+  },
+  {
+    name: 'opt5',
+    label: 'Style: bold sans with frame, underlined',
+    sample: '5.png',
+    look: plain(),
+    blackOnYellow: true,
+    yellowWeight: 1,
+  },
+  {
+    name: 'opt6',
+    label: 'Style: bold sans in a thin box',
+    sample: '6.png',
+    look: plain(),
+    blackOnYellow: false,
+  },
+  {
+    name: 'opt7',
+    label: 'Style: bold sans with frame and thin box',
+    sample: '7.png',
+    look: plain(),
+    blackOnYellow: true,
+  },
+  {
+    name: 'opt8',
+    label: 'Style: black text on a white box',
+    sample: '8.png',
+    look: plain(),
+    ink: '#000000',
+    blackOnYellow: false,
+  },
   {
     name: 'opt9',
+    label: 'Style: bold sans on a dark band with a top line',
     sample: '9.png',
     look: plain(),
     blackOnYellow: false,
     blockFill: 'rgba(0, 0, 0, 0.5)',
     blockFillOnBlack: 'rgba(255, 255, 255, 0.2)',
   },
-  { name: 'opt10', sample: '10.png', look: plain(), blackOnYellow: false, blockFill: 'rgba(0, 0, 0, 0.5)' },
-  { name: 'opt12_1', sample: '12_1.png', look: plain(), blackOnYellow: false },
+  {
+    name: 'opt10',
+    label: 'Style: bold sans on a dark band',
+    sample: '10.png',
+    look: plain(),
+    blackOnYellow: false,
+    blockFill: 'rgba(0, 0, 0, 0.5)',
+  },
+  {
+    name: 'opt12_1',
+    label: 'Style: plain bold sans, second',
+    sample: '12_1.png',
+    look: plain(),
+    blackOnYellow: false,
+  },
   {
     name: 'despicable',
+    label: 'Style: large comic capitals',
     sample: 'despicable.png',
     look: plain('despicable', 24),
     reduced: plain('despicable', 18),
     blackOnYellow: false,
   },
-  { name: 'opt12_4', sample: '12_4.png', look: plain('Pikolo-BlockAltFree'), blackOnYellow: false },
+  {
+    name: 'opt12_4',
+    label: 'Style: heavy block capitals',
+    sample: '12_4.png',
+    look: plain('Pikolo-BlockAltFree'),
+    blackOnYellow: false,
+  },
   {
     name: 'badUnicorn',
+    label: 'Style: large brush script',
     sample: 'badUnicorn.png',
     look: plain('badUnicorn', 30),
     reduced: plain('badUnicorn', 21),
     blackOnYellow: false,
   },
-  { name: 'opt11', sample: '11.png', look: plain('Amita-Regular'), blackOnYellow: false },
-  { name: 'opt13', sample: '13.png', look: plain('Philosopher-Regular'), blackOnYellow: false },
-  { name: 'opt14', sample: '14.png', look: plain('FrederickatheGreat-Regular'), blackOnYellow: false },
-  { name: 'opt15', sample: '15.png', look: plain('IndieFlower-Regular'), blackOnYellow: false },
-  { name: 'opt16', sample: '16.png', look: plain('LobsterTwo-Regular'), blackOnYellow: false },
-  { name: 'opt18', sample: '18.png', look: plain('Courgette-Regular'), blackOnYellow: false },
-  { name: 'opt19', sample: '19.png', look: plain('Shojumaru-Regular'), blackOnYellow: false },
+  {
+    name: 'opt11',
+    label: 'Style: calligraphic script',
+    sample: '11.png',
+    look: plain('Amita-Regular'),
+    blackOnYellow: false,
+  },
+  {
+    name: 'opt13',
+    label: 'Style: italic',
+    sample: '13.png',
+    look: plain('Philosopher-Regular'),
+    blackOnYellow: false,
+  },
+  {
+    name: 'opt14',
+    label: 'Style: chalk-drawn capitals',
+    sample: '14.png',
+    look: plain('FrederickatheGreat-Regular'),
+    blackOnYellow: false,
+  },
+  {
+    name: 'opt15',
+    label: 'Style: handwriting',
+    sample: '15.png',
+    look: plain('IndieFlower-Regular'),
+    blackOnYellow: false,
+  },
+  {
+    name: 'opt16',
+    label: 'Style: flowing script',
+    sample: '16.png',
+    look: plain('LobsterTwo-Regular'),
+    blackOnYellow: false,
+  },
+  {
+    name: 'opt18',
+    label: 'Style: rounded script',
+    sample: '18.png',
+    look: plain('Courgette-Regular'),
+    blackOnYellow: false,
+  },
+  {
+    name: 'opt19',
+    label: 'Style: brush capitals',
+    sample: '19.png',
+    look: plain('Shojumaru-Regular'),
+    blackOnYellow: false,
+  },
 ];
 
 export function styleRow(name: string): StyleRow | undefined {
@@ -128,18 +251,26 @@ export interface ColourRow {
   name: ColourName;
   /** What the swatch button shows. */
   swatch: string;
-  /** What the card is filled with. */
+  /** What the card is filled with: a shade dark enough for white text at 16 px (4.5:1). */
   fill: string;
+  /** The verse text's colour, where the fill takes another than the style's own. */
+  ink?: string;
+  /** The reference's colour on this fill: 11 px text, so 4.5:1 against the fill. */
+  referenceInk: string;
 }
 
+// White text reads on every fill but yellow, which takes black text as it takes black
+// decorations. Fills too light for white are the lightest shade of the same hue that
+// carries it, and the grey reference turns white where grey falls short; the swatches keep
+// their colours.
 export const COLOURS: readonly ColourRow[] = [
-  { name: 'black', swatch: '#000000', fill: '#000000' },
-  { name: 'purple', swatch: '#7C4DFF', fill: '#7C4DFF' },
-  { name: 'green', swatch: '#4CAF50', fill: '#4CAF50' },
-  { name: 'blue', swatch: '#2196F3', fill: '#2196F3' },
-  { name: 'yellow', swatch: '#FFEB3B', fill: '#FFFF00' },
-  { name: 'orange', swatch: '#FF5722', fill: '#FF5722' },
-  { name: 'red', swatch: '#ff1100', fill: '#F44336' },
+  { name: 'black', swatch: '#000000', fill: '#000000', referenceInk: '#d8d8d8' },
+  { name: 'purple', swatch: '#7C4DFF', fill: '#7C4DFF', referenceInk: '#ffffff' },
+  { name: 'green', swatch: '#4CAF50', fill: '#3A863D', referenceInk: '#ffffff' },
+  { name: 'blue', swatch: '#2196F3', fill: '#0B78CE', referenceInk: '#ffffff' },
+  { name: 'yellow', swatch: '#FFEB3B', fill: '#FFFF00', ink: '#000000', referenceInk: '#000000' },
+  { name: 'orange', swatch: '#FF5722', fill: '#DF3500', referenceInk: '#ffffff' },
+  { name: 'red', swatch: '#ff1100', fill: '#E81C0D', referenceInk: '#ffffff' },
 ];
 
 export function colourRow(name: string): ColourRow | undefined {
@@ -163,6 +294,20 @@ export const FILTERS: readonly FilterRow[] = [
 export const CARD_PICTURES = '/img/card/';
 export const STYLE_SAMPLES = '/img/card/style-sample/';
 export const START_PICTURE = 'christmas-2947257_1920.jpg';
+/** What a screen reader calls each shipped background's thumbnail. */
+export const PICTURE_NAMES: Record<string, string> = {
+  '2.jpg': 'Sunrise over hills',
+  '3.jpg': 'Waves on the sea',
+  '4.jpg': 'Mountains in the sun',
+  '5.jpg': 'Open sky',
+  '6.jpg': 'Rays of light',
+  '7.jpg': 'Meadow in the sun',
+  '8.jpg': 'Night sky',
+  '11.jpg': 'Desert at dawn',
+  '14.jpg': 'Clouds at sunset',
+};
+export const COLOUR_TILE_NAME = 'Plain colours';
+
 export const PRELOADED_PICTURES = [
   '2.jpg',
   '3.jpg',
@@ -183,4 +328,5 @@ export const CARD_TEXTS = {
 
 /** Decoration colours of the card: white, or black on yellow where a style says so. */
 export const DECORATION = { white: '#ffffff', onYellow: '#000000' } as const;
-export const REFERENCE_INK = { normal: '#d8d8d8', onYellow: '#000000' } as const;
+/** The reference's colour over a picture. */
+export const REFERENCE_INK = '#d8d8d8';

@@ -2,7 +2,6 @@
 // gallery mode, bound to the page's controls. Loaded right after start or on the first
 // "VERSE OF THE DAY", whichever comes first, so the first screen stays small.
 import '../styles/card.css';
-import DOMPurify from 'dompurify';
 import type { Animator } from '../platform/animate';
 import type { DeviceBridge } from '../platform/device';
 import { createRenderer, type Renderer } from '../platform/renderer';
@@ -10,19 +9,6 @@ import type { Store } from '../platform/store';
 import { createEditor, type CardEditor } from './editor';
 import { createGalleryMode, type GalleryMode } from './gallery-mode';
 import { createCardSaver, type CardSaver } from './saving';
-
-/** The inline markup a verse may carry; everything else (links included) is dropped. */
-const VERSE_TAGS = ['b', 'i', 'em', 'strong', 'span', 'br', 'sup', 'sub', 'small', 'a'];
-
-/** Turns the passage service's markup into safe nodes, links removed (they are not drawn). */
-export function sanitizeVerse(markup: string, doc: Document = document): DocumentFragment {
-  const clean = DOMPurify.sanitize(markup, { ALLOWED_TAGS: VERSE_TAGS, ALLOWED_ATTR: [] });
-  // The sanitised text is parsed inert (a template runs nothing) into the card's nodes.
-  const template = doc.createElement('template');
-  template.innerHTML = clean;
-  for (const link of template.content.querySelectorAll('a')) link.remove();
-  return template.content;
-}
 
 export interface CardPage {
   editor: CardEditor;
@@ -47,7 +33,6 @@ export function createCardPage(deps: CardPageDeps): CardPage {
     doc,
     animator: deps.animator,
     smallScreen: deps.smallScreen,
-    sanitize: sanitizeVerse,
   });
   const card = doc.getElementById('card') as HTMLElement;
   const saver = createCardSaver({ card, renderer: deps.renderer ?? createRenderer(), device });

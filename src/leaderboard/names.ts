@@ -2,23 +2,12 @@
 // name with a long press, and posting the Hard-mode best under the player's name.
 import type { GameModeFlags, NameCheck, NamesPort } from '../game/ports';
 import type { Store } from '../platform/store';
+import { holdToAct } from './press-hold';
 import { isUsableName, type ScoreEntry } from './record';
 import { SAVED_NAME_KEY, TEXTS } from './texts';
 
 /** How long the welcome line is held to forget the name. */
 export const HOLD_TIME_MS = 5000;
-
-/** The events that begin a press on the welcome line, and those that end it. */
-export const PRESS_STARTS = ['pointerdown', 'touchstart', 'mousedown'];
-export const PRESS_ENDS = [
-  'pointerup',
-  'pointerleave',
-  'pointercancel',
-  'touchend',
-  'touchcancel',
-  'mouseup',
-  'mouseleave',
-];
 
 /** What the names need of the score database (see createLeaderboard). */
 export interface ScoreAccess {
@@ -50,7 +39,6 @@ export interface Names extends NamesPort {
 
 export function createNames(deps: NamesDeps): Names {
   const { nameInput, welcomeLine, nameTaken, store, scores } = deps;
-  let holdTimer: ReturnType<typeof setTimeout> | null = null;
 
   const savedName = () => store.get(SAVED_NAME_KEY) ?? '';
 
@@ -83,11 +71,6 @@ export function createNames(deps: NamesDeps): Names {
     welcomeLine.hidden = true;
   }
 
-  function cancelHold(): void {
-    if (holdTimer !== null) clearTimeout(holdTimer);
-    holdTimer = null;
-  }
-
   function postBestScore(): void {
     if (!scores.postingArmed()) return;
     const list = scores.startupScoreList();
@@ -101,18 +84,8 @@ export function createNames(deps: NamesDeps): Names {
     if (newPlayer || returningPlayer) scores.write(name, { name, score }, score);
   }
 
-  // A press on the welcome line held for HOLD_TIME_MS forgets the name; released or left
-  // earlier, nothing. Touch and mouse events stand in where a host has no pointer events; a
-  // press that brings several of them only restarts the same timer.
-  for (const type of PRESS_STARTS)
-    welcomeLine.addEventListener(type, () => {
-      cancelHold();
-      holdTimer = setTimeout(() => {
-        holdTimer = null;
-        menu_toggle();
-      }, HOLD_TIME_MS);
-    });
-  for (const type of PRESS_ENDS) welcomeLine.addEventListener(type, cancelHold);
+  // A press on the welcome line held for HOLD_TIME_MS forgets the name.
+  holdToAct(welcomeLine, HOLD_TIME_MS, menu_toggle);
 
   return {
     drawNameLine: drawFromSaved,

@@ -33,11 +33,15 @@ export function referenceLine(verse: PassageVerse): string {
 
 /**
  * A verse text as plain text: any markup the service puts in it is dropped, never made live.
- * The markup is read by an inert parser (no scripts run, no pictures load).
+ * The markup is read by an inert parser (no scripts run, no pictures load). With `dropLinks`
+ * the words of links go too, for the card, which does not draw links.
  */
-export function plainText(text: string, parser: DOMParser): string {
+export function plainText(text: string, parser: DOMParser, options: { dropLinks?: boolean } = {}): string {
   if (!/[<&]/.test(text)) return text;
   const { body } = parser.parseFromString(text, 'text/html');
-  for (const code of body.querySelectorAll('script, style, template, noscript')) code.remove();
+  const unread = options.dropLinks
+    ? 'script, style, template, noscript, a'
+    : 'script, style, template, noscript';
+  for (const element of body.querySelectorAll(unread)) element.remove();
   return body.textContent ?? '';
 }

@@ -6,6 +6,7 @@ import type { Http } from '../platform/http';
 import type { NoticePort } from '../shell/notice-port';
 import { plainText, readVerses, referenceLine, type PassageVerse } from './answer';
 import { chapterKeyOf } from './chapter-key';
+import { chapterQuery, VERSE_OF_THE_DAY_QUERY } from './queries';
 import { CHAPTER_TEXTS } from './texts';
 
 export interface PassagesDeps {
@@ -16,14 +17,11 @@ export interface PassagesDeps {
   notice: NoticePort;
   doc?: Document;
   log?: (line: string) => void;
+  /** Whether the device is online; offline, an answer can only be the one kept from before. */
+  isOnline?: () => boolean;
 }
 
-/** The query of a chapter request: the key percent-encoded in UTF-8, the query ending in "&". */
-export function chapterQuery(key: string): string {
-  return `passage=${encodeURIComponent(key)}&type=json&callback=myfunction&`;
-}
-
-export const VERSE_OF_THE_DAY_QUERY = 'passage=votd&type=json&callback=myfunction';
+export { chapterQuery, VERSE_OF_THE_DAY_QUERY } from './queries';
 
 export function createPassages({
   http,
@@ -32,6 +30,7 @@ export function createPassages({
   notice,
   doc = document,
   log = (line) => console.log(line),
+  isOnline = () => doc.defaultView?.navigator.onLine !== false,
 }: PassagesDeps): PassagesPort {
   const title = doc.getElementById('chapter-title');
   const body = doc.getElementById('chapter-body');
@@ -93,8 +92,10 @@ export function createPassages({
         (answer) => {
           const first = readVerses(answer)?.[0];
           if (!first) return log('verse of the day: no verse');
-          card.setContent(plainText(first.text, parser), referenceLine(first));
-          notice.fadeOut('slow');
+          card.setContent(plainText(first.text, parser, { dropLinks: true }), referenceLine(first));
+          // The installed app answers offline with the last verse it saw; that says nothing
+          // of the network, so the connection notice stays as it is.
+          if (isOnline()) notice.fadeOut('slow');
         },
         () => log('verse of the day: request failed'),
       );

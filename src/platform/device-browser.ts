@@ -2,11 +2,14 @@
 // saving a picture (share sheet or download), the picture picker and the web cache. Loaded
 // on first use, so none of it weighs on the first screen.
 import type { AlertService, CacheService, GalleryService, PickerService } from './device';
+import { isInstalledAppCache } from '../offline/routes';
+import { keepTabInside } from './focus';
 
 // Alerts asked for while one is open wait their turn, as native alerts do.
 const waiting = new WeakMap<Document, (() => void)[]>();
 
-/** The in-page stand-in for the native alert: a modal dialog with one button. */
+/** The in-page stand-in for the native alert: a modal dialog with one button, closed by it,
+ * by Escape or by Enter, that keeps Tab inside and hands focus back where it was. */
 export function createPageAlert(doc: Document): AlertService {
   return {
     alert(message, title, button, dismissed) {
@@ -36,6 +39,8 @@ function showAlert(
   dialog.className = 'alert-dialog';
   dialog.setAttribute('role', 'alertdialog');
   dialog.setAttribute('aria-modal', 'true');
+  dialog.setAttribute('aria-labelledby', 'alert-dialog-title');
+  dialog.setAttribute('aria-describedby', 'alert-dialog-message');
   Object.assign(dialog.style, {
     position: 'fixed',
     inset: '0',
@@ -56,9 +61,11 @@ function showAlert(
     textAlign: 'center',
   });
   const heading = doc.createElement('h2');
+  heading.id = 'alert-dialog-title';
   heading.textContent = title;
   Object.assign(heading.style, { margin: '0 0 6px', fontSize: '17px' });
   const body = doc.createElement('p');
+  body.id = 'alert-dialog-message';
   body.textContent = message;
   Object.assign(body.style, { margin: '0 0 14px', fontSize: '14px' });
   const close = doc.createElement('button');
@@ -67,6 +74,7 @@ function showAlert(
   close.textContent = button;
   Object.assign(close.style, {
     width: '100%',
+    minHeight: '48px',
     padding: '10px',
     border: '0',
     borderTop: '1px solid #ccc',
@@ -75,10 +83,23 @@ function showAlert(
     fontSize: '16px',
     fontWeight: '600',
   });
-  close.addEventListener('click', () => {
+  const previous = doc.activeElement;
+  // Keys go to the alert alone while it is up, as they would to a native one.
+  const keys = (event: KeyboardEvent) => {
+    event.stopPropagation();
+    if (event.key === 'Escape' || event.key === 'Enter') {
+      event.preventDefault();
+      dismiss();
+    } else keepTabInside(dialog, event);
+  };
+  const dismiss = () => {
+    doc.removeEventListener('keydown', keys, true);
     dialog.remove();
+    if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
     dismissed();
-  });
+  };
+  close.addEventListener('click', dismiss);
+  doc.addEventListener('keydown', keys, true);
   box.append(heading, body, close);
   dialog.append(box);
   doc.body.append(dialog);
@@ -144,13 +165,19 @@ export function createBrowserPicker(doc: Document): PickerService {
   };
 }
 
-/** The program's web cache in the browser: the Cache Storage of this origin, where there is one. */
+/**
+ * The program's web cache in the browser: the Cache Storage of this origin, where there is
+ * one, less the installed app's own caches. Those hold the page, the game and what it reads
+ * offline; clearing them at every start would leave the next start without network blank.
+ */
 export function createBrowserCache(storage: CacheStorage): CacheService {
   return {
     clear(success, failure) {
       storage
         .keys()
-        .then((keys) => Promise.all(keys.map((key) => storage.delete(key))))
+        .then((keys) =>
+          Promise.all(keys.filter((key) => !isInstalledAppCache(key)).map((key) => storage.delete(key))),
+        )
         .then(
           () => success('OK'),
           (error: unknown) => failure(error instanceof Error ? error.message : 'failed'),

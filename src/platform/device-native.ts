@@ -4,6 +4,7 @@
 // leaves its service absent, so the step that needs it does nothing.
 
 import {
+  browserServices,
   createReadySteps,
   SPLASH_COVER_ID,
   type AdsService,
@@ -25,14 +26,16 @@ const ignore: Done = () => {};
 export interface CordovaHost {
   cordova?: {
     plugins?: {
+      /** cordova-plugin-android-permissions: its constants name the Android permissions. */
       permissions?: {
+        checkPermission?(p: string, ok: (s: { hasPermission: boolean }) => void, fail: Done): void;
         hasPermission(p: string, ok: (s: { hasPermission: boolean }) => void, fail: Done): void;
         requestPermission(
           p: string,
           ok: (s: { hasPermission: boolean }) => void,
           fail: (e: unknown) => void,
         ): void;
-      };
+      } & Partial<Record<string, unknown>>;
     };
     base64ToGallery?(
       data: string,
@@ -85,6 +88,18 @@ export interface CapacitorHost {
       };
       SplashScreen?: { hide(): unknown };
       Dialog?: { alert(options: { title: string; message: string; buttonTitle: string }): Promise<unknown> };
+      /** @capacitor/camera: permissions and the photo library picker. */
+      Camera?: {
+        checkPermissions(): Promise<CameraPermissions>;
+        requestPermissions(options: { permissions: (keyof CameraPermissions)[] }): Promise<CameraPermissions>;
+        pickImages(options: { limit: number; width: number }): Promise<{ photos: { webPath: string }[] }>;
+      };
+      /** @capacitor-community/media: saving into an album of the photo gallery. */
+      Media?: {
+        getAlbums(): Promise<{ albums: { identifier: string; name: string }[] }>;
+        createAlbum(options: { name: string }): Promise<unknown>;
+        savePhoto(options: { path: string; albumIdentifier?: string }): Promise<unknown>;
+      };
       AdMob?: {
         initialize?(): unknown;
         prepareInterstitial(options: { adId: string }): unknown;
@@ -97,7 +112,23 @@ export interface CapacitorHost {
   navigator: { userAgent: string; onLine: boolean };
 }
 
+type PermissionState = 'granted' | 'limited' | 'denied' | 'prompt' | 'prompt-with-rationale';
+interface CameraPermissions {
+  camera: PermissionState;
+  photos: PermissionState;
+}
+
 export type NativeHost = CordovaHost & CapacitorHost & Pick<Window, 'document'>;
+
+/** The album of the gallery that saved cards go to. */
+export const GALLERY_ALBUM = 'Quillory';
+
+/** Capacitor's camera permission for each permission the program asks about. */
+const CAMERA_PERMISSION: Record<string, keyof CameraPermissions> = {
+  CAMERA: 'camera',
+  WRITE_EXTERNAL_STORAGE: 'photos',
+};
+const granted = (state: PermissionState | undefined) => state === 'granted' || state === 'limited';
 
 /** Reads a picture as the base64 text that the gallery plugin takes. */
 function toBase64(picture: Blob): Promise<string> {
@@ -162,16 +193,23 @@ export function createCordovaDevice(host: CordovaHost & Pick<Window, 'document'>
     },
   };
   const perms = cordova?.plugins?.permissions;
+  // The plugin knows a permission by its Android name ("android.permission.CAMERA"), which it
+  // offers as a constant under the short name the program uses.
+  const androidName = (p: string) => {
+    const constant = perms?.[p];
+    return typeof constant === 'string' ? constant : `android.permission.${p}`;
+  };
   const permissions: PermissionService | undefined = perms && {
     has: (p, cb) =>
-      perms.hasPermission(
-        p,
+      (perms.checkPermission ?? perms.hasPermission).call(
+        perms,
+        androidName(p),
         (s) => cb(s.hasPermission),
         () => cb(false),
       ),
     request: (p, success, failure) =>
       perms.requestPermission(
-        p,
+        androidName(p),
         (s) => success(s.hasPermission),
         (e) => failure(String(e)),
       ),
@@ -209,14 +247,22 @@ export function createCapacitorDevice(host: CapacitorHost & Pick<Window, 'docume
   const doc = host.document;
   const plugins = host.Capacitor?.Plugins ?? {};
   const ready = createReadySteps();
-  const fire = () => setTimeout(() => ready.fire(), 0);
+  let statusKnown: Promise<void> = Promise.resolve();
+  const fire = () => setTimeout(() => void statusKnown.then(() => ready.fire()), 0);
   if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', fire, { once: true });
   else fire();
 
-  const { Network: net, SplashScreen: splash, Dialog: dialog, AdMob: admob } = plugins;
+  const {
+    Network: net,
+    SplashScreen: splash,
+    Dialog: dialog,
+    AdMob: admob,
+    Camera: camera,
+    Media: media,
+  } = plugins;
   let network: NetworkService | undefined;
   if (net) {
-    let type = host.navigator.onLine ? 'unknown' : 'none';
+    let type = 'unknown';
     const online: (() => void)[] = [];
     const offline: (() => void)[] = [];
     const follow = (s: { connected: boolean; connectionType: string }) => {
@@ -224,7 +270,10 @@ export function createCapacitorDevice(host: CapacitorHost & Pick<Window, 'docume
       type = s.connected ? s.connectionType || 'unknown' : 'none';
       if ((was === 'none') !== (type === 'none')) for (const cb of type === 'none' ? offline : online) cb();
     };
-    void net.getStatus().then(follow, () => {});
+    // Device ready waits for the first status, so that nothing reads a type not yet known.
+    statusKnown = net.getStatus().then(follow, () => {
+      type = host.navigator.onLine ? 'unknown' : 'none';
+    });
     net.addListener('networkStatusChange', follow);
     network = { type: () => type, onOnline: (cb) => online.push(cb), onOffline: (cb) => offline.push(cb) };
   }
@@ -239,15 +288,65 @@ export function createCapacitorDevice(host: CapacitorHost & Pick<Window, 'docume
       admob.addListener('bannerAdClosed', cb);
     },
   };
+  const permissions: PermissionService | undefined = camera && {
+    has(p, cb) {
+      const name = CAMERA_PERMISSION[p];
+      if (!name) return cb(false);
+      camera.checkPermissions().then(
+        (states) => cb(granted(states[name])),
+        () => cb(false),
+      );
+    },
+    request(p, success, failure) {
+      const name = CAMERA_PERMISSION[p];
+      if (!name) return failure(`unknown permission ${p}`);
+      camera.requestPermissions({ permissions: [name] }).then(
+        (states) => success(granted(states[name])),
+        (e: unknown) => failure(String(e)),
+      );
+    },
+  };
+  const picker: PickerService | undefined = camera && {
+    pick: (options, each, failure) =>
+      void camera.pickImages({ limit: options.maximumImagesCount, width: options.width }).then(
+        ({ photos }) => photos.forEach((photo) => each(photo.webPath)),
+        (e: unknown) => failure(String(e)),
+      ),
+  };
+  const gallery: GalleryService | undefined = media && {
+    save(picture, success, failure) {
+      const albumId = async () => {
+        const find = async () => (await media.getAlbums()).albums.find((a) => a.name === GALLERY_ALBUM);
+        const album = (await find()) ?? (await media.createAlbum({ name: GALLERY_ALBUM }), await find());
+        return album?.identifier;
+      };
+      Promise.all([toBase64(picture), albumId()])
+        .then(([data, albumIdentifier]) =>
+          media.savePhoto({ path: `data:image/png;base64,${data}`, albumIdentifier }),
+        )
+        .then(
+          () => success(),
+          (e: unknown) => failure(String(e)),
+        );
+    },
+  };
+  // Where the shell has no plugin for a service, the browser's own means stand in.
+  const browser = browserServices(host as unknown as Window);
   return {
     onReady: ready.onReady,
     userAgent: host.navigator.userAgent,
     network,
     splash: splash && { hide: () => void splash.hide() },
-    alert: dialog && {
-      alert: (message, title, button, dismissed) =>
-        void dialog.alert({ title, message, buttonTitle: button }).then(dismissed, dismissed),
-    },
+    alert: dialog
+      ? {
+          alert: (message, title, button, dismissed) =>
+            void dialog.alert({ title, message, buttonTitle: button }).then(dismissed, dismissed),
+        }
+      : browser.alert,
+    gallery: gallery ?? browser.gallery,
+    permissions,
+    cache: browser.cache,
+    picker: picker ?? browser.picker,
     ads,
   };
 }

@@ -110,7 +110,7 @@ const later = () => import('./device-browser');
 const logFailure = (error: unknown) => console.log(`Report: device service not loaded ${String(error)}`);
 
 /** The browser's alert, gallery, picker and cache, each loading its backing on first use. */
-function browserServices(win: Window): Pick<DeviceBridge, 'alert' | 'gallery' | 'picker' | 'cache'> {
+export function browserServices(win: Window): Pick<DeviceBridge, 'alert' | 'gallery' | 'picker' | 'cache'> {
   const storage = (win as Window & { caches?: CacheStorage }).caches;
   return {
     alert: {

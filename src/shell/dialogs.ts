@@ -1,8 +1,10 @@
 // The dialogs' common frame: a body fitted to the window's height, the entrance animation
 // each dialog names ("flipXIn"), closing by the cross or by a tap beside the dialog, and
-// inert links in dialog bodies. Also the two timed fades of the start-up.
+// inert links in dialog bodies, Tab kept inside the open dialog and focus handed back on
+// close. Also the two timed fades of the start-up.
 import type { Animator, Effect } from '../platform/animate';
 import { callout, flipXIn, opacityTo } from '../platform/animate';
+import { keepTabInside } from '../platform/focus';
 
 export const DIALOG_MARGIN_PX = 50;
 export const STRIP_DELAY_MS = 3000;
@@ -70,11 +72,12 @@ export function createDialogs(
     });
   }
   doc.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape') return;
     const top = dialogs()
       .filter((d) => !d.hidden)
       .pop();
-    if (top) close(top);
+    if (!top) return;
+    if (event.key === 'Escape') close(top);
+    else keepTabInside(top, event);
   });
 
   const adjustModalHeight = () => {

@@ -123,6 +123,42 @@ describe('the card page', () => {
     await page.context().close();
   });
 
+  test('an empty text draws no box or bar in any style; opt1_b draws its bar 15 px in', async () => {
+    const page = await cardPage();
+    await page.click('#edit');
+    await page.tap('#style');
+    const drawn = () =>
+      page.$eval('#card-text', (el) => {
+        const s = getComputedStyle(el);
+        const sides = ['Top', 'Right', 'Bottom', 'Left'] as const;
+        const inked = sides.filter(
+          (side) =>
+            s.getPropertyValue(`border-${side.toLowerCase()}-width`) !== '0px' &&
+            s.getPropertyValue(`border-${side.toLowerCase()}-color`) !== 'rgba(0, 0, 0, 0)',
+        );
+        return { borders: inked, background: s.backgroundColor };
+      });
+    const styles = await page.$$eval('#style-block [data-style]', (tiles) =>
+      tiles.map((t) => (t as HTMLElement).dataset.style!),
+    );
+    for (const style of styles) {
+      await page.click(`[data-style="${style}"]`);
+      expect({ style, ...(await drawn()) }).toEqual({ style, borders: [], background: 'rgba(0, 0, 0, 0)' });
+    }
+    // With text, a boxed style draws its box again.
+    await page.click('[data-style="opt8"]');
+    await typeText(page, 'Jesus wept.');
+    expect((await drawn()).background).toBe('rgb(255, 255, 255)');
+
+    await page.click('[data-style="opt1_b"]');
+    const inset = await page.$eval('#card .card-block', (block) => {
+      const bar = block.querySelector('.rule.top')!.getBoundingClientRect();
+      return bar.left - block.getBoundingClientRect().left;
+    });
+    expect(inset).toBeCloseTo(15, 0);
+    await page.context().close();
+  });
+
   test('Enter makes a fourth line but not a fifth', async () => {
     const page = await cardPage();
     await typeText(page, 'one');
@@ -253,20 +289,22 @@ describe('gallery mode', () => {
 });
 
 describe('colours', () => {
-  test('swatches fill the card with the table colour; yellow blackens decorations and reference', async () => {
+  test('swatches fill the card with the table colour; yellow blackens text, decorations and reference', async () => {
     const page = await cardPage();
     await page.click('#edit');
     await colourTile(page);
     expect(await isSeen(page, '#color-opt')).toBe(true);
     expect(await page.getAttribute('#filter', 'class')).toContain('colouring');
     expect(await page.$eval('#filter', (el) => getComputedStyle(el).color)).not.toBe('rgb(255, 255, 255)');
-    // A disabled Filter tab does nothing when touched on a small screen.
-    await page.tap('#filter');
+    // A disabled Filter tab does nothing when touched on a small screen (it says it is disabled,
+    // so the tap is forced past the driver's own check).
+    expect(await page.getAttribute('#filter', 'aria-disabled')).toBe('true');
+    await page.tap('#filter', { force: true });
     expect(await isSeen(page, '#filter-block')).toBe(false);
     expect(await page.$eval('#red', (el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 17, 0)');
     await page.tap('#red');
     expect(await cardLook(page)).toMatchObject({
-      fill: 'rgb(244, 67, 54)',
+      fill: 'rgb(232, 28, 13)',
       picture: 'none',
       overlay: 'none',
     });
@@ -276,7 +314,7 @@ describe('colours', () => {
       bracket: 'rgb(0, 0, 0)',
       reference: 'rgb(0, 0, 0)',
     });
-    expect((await textStyle(page)).colour).toBe('rgb(255, 255, 255)');
+    expect((await textStyle(page)).colour).toBe('rgb(0, 0, 0)');
     await page.tap('#style');
     await page.click('[data-style="opt9"]');
     await page.tap('#black');

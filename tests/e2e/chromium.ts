@@ -1,12 +1,13 @@
-// Finds the system's Chromium: $CHROMIUM_PATH, or chromium / chromium-browser on PATH.
+// Finds the system's browsers: Chromium from $CHROMIUM_PATH or chromium / chromium-browser on
+// PATH, Firefox from $FIREFOX_PATH or firefox-esr / firefox on PATH.
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
-export function findChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH;
+function findOnPath(setting: string, names: string[]): string | null {
+  const fromEnv = process.env[setting];
   if (fromEnv) return fromEnv;
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    for (const name of names) {
       const candidate = path.join(dir, name);
       try {
         accessSync(candidate, constants.X_OK);
@@ -18,3 +19,7 @@ export function findChromium(): string | null {
   }
   return null;
 }
+
+export const findChromium = () =>
+  findOnPath('CHROMIUM_PATH', ['chromium', 'chromium-browser', 'google-chrome']);
+export const findFirefox = () => findOnPath('FIREFOX_PATH', ['firefox-esr', 'firefox']);

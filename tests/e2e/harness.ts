@@ -49,12 +49,21 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized context (390 x 844, touch) unless other options are given. */
+/**
+ * A phone-sized context (390 x 844, touch) unless other options are given. The app's service
+ * worker is blocked unless asked for: requests it answered would never reach the routes
+ * with which a test makes a service fail.
+ */
 export async function newPhoneContext(
   browser: Browser,
   options: Parameters<Browser['newContext']>[0] = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, ...options });
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    serviceWorkers: 'block',
+    ...options,
+  });
 }
 
 /** Opens the app and waits until the page-load set-up has run. */

@@ -113,6 +113,31 @@ describe('two players on one leaderboard', () => {
     await context.close();
   });
 
+  test('a finger that slides off the welcome line before 5000 ms keeps the name', async () => {
+    const context = await newPhoneContext(shared.browser);
+    await context.addInitScript(() => localStorage.setItem('user', 'Miriam'));
+    const page = await context.newPage();
+    await page.clock.install();
+    await openApp(page, shared.server.url);
+    await openLevelPanel(page);
+    await expect.poll(() => isSeen(page, '#inputName')).toBe(true);
+    const box = (await page.locator('#inputName').boundingBox())!;
+    const touch = await context.newCDPSession(page);
+    const at = (x: number, y: number) => [{ x, y, id: 1 }];
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(centre.x, centre.y) });
+    await page.clock.runFor(1000);
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(centre.x, box.y + box.height + 60),
+    });
+    await page.clock.runFor(4500);
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBe('Miriam');
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(await isSeen(page, '#inputName')).toBe(true);
+    await context.close();
+  });
+
   test('a full table: 150 rows shown of 153, the highest first, long names wrapped', async () => {
     for (let i = 1; i <= 152; i++) {
       const name =

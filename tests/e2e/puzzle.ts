@@ -13,12 +13,16 @@ const bank = JSON.parse(readFileSync(path.join(rootDir, 'data/question-bank.json
 const answers = bank.categories[0] as string[];
 const clues = bank.hints[0] as string[];
 
-/** The answer of the puzzle on screen, from its clue. */
-export async function answer(page: Page): Promise<string> {
-  const clue = (await page.textContent('#cluetext')) ?? '';
+/** The answer of a clue of the bank. */
+export function answerOf(clue: string): string {
   const index = clues.indexOf(clue);
   expect(index, `clue on screen is in the bank: ${clue}`).toBeGreaterThanOrEqual(0);
   return answers[index] as string;
+}
+
+/** The answer of the puzzle on screen, from its clue. */
+export async function answer(page: Page): Promise<string> {
+  return answerOf((await page.textContent('#cluetext')) ?? '');
 }
 
 /** The selector of a letter key. */

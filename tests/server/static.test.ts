@@ -36,6 +36,7 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(path.join(dist, '.env'), 'SECRET=1');
   writeFileSync(path.join(dist, '.hidden', 'file.txt'), 'hidden');
+  writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Quillory"}');
   writeFileSync(path.join(rootDir, 'secret.txt'), 'not for the web');
   symlinkSync(path.join(rootDir, 'secret.txt'), path.join(dist, 'link-out.txt'));
   symlinkSync(rootDir, path.join(dist, 'folder-out'));
@@ -154,6 +155,19 @@ describe('the static app', () => {
     expect(answer.headers.etag).toMatch(/^"[0-9a-f]{12}"$/);
   });
 
+  // A cached worker would keep a player on an old build; the browser asks for it at every start.
+  test.each([
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+  ])('sends %s unhashed, never kept, as %s', async (file, type) => {
+    const response = await fetch(new URL(file, app.url));
+    expect([
+      response.status,
+      response.headers.get('cache-control'),
+      response.headers.get('content-type'),
+    ]).toEqual([200, 'no-cache', type]);
+  });
+
   test('pictures and the page are sent with their types; only text is compressed', async () => {
     const picture = await get('/img/card/pic.png', { 'Accept-Encoding': 'br, gzip' });
     expect(picture.headers['content-type']).toBe('image/png');
@@ -179,6 +193,19 @@ describe('the static app', () => {
     expect(answer.body.equals(type === 'image/webp' ? WEBP : PICTURE)).toBe(true);
     // the WebP has a tag of its own, so a cache never answers one browser with the other's
     expect(answer.headers.etag?.endsWith('-webp"')).toBe(type === 'image/webp');
+  });
+
+  // A cached worker would keep a player on an old build; the browser asks for it at every start.
+  test.each([
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+  ])('sends %s unhashed, never kept, as %s', async (file, type) => {
+    const response = await fetch(new URL(file, app.url));
+    expect([
+      response.status,
+      response.headers.get('cache-control'),
+      response.headers.get('content-type'),
+    ]).toEqual([200, 'no-cache', type]);
   });
 
   test.each([

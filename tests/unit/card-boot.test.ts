@@ -52,7 +52,7 @@ describe('the card designer at start', () => {
     boot.content.setContent('In the beginning', 'Genesis 1: 1');
     boot.editor.removePreloaded();
     boot.editor.appendColourTile();
-    boot.editor.appendThumbnail('https://pictures.example/a.jpg');
+    boot.editor.appendThumbnail('https://pictures.example/a.jpg', 'sea, waves');
     boot.editor.setPicture('https://pictures.example/a.jpg');
     expect(document.querySelectorAll('#thumb-wrapper .preloaded')).toHaveLength(9);
     expect(boot.editor.searchText()).toBe('');

@@ -63,7 +63,7 @@ describe('gallery mode', () => {
     expect(mode.state()).toBe('off');
   });
 
-  test('on toggles to off and stores "false"; neither becomes on', () => {
+  test('on toggles to off and stores "false"; neither becomes on with the control still hidden', () => {
     const on = setUp('true');
     taps(on.mode, 5, 10);
     expect(on.store.get(GALLERY_KEY)).toBe('false');
@@ -73,6 +73,7 @@ describe('gallery mode', () => {
     taps(neither.mode, 5, 10);
     expect(neither.mode.state()).toBe('on');
     expect(neither.store.get(GALLERY_KEY)).toBe('true');
+    expect(neither.shown).toEqual([false, false]);
   });
 
   test('on an iPhone taps are not counted but the flag is still read', () => {

@@ -6,7 +6,7 @@ import { cardVariables } from '../../src/card/draw';
 import { createEditor } from '../../src/card/editor';
 import { COLOURS, STYLES, type ColourName, type StyleName } from '../../src/card/looks';
 import { createAnimator } from '../../src/platform/animate';
-import { sanitizeVerse } from '../../src/card/page';
+import { contrast, flatten, neededRatio } from './contrast';
 
 const design = (changes: Partial<CardDesign>): CardDesign => ({ ...createCardModel().design, ...changes });
 const colour = (name: ColourName, style: StyleName, reduced = false) =>
@@ -23,18 +23,27 @@ describe('the style and colour tables', () => {
   });
 
   test.each([
-    // style, colour, decoration, reference ink
-    ['opt0', 'yellow', '#000000', '#000000'],
-    ['opt0', 'blue', '#ffffff', '#d8d8d8'],
-    ['opt1_b', 'yellow', '#ffffff', '#000000'],
-    ['opt2', 'yellow', '#000000', '#000000'],
-    ['opt6', 'yellow', '#ffffff', '#000000'],
-    ['opt7', 'yellow', '#000000', '#000000'],
-  ] as const)('%s on %s: decorations %s, reference %s', (style, name, deco, ink) => {
+    // style, colour, decoration, reference ink, text ink
+    ['opt0', 'yellow', '#000000', '#000000', '#000000'],
+    ['opt0', 'blue', '#ffffff', '#ffffff', '#ffffff'],
+    ['opt0', 'black', '#ffffff', '#d8d8d8', '#ffffff'],
+    ['opt1_b', 'yellow', '#ffffff', '#000000', '#000000'],
+    ['opt2', 'yellow', '#000000', '#000000', '#000000'],
+    ['opt6', 'yellow', '#ffffff', '#000000', '#000000'],
+    ['opt7', 'yellow', '#000000', '#000000', '#000000'],
+    ['opt8', 'yellow', '#ffffff', '#000000', '#000000'],
+  ] as const)('%s on %s: decorations %s, reference %s, text %s', (style, name, deco, ink, text) => {
     expect(colour(name, style)).toMatchObject({
       '--deco': deco,
       '--reference-ink': ink,
+      '--text-ink': text,
+    });
+  });
+
+  test('over a picture the text is white and the reference light grey', () => {
+    expect(cardVariables(design({ background: 'picture', colour: 'yellow' }))).toMatchObject({
       '--text-ink': '#ffffff',
+      '--reference-ink': '#d8d8d8',
     });
   });
 
@@ -65,13 +74,44 @@ describe('the style and colour tables', () => {
     expect(colour('blue', 'baloo', false)['--text-spacing']).toBe('1px');
   });
 
-  test('the card fill differs from the swatch for yellow and red only', () => {
-    const differing = COLOURS.filter((c) => c.swatch.toLowerCase() !== c.fill.toLowerCase()).map(
-      (c) => c.name,
-    );
-    expect(differing).toEqual(['yellow', 'red']);
-    expect(colour('red', 'opt0')['--card-fill']).toBe('#F44336');
+  test('a fill darkened for its text keeps the swatch hue and is never lighter than the swatch', () => {
+    const hsl = (hex: string) => {
+      const [r, g, b] = flatten([hex]).map((c) => c / 255) as [number, number, number];
+      const max = Math.max(r, g, b);
+      const min = Math.min(r, g, b);
+      const d = max - min;
+      const hue =
+        d === 0 ? 0 : max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+      return { hue: hue * 60, light: (max + min) / 2 };
+    };
+    const darkened = COLOURS.filter((c) => c.name !== 'yellow' && c.name !== 'red' && c.swatch !== c.fill);
+    expect(darkened.map((c) => c.name)).toEqual(['green', 'blue', 'orange']);
+    for (const row of darkened) {
+      expect(Math.abs(hsl(row.fill).hue - hsl(row.swatch).hue), row.name).toBeLessThan(3);
+      expect(hsl(row.fill).light, row.name).toBeLessThan(hsl(row.swatch).light);
+    }
+    expect(colour('red', 'opt0')['--card-fill']).toBe('#E81C0D');
     expect(cardVariables(design({ colour: 'red' }))['--card-fill']).toBe('transparent');
+  });
+});
+
+// Every fill with every style, plain and reduced: the verse text and the reference read
+// against what lies under them, to the ratio their drawn size asks.
+describe('the card text stays readable on every fill', () => {
+  const cases = COLOURS.flatMap((c) =>
+    STYLES.flatMap((s) => [false, true].map((reduced) => [c.name, s.name, reduced] as const)),
+  );
+  test.each(cases)('%s fill, %s, reduced %s', (name, style, reduced) => {
+    const look = colour(name, style, reduced);
+    const fill = look['--card-fill'] as string;
+    const under = [fill, look['--block-fill'] as string];
+    // opt8 draws its text on a white box of its own.
+    if (style === 'opt8') under.push('#ffffff');
+    const size = parseFloat(look['--text-size'] as string);
+    const text = contrast(flatten([look['--text-ink'] as string]), flatten(under));
+    expect(text).toBeGreaterThanOrEqual(neededRatio(size, false));
+    const reference = contrast(flatten([look['--reference-ink'] as string]), flatten([fill]));
+    expect(reference).toBeGreaterThanOrEqual(neededRatio(11, true));
   });
 });
 
@@ -89,12 +129,18 @@ describe('the editor on the card page', () => {
       doc: document,
       animator: createAnimator(() => false),
       smallScreen,
-      sanitize: sanitizeVerse,
     });
     editor.applyStartStyle();
     editor.reduceText();
   };
   beforeEach(() => setUp(true));
+
+  test('the verse reaches the card as text: markup characters in it never become elements', () => {
+    editor.setContent('For <b>God</b> <img src=x onerror=alert(1)> so', 'John 3: 16');
+    expect($('#card-text').children).toHaveLength(0);
+    expect($('#card-text').textContent).toBe('For <b>God</b> <img src=x onerror=alert(1)> so');
+    expect($('#card-reference').textContent).toBe('John 3: 16');
+  });
 
   test('builds the 24 style tiles and two filter tiles, marking opt0 and Overlay', () => {
     expect(document.querySelectorAll('#style-block [data-style]')).toHaveLength(24);
@@ -107,7 +153,7 @@ describe('the editor on the card page', () => {
   test('the colour tile and a swatch: yellow card, no overlay, Filter greyed and inert on a small screen', () => {
     editor.removePreloaded();
     editor.appendColourTile();
-    editor.appendThumbnail('https://pictures.example/1.jpg');
+    editor.appendThumbnail('https://pictures.example/1.jpg', 'sea, waves');
     $('#thumb-wrapper .thumb').click();
     $('[data-filter="normal"]').click();
     $('#colours').click();
@@ -133,8 +179,8 @@ describe('the editor on the card page', () => {
   });
 
   test('the strip draws from previews, fetched only once shown; a tap puts the picture itself on the card', () => {
-    editor.appendThumbnail('https://pictures.example/1.jpg', 'https://pictures.example/small/1.jpg');
-    editor.appendThumbnail('https://pictures.example/2.jpg');
+    editor.appendThumbnail('https://pictures.example/1.jpg', 'sea', 'https://pictures.example/small/1.jpg');
+    editor.appendThumbnail('https://pictures.example/2.jpg', 'hills');
     const [first, second] = [
       ...document.querySelectorAll<HTMLImageElement>('#thumb-wrapper .thumb:not(.preloaded)'),
     ];
@@ -208,7 +254,7 @@ describe('the editor on the card page', () => {
   test('two overlapping answers leave two colour tiles: one id, and only the tapped one marked', () => {
     editor.emptyStrip();
     editor.appendColourTile();
-    editor.appendThumbnail('https://pictures.example/1.jpg');
+    editor.appendThumbnail('https://pictures.example/1.jpg', 'sea, waves');
     editor.appendColourTile();
     const tiles = [...document.querySelectorAll<HTMLElement>('#thumb-wrapper .colours')];
     expect(tiles).toHaveLength(2);

@@ -76,7 +76,8 @@ function type(field: HTMLInputElement | null, text: string): void {
 
 const hits = (...urls: string[]) => ({
   totalHits: urls.length,
-  hits: urls.map((u) => ({ webformatURL: u })),
+  // Each hit carries its words, as the search service's hits do; they name the thumbnail.
+  hits: urls.map((u) => ({ webformatURL: u, tags: `words of ${u}` })),
 });
 const qOf = (url: string) => /[?&]q=([^&]*)/.exec(url)?.[1];
 
@@ -233,7 +234,7 @@ describe('an answer', () => {
     await answer(hits('/p/1.jpg', '/p/2.jpg', '/p/3.jpg', '/p/4.jpg', '/p/5.jpg'));
     const perResult = (u: string) => [
       `setPicture(${u})`,
-      `appendThumbnail(${u})`,
+      `appendThumbnail(${u},words of ${u})`,
       'hideLoading',
       'tapBlackSwatch',
     ];
@@ -252,18 +253,18 @@ describe('an answer', () => {
     await answer({
       totalHits: 3,
       hits: [
-        { webformatURL: '/p/1.jpg', previewURL: '/s/1.jpg' },
-        { webformatURL: '/p/2.jpg', previewURL: '' },
+        { webformatURL: '/p/1.jpg', previewURL: '/s/1.jpg', tags: 'sea' },
+        { webformatURL: '/p/2.jpg', previewURL: '', tags: 'hills' },
         { webformatURL: '/p/3.jpg', previewURL: 42 },
       ],
     });
     expect(editorFake.calls.filter((c) => /^(setPicture|appendThumbnail)/.test(c))).toEqual([
       'setPicture(/p/1.jpg)',
-      'appendThumbnail(/p/1.jpg,/s/1.jpg)',
+      'appendThumbnail(/p/1.jpg,sea,/s/1.jpg)',
       'setPicture(/p/2.jpg)',
-      'appendThumbnail(/p/2.jpg)',
+      'appendThumbnail(/p/2.jpg,hills)',
       'setPicture(/p/3.jpg)',
-      'appendThumbnail(/p/3.jpg)',
+      'appendThumbnail(/p/3.jpg,)',
     ]);
   });
 
@@ -306,11 +307,11 @@ describe('an answer', () => {
       'removePreloaded',
       'appendColourTile',
       'setPicture(/stars.jpg)',
-      'appendThumbnail(/stars.jpg)',
+      'appendThumbnail(/stars.jpg,words of /stars.jpg)',
       'removePreloaded',
       'appendColourTile',
       'setPicture(/sea.jpg)',
-      'appendThumbnail(/sea.jpg)',
+      'appendThumbnail(/sea.jpg,words of /sea.jpg)',
     ]);
   });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createNames, HOLD_TIME_MS, PRESS_ENDS, PRESS_STARTS, type Names } from '../../src/leaderboard/names';
+import { createNames, HOLD_TIME_MS, type Names } from '../../src/leaderboard/names';
+import { PRESS_ENDS, PRESS_STARTS } from '../../src/leaderboard/press-hold';
 import { createMemoryStore, type Store } from '../../src/platform/store';
 import type { ScoreEntry } from '../../src/leaderboard/record';
 
@@ -267,6 +268,26 @@ describe('forgetting the name by holding the welcome line', () => {
     press(type);
     vi.advanceTimersByTime(HOLD_TIME_MS);
     expect([store.get('user'), shown(welcome)]).toEqual(['Boaz', true]);
+  });
+
+  test.each([
+    ['a finger sliding off the line', 'touchmove', { x: 50, y: 40 }, 'Boaz'],
+    ['a pointer moved off the line', 'pointermove', { x: 250, y: 15 }, 'Boaz'],
+    ['a finger moving within the line', 'touchmove', { x: 150, y: 15 }, null],
+  ] as const)('%s before 5000 ms leaves the stored name %j', (_, type, point, left) => {
+    setup({ saved: 'Boaz' });
+    // The welcome line's box: 20..200 across, 10..30 down.
+    welcome.getBoundingClientRect = () => DOMRect.fromRect({ x: 20, y: 10, width: 180, height: 20 });
+    press('pointerdown');
+    press('touchstart');
+    vi.advanceTimersByTime(1000);
+    const move =
+      type === 'touchmove'
+        ? Object.assign(new Event(type), { touches: [{ clientX: point.x, clientY: point.y }] })
+        : Object.assign(new Event(type), { clientX: point.x, clientY: point.y });
+    welcome.dispatchEvent(move);
+    vi.advanceTimersByTime(HOLD_TIME_MS);
+    expect(store.get('user')).toBe(left);
   });
 
   test('a press that brings pointer, touch and mouse events forgets the name 5000 ms after it began', () => {

@@ -262,13 +262,33 @@ describe('the verse of the day', () => {
     expect(notice.fadeOut).not.toHaveBeenCalled();
   });
 
-  test('markup in the verse reaches the card as plain text', async () => {
-    passages.requestVerseOfTheDay();
+  test('offline, the verse kept from before reaches the card but leaves the notice as it is', async () => {
+    const offline = createPassages({
+      http: service.http,
+      base: '/bible',
+      card,
+      notice,
+      log: () => undefined,
+      isOnline: () => false,
+    });
+    offline.requestVerseOfTheDay();
     service.pending[0]!.answer(
       200,
-      call([{ bookname: 'John', chapter: 3, verse: 16, text: 'For <i>God</i> so loved' }]),
+      call([{ bookname: 'Psalms', chapter: 23, verse: 1, text: 'Yahweh is my shepherd' }]),
     );
     await settle();
-    expect(card.setContent).toHaveBeenCalledWith('For God so loved', 'John 3: 16');
+    expect(card.setContent).toHaveBeenCalledWith('Yahweh is my shepherd', 'Psalms 23: 1');
+    expect(notice.fadeOut).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['inline markup is dropped', 'For <i>God</i> so loved', 'For God so loved'],
+    ['the words of a link are dropped', 'For God <a href="/x">see note</a>so loved', 'For God so loved'],
+    ['escaped markup stays the text it was', 'For &lt;b&gt;God&lt;/b&gt; so', 'For <b>God</b> so'],
+  ])('%s on the way to the card', async (_, text, shown) => {
+    passages.requestVerseOfTheDay();
+    service.pending[0]!.answer(200, call([{ bookname: 'John', chapter: 3, verse: 16, text }]));
+    await settle();
+    expect(card.setContent).toHaveBeenCalledWith(shown, 'John 3: 16');
   });
 });

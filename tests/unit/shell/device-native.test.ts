@@ -179,11 +179,21 @@ describe('Cordova plugin mapping', () => {
     Object.assign(host, {
       cordova: {
         plugins: {
+          // The plugin's own constants; it knows nothing of the short names.
           permissions: {
-            hasPermission: (p: string, ok: (s: { hasPermission: boolean }) => void) =>
-              ok({ hasPermission: p === 'granted' }),
-            requestPermission: (_p: string, ok: (s: { hasPermission: boolean }) => void) =>
-              ok({ hasPermission: true }),
+            CAMERA: 'android.permission.CAMERA',
+            WRITE_EXTERNAL_STORAGE: 'android.permission.WRITE_EXTERNAL_STORAGE',
+            checkPermission: (p: string, ok: (s: { hasPermission: boolean }) => void) => {
+              calls.push(['checkPermission', p]);
+              ok({ hasPermission: p === 'android.permission.CAMERA' });
+            },
+            hasPermission: () => {
+              throw new Error('the deprecated query is not used where checkPermission exists');
+            },
+            requestPermission: (p: string, ok: (s: { hasPermission: boolean }) => void) => {
+              calls.push(['requestPermission', p]);
+              ok({ hasPermission: p === 'android.permission.WRITE_EXTERNAL_STORAGE' });
+            },
           },
         },
       },
@@ -197,10 +207,10 @@ describe('Cordova plugin mapping', () => {
     const device = createNativeDevice(host)!;
     const seen: unknown[] = [];
     device.alert!.alert('Saved', 'Verse card', 'OK', () => seen.push('dismissed'));
-    device.permissions!.has('granted', (g) => seen.push(g));
-    device.permissions!.has('other', (g) => seen.push(g));
+    device.permissions!.has('CAMERA', (g) => seen.push(g));
+    device.permissions!.has('WRITE_EXTERNAL_STORAGE', (g) => seen.push(g));
     device.permissions!.request(
-      'other',
+      'WRITE_EXTERNAL_STORAGE',
       (g) => seen.push(g),
       () => seen.push('failed'),
     );
@@ -215,6 +225,9 @@ describe('Cordova plugin mapping', () => {
     );
     expect(calls).toEqual([
       ['alert', 'Saved', 'Verse card', 'OK'],
+      ['checkPermission', 'android.permission.CAMERA'],
+      ['checkPermission', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+      ['requestPermission', 'android.permission.WRITE_EXTERNAL_STORAGE'],
       ['getPictures', { maximumImagesCount: 1, width: 800 }],
     ]);
     expect(seen).toEqual(['dismissed', true, false, true, 'cleared', 'file:///a.jpg', 'file:///b.jpg']);
@@ -241,6 +254,100 @@ describe('Capacitor plugin mapping', () => {
     expect(device.network!.type()).toBe('none');
     listener({ connected: true, connectionType: 'wifi' });
     expect(seen).toEqual(['offline', 'online']);
+  });
+});
+
+describe('Capacitor device services', () => {
+  test('device ready waits for the first network status; until then nothing is reported ready', async () => {
+    vi.useFakeTimers();
+    let answer: (s: { connected: boolean; connectionType: string }) => void = () => {};
+    const host = capacitorHost({
+      Network: {
+        getStatus: () => new Promise((resolve) => (answer = resolve)),
+        addListener: () => {},
+      },
+    });
+    const device = createNativeDevice(host)!;
+    const typesAtReady: string[] = [];
+    device.onReady(() => typesAtReady.push(device.network!.type()));
+    await vi.runAllTimersAsync();
+    expect(typesAtReady).toEqual([]);
+    answer({ connected: false, connectionType: 'none' });
+    await vi.runAllTimersAsync();
+    expect(typesAtReady).toEqual(['none']);
+  });
+
+  test('permissions, picker and gallery map to the camera and media plugins', async () => {
+    const calls: unknown[][] = [];
+    const albums: { identifier: string; name: string }[] = [];
+    const host = capacitorHost({
+      Camera: {
+        checkPermissions: async () => ({ camera: 'granted', photos: 'prompt' }),
+        requestPermissions: async (o: unknown) => (
+          calls.push(['requestPermissions', o]),
+          { photos: 'limited' }
+        ),
+        pickImages: async (o: unknown) => (
+          calls.push(['pickImages', o]),
+          { photos: [{ webPath: 'capacitor://localhost/_capacitor_file_/a.jpg' }] }
+        ),
+      },
+      Media: {
+        getAlbums: async () => ({ albums }),
+        createAlbum: async (o: { name: string }) => {
+          calls.push(['createAlbum', o]);
+          albums.push({ identifier: 'album-7', name: o.name });
+        },
+        savePhoto: async (o: { path: string; albumIdentifier: string }) => {
+          calls.push(['savePhoto', o.path.slice(0, 22), o.albumIdentifier]);
+        },
+      },
+    });
+    const device = createNativeDevice(host)!;
+    const seen: unknown[] = [];
+    const fail = (reason: string) => seen.push(`failed ${reason}`);
+    device.permissions!.has('CAMERA', (g) => seen.push(['CAMERA', g]));
+    device.permissions!.has('WRITE_EXTERNAL_STORAGE', (g) => seen.push(['WRITE_EXTERNAL_STORAGE', g]));
+    device.permissions!.request('WRITE_EXTERNAL_STORAGE', (g) => seen.push(['requested', g]), fail);
+    device.picker!.pick({ maximumImagesCount: 1, width: 800 }, (url) => seen.push(url), fail);
+    device.gallery!.save(new Blob(['png'], { type: 'image/png' }), () => seen.push('saved'), fail);
+    await vi.waitFor(() => expect(seen).toContain('saved'));
+    expect(seen).toEqual([
+      ['CAMERA', true],
+      ['WRITE_EXTERNAL_STORAGE', false],
+      ['requested', true],
+      'capacitor://localhost/_capacitor_file_/a.jpg',
+      'saved',
+    ]);
+    expect(calls).toEqual([
+      ['requestPermissions', { permissions: ['photos'] }],
+      ['pickImages', { limit: 1, width: 800 }],
+      ['createAlbum', { name: 'Quillory' }],
+      ['savePhoto', 'data:image/png;base64,', 'album-7'],
+    ]);
+  });
+
+  test('a refused save reports failure; services without a plugin fall back to the browser', async () => {
+    const host = capacitorHost({
+      Media: {
+        getAlbums: async () => ({ albums: [{ identifier: 'a', name: 'Quillory' }] }),
+        createAlbum: async () => {},
+        savePhoto: async () => {
+          throw new Error('accessDenied');
+        },
+      },
+    });
+    const device = createNativeDevice(host)!;
+    const outcome = await new Promise((resolve) =>
+      device.gallery!.save(new Blob(['png']), () => resolve('saved'), resolve),
+    );
+    expect(outcome).toBe('Error: accessDenied');
+    // No camera plugin: no permission service (the check is skipped), the browser's picker
+    // and alert stand in.
+    expect(device.permissions).toBeUndefined();
+    expect(device.picker).toBeDefined();
+    expect(device.alert).toBeDefined();
+    expect(createNativeDevice(capacitorHost({}))!.gallery).toBeDefined();
   });
 });
 
