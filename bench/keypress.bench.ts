@@ -80,7 +80,7 @@ export default async function keypress(): Promise<Record<string, unknown>> {
   const server = await startTestServer();
   const browser = await launchBrowser();
   try {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
     const page = await context.newPage();
     await openApp(page, server.url);
     const session = await context.newCDPSession(page);

@@ -28,33 +28,35 @@ interface Transfer {
   type: string;
   /** Body bytes as sent (after compression), headers excluded. */
   bodyBytes: number;
-  /** Seconds on the page's monotonic clock when the last byte arrived. */
+  /** Wall-clock ms when the last byte arrived. */
   finishedAt: number;
+  /** Fetched by the service worker rather than the page. */
+  byWorker: boolean;
 }
 
-/** Records every response's transferred body size and end time through the DevTools protocol. */
-async function recordTransfers(page: Page): Promise<{ transfers: Transfer[]; startedAt: () => number }> {
+/**
+ * Records every response of the context, the service worker's included (its installing and
+ * fetching ahead count among the first seconds' bytes as much as the page's own requests).
+ */
+async function recordTransfers(page: Page): Promise<Transfer[]> {
   const session = await page.context().newCDPSession(page);
-  await session.send('Network.enable');
   await session.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const open = new Map<string, Transfer>();
   const transfers: Transfer[] = [];
-  let startedAt = 0;
-  session.on('Network.requestWillBeSent', (e) => {
-    if (e.type === 'Document' && startedAt === 0) startedAt = e.timestamp;
-    open.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other', bodyBytes: 0, finishedAt: 0 });
+  page.context().on('requestfinished', (request) => {
+    const finishedAt = Date.now();
+    void request.sizes().then(
+      (sizes) =>
+        transfers.push({
+          url: request.url(),
+          type: request.resourceType(),
+          bodyBytes: sizes.responseBodySize,
+          finishedAt,
+          byWorker: request.serviceWorker() !== null,
+        }),
+      () => undefined,
+    );
   });
-  // The response's own figure counts its headers; what follows them is the body.
-  const headerBytes = new Map<string, number>();
-  session.on('Network.responseReceived', (e) => headerBytes.set(e.requestId, e.response.encodedDataLength));
-  session.on('Network.loadingFinished', (e) => {
-    const t = open.get(e.requestId);
-    if (!t) return;
-    t.bodyBytes = e.encodedDataLength - (headerBytes.get(e.requestId) ?? 0);
-    t.finishedAt = e.timestamp;
-    transfers.push(t);
-  });
-  return { transfers, startedAt: () => startedAt };
+  return transfers;
 }
 
 /** Page-side records: the moment the start panel is playable, long tasks and LCP entries. */
@@ -162,6 +164,9 @@ async function lighthouse(url: string): Promise<Record<string, unknown>> {
   };
 }
 
+// Playwright reports the service worker's own requests only when asked to.
+process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= '1';
+
 export default async function wire(): Promise<Record<string, unknown>> {
   if (buildIsStale(rootDir)) await buildApp(rootDir);
   const server = await startTestServer();
@@ -169,9 +174,9 @@ export default async function wire(): Promise<Record<string, unknown>> {
   const loads: Record<string, number>[] = [];
   try {
     for (let load = 0; load < LOADS; load++) {
-      const context = await newPhoneContext(browser);
+      const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
       const page = await context.newPage();
-      const { transfers, startedAt } = await recordTransfers(page);
+      const transfers = await recordTransfers(page);
       await page.addInitScript(OBSERVE);
       await page.goto(server.url);
       await page.waitForFunction(
@@ -188,13 +193,22 @@ export default async function wire(): Promise<Record<string, unknown>> {
           __longTasks: { start: number; ms: number }[];
           __lcp: number[];
         };
-        return { playable: w.__playable, longTasks: w.__longTasks, lcp: w.__lcp.at(-1) ?? 0 };
-      })) as { playable: number; longTasks: { start: number; ms: number }[]; lcp: number };
-      const msOf = (t: Transfer) => (t.finishedAt - startedAt()) * 1000;
+        return {
+          origin: performance.timeOrigin,
+          playable: w.__playable,
+          longTasks: w.__longTasks,
+          lcp: w.__lcp.at(-1) ?? 0,
+        };
+      })) as { origin: number; playable: number; longTasks: { start: number; ms: number }[]; lcp: number };
+      const msOf = (t: Transfer) => t.finishedAt - seen.origin;
       const before = transfers.filter((t) => msOf(t) <= seen.playable);
-      const code = before.filter((t) => ['Document', 'Script', 'Stylesheet'].includes(t.type));
+      const code = before.filter((t) => !t.byWorker && ['document', 'script', 'stylesheet'].includes(t.type));
       if (process.env.WIRE_DEBUG)
-        console.error(code.map((t) => `${t.type} ${t.bodyBytes} ${t.url}`).join('\n'));
+        console.error(
+          transfers
+            .map((t) => `${Math.round(msOf(t))} ${t.byWorker ? 'sw ' : ''}${t.type} ${t.bodyBytes} ${t.url}`)
+            .join('\n'),
+        );
       const sum = (list: Transfer[]) => list.reduce((total, t) => total + t.bodyBytes, 0);
       const early = seen.longTasks.filter((t) => t.start < seen.playable);
       loads.push({
@@ -202,6 +216,7 @@ export default async function wire(): Promise<Record<string, unknown>> {
         codeBytesBeforePlayable: sum(code),
         allBytesBeforePlayable: sum(before),
         bytesFirst5s: sum(transfers.filter((t) => msOf(t) <= WINDOW_MS)),
+        workerBytesFirst5s: sum(transfers.filter((t) => t.byWorker && msOf(t) <= WINDOW_MS)),
         longTasksBeforePlayable: early.length,
         longestTaskBeforePlayableMs: Math.max(0, ...early.map((t) => t.ms)),
         lcpMs: seen.lcp,
@@ -218,7 +233,11 @@ export default async function wire(): Promise<Record<string, unknown>> {
     navigationToPlayableMs: med('playableMs'),
     codeBytesBeforePlayable: { median: med('codeBytesBeforePlayable'), goal: 15 * 1024 },
     allBytesBeforePlayable: med('allBytesBeforePlayable'),
-    bytesFirst5s: { median: med('bytesFirst5s'), goal: 120 * 1024 },
+    bytesFirst5s: {
+      median: med('bytesFirst5s'),
+      ofWhichServiceWorker: med('workerBytesFirst5s'),
+      goal: 120 * 1024,
+    },
     longTasksBeforePlayable: {
       loadsWithOne: loads.filter((l) => (l.longTasksBeforePlayable ?? 0) > 0).length,
       longestMs: Math.round(Math.max(...loads.map((l) => l.longestTaskBeforePlayableMs ?? 0))),

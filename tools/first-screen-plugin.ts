@@ -37,8 +37,11 @@ export function firstScreenPlugin(): Plugin {
         let bank: string | null = null;
         for (const file of Object.values(bundle)) {
           if (file.type !== 'asset') continue;
-          if (file.fileName.endsWith('.css') && html.includes(`/${file.fileName}`))
+          if (file.fileName.endsWith('.css') && html.includes(`/${file.fileName}`)) {
             stylesheets.set(`/${file.fileName}`, String(file.source));
+            // Inlined, the file itself would only be shipped (and kept by the worker) for nothing.
+            delete bundle[file.fileName];
+          }
           if (/^assets\/question-bank-[\w-]+\.json$/.test(file.fileName)) bank = `/${file.fileName}`;
         }
         const title = /<img class="book" src="([^"]+)"/.exec(html)?.[1];

@@ -1,7 +1,6 @@
 // Serves the built app from dist/. Hashed assets, and pictures asked for with the version of
 // their content, are cached for a year; everything else (the page, the service worker) is
 // revalidated by its ETag on every use, so a new build is seen at once.
-import { realpathSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Service } from '../service';
@@ -39,7 +38,6 @@ export async function servedFile(root: string, realRoot: string, pathname: strin
 
 export function createStaticService(distDir: string): Service {
   const root = path.resolve(distDir);
-  let realRoot: string | null = null;
   const versions = createVersionCache();
   return {
     prefix: '/',
@@ -53,9 +51,11 @@ export function createStaticService(distDir: string): Service {
       }
       if (pathname.includes('\0') || pathname.includes('\\')) return send(res, 400, 'Bad path');
       if (pathname.endsWith('/')) pathname += 'index.html';
-      // The build folder may appear after the server starts (a first build).
+      // Asked each time: the build folder may appear after the server starts (a first build)
+      // or be a link that a new build is swapped in behind.
+      let realRoot: string;
       try {
-        realRoot ??= realpathSync(root);
+        realRoot = await realpath(root);
       } catch {
         return send(res, 404, 'Not found');
       }

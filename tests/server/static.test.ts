@@ -256,7 +256,7 @@ describe('the static app', () => {
   );
 });
 
-describe('a file the disk cannot read', () => {
+describe('the served folder on disk', () => {
   /** Serves `dir` alone, as the app server would, on a port of its own. */
   async function serveFolder(dir: string): Promise<{ url: string; close(): Promise<void> }> {
     const service = createStaticService(dir);
@@ -270,6 +270,25 @@ describe('a file the disk cannot read', () => {
       close: () => new Promise((resolve) => server.close(() => resolve())),
     };
   }
+
+  test('a build swapped in behind the served link is served at once', async () => {
+    const work = mkdtempSync(path.join(tmpdir(), 'quillory-swap-'));
+    for (const build of ['first', 'next']) {
+      mkdirSync(path.join(work, build));
+      writeFileSync(path.join(work, build, 'index.html'), `<title>${build}</title>`);
+    }
+    symlinkSync(path.join(work, 'first'), path.join(work, 'dist'));
+    const served = await serveFolder(path.join(work, 'dist'));
+    try {
+      expect((await get('/', {}, served.url)).body.toString()).toBe('<title>first</title>');
+      rmSync(path.join(work, 'dist'));
+      symlinkSync(path.join(work, 'next'), path.join(work, 'dist'));
+      expect((await get('/', {}, served.url)).body.toString()).toBe('<title>next</title>');
+    } finally {
+      await served.close();
+      rmSync(work, { recursive: true, force: true });
+    }
+  });
 
   // A process's own memory file is a regular file whose first read fails (EIO), even for root.
   test.runIf(process.platform === 'linux')('is a 500 for that request, and the server goes on', async () => {
