@@ -32,7 +32,7 @@ export interface Settings {
   configurationBase: string;
   admob: { banner: string; interstitial: string };
   showingBanner: boolean;
-  showingInstatitial: boolean;
+  showingInterstitial: boolean;
   eventTrackerId: string;
   pageViewTrackerId: string;
   pageViewPage: string;
@@ -62,7 +62,7 @@ export function readSettings(env: Env): Settings {
       interstitial: text(env, 'VITE_ADMOB_INTERSTITIAL', ''),
     },
     showingBanner: isOn(env.VITE_SHOWING_BANNER),
-    showingInstatitial: isOn(env.VITE_SHOWING_INTERSTITIAL),
+    showingInterstitial: isOn(env.VITE_SHOWING_INTERSTITIAL),
     eventTrackerId: text(env, 'VITE_EVENT_TRACKER_ID', ''),
     pageViewTrackerId: text(env, 'VITE_PAGEVIEW_TRACKER_ID', ''),
     pageViewPage: text(env, 'VITE_PAGEVIEW_PAGE', 'quillory.app'),

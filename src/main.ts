@@ -1,4 +1,6 @@
-// Set-up, module by module, in its fixed order; nothing else happens here.
+// The program's start: first every subsystem's object is made (making one starts nothing
+// that the order below owns), then set-up runs step by step in its fixed order, and each
+// start-up moment runs what was registered for it.
 import './styles/base.css';
 import './styles/shell.css';
 import './styles/game.css';
@@ -20,12 +22,10 @@ import { createAnimator } from './platform/animate';
 import { browserRandom } from './platform/random';
 import { createStore } from './platform/store';
 import { createCardBoot } from './card/boot';
-import { createImageSearch } from './card/image-search';
 import { createImageSearchConfig } from './card/image-config';
 import { createPassages } from './passages/passages';
 import { loadBank } from './game/bank-source';
 import { createGamePage } from './game/page';
-import { createModeFlags } from './game/modes';
 import { scheduleOfflineApp } from './offline/schedule';
 
 // Inside a phone shell its bridge is loaded; a browser never fetches that code.
@@ -38,90 +38,14 @@ const animator = createAnimator();
 const store = createStore();
 const http = createHttp();
 const dialogs = createDialogs(document, animator);
-const modeFlags = createModeFlags();
-
-// The online leaderboard: database client, table and name line, called by the game's
-// page-load steps.
-const { leaderboard, names } = createLeaderboardSubsystem({
-  settings,
-  store,
-  mode: () => modeFlags,
-  highScoreText: () => document.getElementById('highScore')?.textContent ?? '',
-  showLeaderboard: () => dialogs.showLeaderboard(),
-});
-
-// The passage service client: the verse of the day goes to the card (set up in step 8, read
-// when the answer arrives) and fades the connection notice out.
-const passages = createPassages({
-  http,
-  base: settings.passageServiceBase,
-  card: { setContent: (text, reference) => card.content.setContent(text, reference) },
-  notice,
-});
-
-// 1. Connectivity registers its device-ready step ahead of all others.
-const connectivity = createConnectivity({ device, notice });
-moments.onDeviceReady(connectivity.init);
-
-// 2. The game registers the tap-delay remover for structure ready and its page-load handler.
 const tapDelay = createTapDelayRemover();
-moments.onStructureReady(tapDelay.attach);
+const connectivity = createConnectivity({ device, notice });
+
+// The bank is fetched from set-up on, so that it is usually here by page load; only the
+// first deal waits for it. A failure is the game's to show (its retry button).
 const bank = loadBank(http);
-const gamePage = createGamePage({
-  doc: document,
-  store,
-  random: browserRandom,
-  animator,
-  dialogs,
-  passages,
-  leaderboard,
-  names,
-  mode: modeFlags,
-  support: { email: settings.supportEmail, socialLink: settings.socialLink },
-});
-// The game's one page-load handler; it runs once the bank, fetched from set-up on, is here.
-moments.onPageLoad(() => {
-  void bank.then(
-    (questions) => {
-      gamePage.pageLoad(questions);
-      document.documentElement.dataset.ready = 'true';
-    },
-    (error: unknown) => console.log(`question bank unavailable: ${String(error)}`),
-  );
-});
+bank.catch(() => undefined);
 
-// 3. The start-up object.
-const app = createApp({
-  device,
-  notice,
-  leaderboard,
-  onDeviceReady: moments.onDeviceReady,
-  pageViewTrackerId: settings.pageViewTrackerId,
-  pageViewPage: settings.pageViewPage,
-});
-
-// 4. Adverts and analytics decide when initApp runs (device ready on phones, now elsewhere).
-const adSettings = () => createAdSettings(settings, device.userAgent);
-const ads = createAds({
-  device,
-  eventTrackerId: settings.eventTrackerId,
-  defaultSettings: adSettings,
-  onDeviceReady: moments.onDeviceReady,
-  onPlayAgain: gamePage.onPlayAgain,
-});
-ads.scheduleInitApp();
-
-// 5. Dialog entrance animations.
-dialogs.attachEntrances();
-
-// 6. The start-up checks wait for device ready.
-app.initialize();
-
-// 7. The advert settings record.
-ads.useSettings(adSettings());
-
-// 8. The card designer: the editor (loaded on demand), the image search's configuration
-// fetch, the fifty dots, then its device-ready steps.
 const card = createCardBoot({
   win: window,
   device,
@@ -130,25 +54,98 @@ const card = createCardBoot({
   animator,
   gamePage: document.getElementById('game-page') as HTMLElement,
 });
-const imageSearch = createImageSearch({
-  editor: card.editor,
-  http,
-  account: settings,
+// The verse of the day goes to the card and fades the connection notice out.
+const passages = createPassages({ http, base: settings.passageServiceBase, card: card.content, notice });
+const game = createGamePage({
+  doc: document,
+  store,
   random: browserRandom,
-  numberOfImage: () => imageSearchConfig.numberOfImage(),
+  animator,
+  dialogs,
+  passages,
+  loadBank: () => loadBank(http),
+  support: { email: settings.supportEmail, socialLink: settings.socialLink },
 });
+const { leaderboard, names } = createLeaderboardSubsystem({
+  settings,
+  store,
+  mode: () => game.mode,
+  hardBest: () => game.postedBest(),
+  showLeaderboard: () => dialogs.showLeaderboard(),
+});
+const app = createApp({
+  device,
+  notice,
+  leaderboard,
+  onDeviceReady: moments.onDeviceReady,
+  pageViewTrackerId: settings.pageViewTrackerId,
+  pageViewPage: settings.pageViewPage,
+});
+const adSettings = () => createAdSettings(settings, device.userAgent);
+const ads = createAds({
+  device,
+  eventTrackerId: settings.eventTrackerId,
+  defaultSettings: adSettings,
+  onDeviceReady: moments.onDeviceReady,
+  onPlayAgain: game.onPlayAgain,
+});
+// The search itself is code of the card designer's that the start panel does without: it is
+// fetched when the configuration has settled, and shows pictures once the editor is there.
 const imageSearchConfig = createImageSearchConfig({
   http,
   configurationBase: settings.configurationBase,
-  processCat: imageSearch.processCat,
+  startSearching: (category, defaultCategory) =>
+    void import('./card/image-search').then(({ createImageSearch }) =>
+      createImageSearch({
+        editor: card.editor,
+        http,
+        account: settings,
+        random: browserRandom,
+        numberOfImage: () => imageSearchConfig.numberOfImage(),
+      }).startSearching(category, defaultCategory),
+    ),
 });
+
+/** The page-load steps, in their order: the game and every subsystem it starts around it. */
+function pageLoad(): void {
+  leaderboard.startClient();
+  game.pageLoad({ leaderboard, names });
+  void game.useBank(bank).then((dealt) => {
+    if (dealt) document.documentElement.dataset.ready = 'true';
+  });
+  passages.requestVerseOfTheDay();
+  leaderboard.subscribe();
+  names.drawNameLine();
+  passages.setStartupTexts();
+  names.bindLeaderboardButton();
+  dialogs.fadeInBottomItems();
+  document.getElementById('play-game')?.addEventListener('click', () => dialogs.fadeInLevelChoices());
+  dialogs.makeLinksInert();
+  document.getElementById('info')?.addEventListener('click', () => dialogs.showInfo());
+}
+
+// 1. Connectivity registers its device-ready step ahead of all others.
+moments.onDeviceReady(connectivity.init);
+// 2. The game registers the tap-delay remover for structure ready and its page-load handler.
+moments.onStructureReady(tapDelay.attach);
+moments.onPageLoad(pageLoad);
+// 3. Adverts and analytics decide when startAdverts runs (device ready on phones, now elsewhere).
+ads.scheduleInitApp();
+// 4. Dialog entrance animations.
+dialogs.attachEntrances();
+// 5. The start-up checks wait for device ready.
+app.initialize();
+// 6. The advert settings record.
+ads.useSettings(adSettings());
+// 7. The card designer: the image search's configuration fetch, the fifty dots, then its
+// device-ready steps.
 void imageSearchConfig.fetch();
 card.scatterDots();
 card.registerDeviceReadySteps();
 
-// 9. The installed app: once the start panel is playable and the browser idle, the service
+// 8. The installed app: once the start panel is playable and the browser idle, the service
 // worker that lets it start and play without network.
 scheduleOfflineApp(window, bank);
 
-// 10. Keyboard paths of the start panel.
+// 9. Keyboard paths of the start panel.
 bindNameFieldEnter(document);

@@ -16,7 +16,7 @@ export interface ImageSearchValues {
 }
 
 export interface ImageSearchConfig {
-  /** Sends the GET for the document; settles by calling processCat exactly once. */
+  /** Sends the GET for the document; settles by calling startSearching exactly once. */
   fetch(): Promise<void>;
   /** Results per search: 8 until the document arrives. */
   numberOfImage(): number;
@@ -28,7 +28,7 @@ export interface ImageSearchConfigDeps {
   http: Http;
   /** Base address of the configuration database; the document is its root, "/.json". */
   configurationBase: string;
-  processCat(category: string, defaultCategory: string): void;
+  startSearching(category: string, defaultCategory: string): void;
   log?: (line: string) => void;
 }
 
@@ -83,10 +83,10 @@ export function createImageSearchConfig(deps: ImageSearchConfigDeps): ImageSearc
       }
       if (read) {
         values = read;
-        deps.processCat(values.imageCategory, values.defaultImageCategory);
+        deps.startSearching(values.imageCategory, values.defaultImageCategory);
       } else {
         log('Report: image search configuration not available');
-        deps.processCat(FALLBACK_CATEGORY, FALLBACK_CATEGORY);
+        deps.startSearching(FALLBACK_CATEGORY, FALLBACK_CATEGORY);
       }
     },
     numberOfImage: () => values.numberOfImage,

@@ -21,19 +21,19 @@ export interface SearchAccount {
   imageSearchKey: string;
 }
 
-export interface AjaxModule {
+export interface PictureSearch {
   /** Trims and encodes the keyword, sends the search and shows the loading text. */
-  init(keyword: string): void;
+  search(keyword: string): void;
   /** Sends the search for an encoded keyword and handles its answer or failure. */
-  callAjax(encodedKeyword: string): void;
+  sendSearch(encodedKeyword: string): void;
   /** Fills the thumbnail strip (and the card's picture) from an answer. */
-  parseResponse(answer: unknown): void;
+  showResults(answer: unknown): void;
 }
 
 export interface ImageSearch {
-  ajaxModule: AjaxModule;
+  pictureSearch: PictureSearch;
   /** Starts searching once the configuration is settled; runs once per run. */
-  processCat(category: string, defaultCategory: string): void;
+  startSearching(category: string, defaultCategory: string): void;
   /** The result page every search of this run asks for (1 to 20). */
   readonly randomPixaBayPage: number;
 }
@@ -95,7 +95,7 @@ export function createImageSearch(deps: ImageSearchDeps): ImageSearch {
   let serverDownShown = false;
 
   /** An answer: the colour tile and each result into the strip, the card ending on the last. */
-  const parseResponse = (answer: unknown) => {
+  const showResults = (answer: unknown) => {
     const body = (typeof answer === 'object' && answer !== null ? answer : {}) as {
       totalHits?: unknown;
       hits?: unknown;
@@ -141,38 +141,38 @@ export function createImageSearch(deps: ImageSearchDeps): ImageSearch {
     editor.appendMessage(NO_IMAGES);
   };
 
-  const ajaxModule: AjaxModule = {
-    init(keyword) {
-      ajaxModule.callAjax(encodeKeyword(keyword));
+  const pictureSearch: PictureSearch = {
+    search(keyword) {
+      pictureSearch.sendSearch(encodeKeyword(keyword));
       editor.showLoading();
     },
-    callAjax(encodedKeyword) {
+    sendSearch(encodedKeyword) {
       const url = searchUrl(deps.account, encodedKeyword, randomPixaBayPage, deps.numberOfImage());
       deps.http
         .getJson(url)
-        .then(parseResponse, handleFailure)
+        .then(showResults, handleFailure)
         .catch(() => log('Report: image search answer not shown'));
     },
-    parseResponse,
+    showResults,
   };
 
   return {
-    ajaxModule,
+    pictureSearch,
     randomPixaBayPage,
-    processCat(_category, defaultCategory) {
+    startSearching(_category, defaultCategory) {
       if (started) {
         log('Report: image search already started');
         return;
       }
       started = true;
-      editor.whenReady(() => ajaxModule.init(defaultCategory));
+      editor.whenReady(() => pictureSearch.search(defaultCategory));
       // Every key release schedules a search of the field's text a second later.
       editor.searchInput?.addEventListener('keyup', (event) => {
         const keyword = (event.currentTarget as HTMLInputElement).value.toLowerCase();
         clearTimeout(pendingSearch);
         pendingSearch = setTimeout(() => {
           editor.emptyStrip();
-          ajaxModule.init(keyword === '' ? defaultCategory : keyword);
+          pictureSearch.search(keyword === '' ? defaultCategory : keyword);
         }, SEARCH_DELAY_MS);
       });
     },

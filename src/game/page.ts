@@ -1,59 +1,86 @@
-// The game page assembled: deck, board, hearts, timer, scores, game and screens, wired to
-// the passages, leaderboard and names subsystems through their ports. `pageLoad` is the
-// page's one load handler and runs the start-up steps in their fixed order.
+// The game page put together: it holds the one game state, feeds the player's taps and the
+// timers to the rules, hands each step to the view, and carries out what the steps ask of
+// the world outside the rules (timers, the stored bests, the chapter request, the name line).
 import type { Animator } from '../platform/animate';
 import type { Random } from '../platform/random';
 import type { Store } from '../platform/store';
-import type { Dialogs } from '../shell/dialogs';
 import type { QuestionBank } from './bank';
-import { createBoard } from './board';
-import { createDeck } from './deck';
-import { createGame, type Game } from './game';
-import { createHearts } from './hearts';
-import { createModeFlags, type ModeFlags } from './modes';
-import type { GameModeFlags, LeaderboardPort, NamesPort, PassagesPort } from './ports';
-import { createScores } from './scores';
-import { createScreens } from './screens';
-import { INSTRUCTIONS, SOCIAL_CAPTION, SUPPORT_LINE } from './texts';
-import { createTimer } from './timer';
+import type { LeaderboardPort, NamesPort, PassagesPort } from './ports';
+import {
+  bankArrived,
+  bankFailed,
+  chooseEasy,
+  chooseHard,
+  chooseLevel,
+  clearMode,
+  dropAdhere,
+  endRun,
+  goBack,
+  initialState,
+  playAgain,
+  postedBest,
+  pressLetter,
+  pressStopwatch,
+  retryBank,
+  type BestKind,
+  type GameEvent,
+  type GameModeFlags,
+  type GameState,
+  type Step,
+  type World,
+} from './rules';
+import { SOCIAL_CAPTION, SUPPORT_LINE } from './texts';
+import { createGameView, pageClock, TIMER_ACTUAL, type ViewClock } from './view';
+
+export const HARD_BEST_KEY = 'localsavedHighscore';
+export const EASY_BEST_KEY = 'chilllocalsavedHighscore';
+const BEST_KEYS: Record<BestKind, string> = { hard: HARD_BEST_KEY, easy: EASY_BEST_KEY };
+
+/** "Play Again" drops `adhere` this long after each press, so the advert rule still sees it. */
+export const ADHERE_REMOVAL_MS = 2000;
+/** Back clears the flags this long after the tap, so every handler of the tap sees the mode left. */
+export const FLAGS_CLEAR_MS = 1;
 
 export interface GamePageDeps {
   doc: Document;
   store: Store;
   random: Random;
   animator: Animator;
-  dialogs: Dialogs;
-  passages: PassagesPort;
-  leaderboard: LeaderboardPort;
-  names: NamesPort;
-  /** The mode flags, when others need them before the page exists. */
-  mode?: ModeFlags;
+  dialogs: {
+    adjustModalHeight(): void;
+    open(dialog: HTMLElement): void;
+    anyOpen(): boolean;
+  };
+  passages: Pick<PassagesPort, 'showHint' | 'resetChapterDialog'>;
+  /** Fetches the question bank again after a failed load. */
+  loadBank(): Promise<QuestionBank>;
   support: { email: string; socialLink: string };
+  clock?: ViewClock;
+}
+
+/** The leaderboard's side of the game, handed over at page load, when every subsystem exists. */
+export interface GamePeers {
+  leaderboard: Pick<LeaderboardPort, 'rowCount'>;
+  names: Pick<NamesPort, 'checkPlayerName' | 'refreshNameLine'>;
 }
 
 export interface GamePage {
-  /** The page-load handler: start-up of the game and of the page-load steps of the others. */
-  pageLoad(bank: QuestionBank): void;
+  /** Page load: the game's controls take effect from here on. */
+  pageLoad(peers: GamePeers): void;
+  /** Deals the first puzzle when the bank arrives; settles true once it is dealt. */
+  useBank(bank: Promise<QuestionBank>): Promise<boolean>;
   readonly mode: GameModeFlags;
-  /** Whether the game-over display is up. */
-  isOver(): boolean;
-  /** Runs inside every Play Again (Back included), seeing `adhere` as game over left it. */
-  onPlayAgain(listener: () => void): void;
+  /** The Hard best the leaderboard posts: the stored one in Hard mode, else 0. */
+  postedBest(): number;
+  readonly state: GameState;
+  /** Runs inside every Play Again (Back's included), with `adhere` as game over left it. */
+  onPlayAgain(listener: (adhere: boolean) => void): void;
 }
 
-/** The instruction dialog's body: its statements in order, the support line and the social link. */
-function fillInstructions(doc: Document, support: GamePageDeps['support']): void {
+/** The instruction dialog's last line: the support address and the social link, both settings. */
+function addContactLine(doc: Document, support: GamePageDeps['support']): void {
   const body = doc.querySelector('#instruction-dialog .dialog-body');
   if (!body) return;
-  const paragraphs = INSTRUCTIONS.map((parts) => {
-    const p = doc.createElement('p');
-    for (const part of parts) {
-      const node = part.strong ? doc.createElement('strong') : doc.createTextNode(part.text);
-      if (part.strong) node.textContent = part.text;
-      p.append(node);
-    }
-    return p;
-  });
   const contact = doc.createElement('p');
   contact.className = 'contact';
   const mail = doc.createElement('a');
@@ -64,82 +91,138 @@ function fillInstructions(doc: Document, support: GamePageDeps['support']): void
   social.rel = 'noopener';
   social.textContent = SOCIAL_CAPTION;
   contact.append(SUPPORT_LINE, mail, doc.createElement('br'), social);
-  body.replaceChildren(...paragraphs, contact);
+  body.append(contact);
+}
+
+/** A stored best as a number; a missing or unreadable one counts as 0. */
+function storedBest(store: Store, key: string): number {
+  const value = Number(store.get(key) ?? 0);
+  return Number.isFinite(value) ? value : 0;
 }
 
 export function createGamePage(deps: GamePageDeps): GamePage {
-  const { doc, animator, dialogs, passages, leaderboard, names } = deps;
-  const mode = deps.mode ?? createModeFlags();
-  const playAgainListeners: (() => void)[] = [];
-  let game: Game | null = null;
+  const { doc, store, passages } = deps;
+  const clock = deps.clock ?? pageClock;
+  const playAgainListeners: ((adhere: boolean) => void)[] = [];
+  let state = initialState({
+    hard: storedBest(store, HARD_BEST_KEY),
+    easy: storedBest(store, EASY_BEST_KEY),
+  });
+  let run: ReturnType<typeof setTimeout> | null = null;
+  let peers: GamePeers | null = null;
 
-  fillInstructions(doc, deps.support);
+  const world = (): World => ({ random: deps.random, leaderboardRows: peers?.leaderboard.rowCount() ?? 1 });
+
+  const view = createGameView({
+    doc,
+    animator: deps.animator,
+    clock,
+    onLetter: (letter) => apply(pressLetter(state, letter, world())),
+    onReadMore: () => {
+      deps.dialogs.adjustModalHeight();
+      deps.dialogs.open(doc.getElementById('chapter-dialog') as HTMLElement);
+    },
+    onRetryBank: () => apply(retryBank(state)),
+  });
+
+  addContactLine(doc, deps.support);
+
+  /** What a step asks of the world outside the rules, in the order the steps happened. */
+  const carryOut = (event: GameEvent) => {
+    switch (event.type) {
+      case 'timerRestarted': {
+        if (run !== null) clock.clearTimeout(run);
+        const { token } = event;
+        run = clock.setTimeout(() => apply(endRun(state, token, world())), TIMER_ACTUAL);
+        return;
+      }
+      case 'timerStopped':
+        if (run !== null) clock.clearTimeout(run);
+        run = null;
+        return;
+      case 'bestStored':
+        return store.set(BEST_KEYS[event.kind], String(event.value));
+      case 'over':
+        return passages.showHint(event.puzzle.clue);
+      case 'playedAgain':
+        passages.resetChapterDialog();
+        for (const listener of playAgainListeners) listener(event.adhere);
+        clock.setTimeout(() => apply(dropAdhere(state)), ADHERE_REMOVAL_MS);
+        return;
+      case 'leftGame':
+        peers?.names.refreshNameLine(event.chill);
+        clock.setTimeout(() => apply(clearMode(state)), FLAGS_CLEAR_MS);
+        return;
+      case 'bankRequested':
+        return void useBank(deps.loadBank());
+      default:
+        return;
+    }
+  };
+
+  function apply(step: Step): void {
+    if (step.state === state && step.events.length === 0) return;
+    state = step.state;
+    if (peers) view.render(state, step.events);
+    for (const event of step.events) carryOut(event);
+  }
+
+  function useBank(bank: Promise<QuestionBank>): Promise<boolean> {
+    return bank.then(
+      (questions) => {
+        apply(bankArrived(state, questions, world()));
+        return true;
+      },
+      (error: unknown) => {
+        console.log(`question bank unavailable: ${String(error)}`);
+        apply(bankFailed(state));
+        return false;
+      },
+    );
+  }
+
+  const on = (id: string, handler: () => void) => doc.getElementById(id)?.addEventListener('click', handler);
 
   return {
-    pageLoad(bank) {
-      leaderboard.startClient();
-      const scores = createScores(doc, deps.store, animator);
-      const board = createBoard(doc, animator, (letter) => game?.check(letter));
-      const hearts = createHearts(doc, animator);
-      const timer = createTimer(doc.getElementById('progressme') as HTMLElement, () => game?.gameOver());
-      const deck = createDeck(bank, deps.random);
-      const openChapter = () => {
-        dialogs.adjustModalHeight();
-        dialogs.open(doc.getElementById('chapter-dialog') as HTMLElement);
-      };
-      const current = createGame({
-        doc,
-        animator,
-        deck,
-        board,
-        hearts,
-        scores,
-        timer,
-        mode,
-        passages,
-        leaderboard,
-        openChapter,
-      });
-      game = current;
-      const screens = createScreens({
-        doc,
-        animator,
-        game: current,
-        board,
-        scores,
-        timer,
-        mode,
-        names,
-        passages,
-      });
-      screens.onPlayAgain(() => playAgainListeners.forEach((listener) => listener()));
+    pageLoad(given) {
+      peers = given;
+      const { names } = given;
+      // The first drawing: the board as the state holds it, empty until the bank has dealt.
+      view.render(state, [{ type: 'dealt', puzzle: state.puzzle }]);
+      on('chill-mode', () => apply(chooseEasy(state, world())));
+      on('play-game', () => apply(chooseHard(state)));
+      for (const [id, level] of [
+        ['no-timer', 1],
+        ['timed', 2],
+      ] as const)
+        on(id, () => {
+          // The name check comes first; a refused name starts nothing.
+          const check = names.checkPlayerName();
+          if (check.accepted) apply(chooseLevel(state, level, check.fadeIn, world()));
+        });
+      on('reset', () => apply(playAgain(state, world())));
+      on('reset-timer', () => apply(pressStopwatch(state, world())));
+      on('game-back', () => apply(goBack(state, world())));
+      on('level-back', () => apply(goBack(state, world())));
 
-      deck.randomize();
-      current.play();
-      passages.requestVerseOfTheDay();
-      leaderboard.subscribe();
-      names.drawNameLine();
-      passages.setStartupTexts();
-
-      names.bindLeaderboardButton();
-      dialogs.showstrip();
-      doc.getElementById('play-game')?.addEventListener('click', () => dialogs.showsDifficulty());
-      dialogs.makeLinksInert();
-      doc.getElementById('info')?.addEventListener('click', () => dialogs.showInfo());
-      screens.bind();
-
-      // Letters typed on a keyboard press the matching key while the keys are on show.
+      // Letters typed on a keyboard press the matching key while the game is on screen.
       doc.addEventListener('keydown', (event) => {
         if (event.ctrlKey || event.metaKey || event.altKey || event.repeat) return;
         const letter = event.key.length === 1 ? event.key.toLowerCase() : '';
-        if (letter < 'a' || letter > 'z' || !screens.gameShown() || dialogs.anyOpen()) return;
+        if (letter < 'a' || letter > 'z' || state.screen !== 'game' || deps.dialogs.anyOpen()) return;
         if ((event.target as Element | null)?.closest?.('input, textarea, [contenteditable]')) return;
         event.preventDefault();
-        current.check(letter);
+        apply(pressLetter(state, letter, world()));
       });
     },
-    mode,
-    isOver: () => game?.over ?? false,
+    useBank,
+    get mode() {
+      return state.mode;
+    },
+    postedBest: () => postedBest(state),
+    get state() {
+      return state;
+    },
     onPlayAgain: (listener) => void playAgainListeners.push(listener),
   };
 }

@@ -1,12 +1,7 @@
 // What the game page asks of the other subsystems. The game is wired to these in main.ts;
 // each subsystem provides its side.
 
-/** The three mode flags of the game page. */
-export interface GameModeFlags {
-  readonly chill: boolean;
-  readonly challenge: boolean;
-  readonly untimed: boolean;
-}
+export type { GameModeFlags } from './rules';
 
 /** The passage service client and the chapter dialog's content. */
 export interface PassagesPort {
@@ -26,10 +21,12 @@ export interface LeaderboardPort {
   startClient(): void;
   /** Page load: subscribe the top-150 view to the table, then read the whole list once. */
   subscribe(): void;
-  /** Rows of the leaderboard table, its empty first row included. */
+  /** Rows of the leaderboard table, its empty first row included, as the table counts them. */
   rowCount(): number;
   /** Whether the database client is present. */
   clientAvailable(): boolean;
+  /** Whether the client is connected to the score database at this moment. */
+  connected(): boolean;
 }
 
 export interface NameCheck {

@@ -12,6 +12,8 @@ export interface TopEvents {
 export interface ScoreDatabase {
   /** The client is present. */
   readonly available: boolean;
+  /** The client is connected to the database now (the hosted SDK's own report; the local stream is open). */
+  connected(): boolean;
   /** Reported once, with no user signed in. */
   onSignInState(cb: () => void): void;
   /** The whole list, once; keyed by name. */
@@ -32,6 +34,7 @@ export function listFromTree(tree: unknown): Map<string, ScoreEntry> {
 /** A client that could not start: nothing arrives, nothing is written. */
 export const absentDatabase: ScoreDatabase = {
   available: false,
+  connected: () => false,
   onSignInState: () => undefined,
   readAll: () => new Promise<never>(() => undefined),
   put: () => Promise.reject(new Error('the score database is absent')),
@@ -55,6 +58,7 @@ export function deferredDatabase(loading: Promise<ScoreDatabase>): ScoreDatabase
     get available() {
       return ready?.available ?? false;
     },
+    connected: () => ready?.connected() ?? false,
     onSignInState: (cb) => void client.then((db) => db.onSignInState(cb)),
     readAll: () => client.then((db) => db.readAll()),
     put: (name, entry, priority) => client.then((db) => db.put(name, entry, priority)),

@@ -36,8 +36,14 @@ export function createHostedDatabase(
   const db = database.getDatabase(firebaseApp);
   const scoreListRef = database.ref(db, 'scoreList');
   const authModule = options.withAuth ? auth.getAuth(firebaseApp) : null;
+  // The SDK's own report of its connection to the server, kept up to date for the whole run.
+  let connected = false;
+  database.onValue(database.ref(db, '.info/connected'), (snapshot) => {
+    connected = snapshot.val() === true;
+  });
   return {
     available: true,
+    connected: () => connected,
     onSignInState(cb) {
       if (!authModule) return void queueMicrotask(cb);
       let reported = false;

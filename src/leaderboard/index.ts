@@ -15,8 +15,8 @@ export interface LeaderboardSubsystemDeps {
   store: Store;
   /** The game's mode flags at the moment of asking. */
   mode: () => GameModeFlags;
-  /** The text of the best-score display. */
-  highScoreText: () => string;
+  /** The Hard-mode best as the game keeps it. */
+  hardBest: () => number;
   /** Fits the dialog frame and opens the leaderboard dialog. */
   showLeaderboard: () => void;
   doc?: Document;
@@ -45,7 +45,7 @@ export function createLeaderboardSubsystem(deps: LeaderboardSubsystemDeps): {
     store: deps.store,
     scores: leaderboard,
     mode: deps.mode,
-    highScoreText: deps.highScoreText,
+    hardBest: deps.hardBest,
     showLeaderboard: deps.showLeaderboard,
   });
   return { leaderboard, names };

@@ -56,10 +56,10 @@ export function createLeaderboard(deps: LeaderboardDeps): LeaderboardPort & Scor
     },
     subscribe() {
       db.subscribeTop(LEADERBOARD_SIZE, {
-        added: (key, value, prev) => table.handleScoreAdded({ key, value }, prev),
-        removed: (key, value) => table.handleScoreRemoved({ key, value }),
-        moved: (key, value, prev) => table.changedCallback({ key, value }, prev),
-        changed: (key, value, prev) => table.changedCallback({ key, value }, prev),
+        added: (key, value, prev) => table.addRow({ key, value }, prev),
+        removed: (key, value) => table.removeRow({ key, value }),
+        moved: (key, value, prev) => table.replaceRow({ key, value }, prev),
+        changed: (key, value, prev) => table.replaceRow({ key, value }, prev),
       });
       db.readAll().then(
         (list) => {
@@ -71,6 +71,7 @@ export function createLeaderboard(deps: LeaderboardDeps): LeaderboardPort & Scor
     },
     rowCount: () => table.rowCount(),
     clientAvailable: () => db.available,
+    connected: () => db.connected(),
     startupScoreList: () => startupScoreList,
     postingArmed: () => startupScoreList !== null && signedIn,
     write(name, entry, priority) {

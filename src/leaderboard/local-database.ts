@@ -33,8 +33,12 @@ function recordUrl(base: string, name: string): string {
 
 export function createLocalDatabase(deps: LocalDatabaseDeps): ScoreDatabase {
   const { base } = deps;
+  // The live stream is the connection: open while the server streams to us, not while the
+  // browser is retrying or has given up.
+  let streaming = false;
   return {
     available: true,
+    connected: () => streaming,
     onSignInState(cb) {
       // Nobody signs in here: the state is known at once.
       deps.setTimeout(cb, 0);
@@ -76,6 +80,7 @@ export function createLocalDatabase(deps: LocalDatabaseDeps): ScoreDatabase {
       const open = () => {
         const source = deps.createEventSource(url);
         source.addEventListener('open', () => {
+          streaming = true;
           incoming = new Map();
         });
         for (const kind of KINDS) {
@@ -99,6 +104,7 @@ export function createLocalDatabase(deps: LocalDatabaseDeps): ScoreDatabase {
           for (const event of diffViews(before, after)) deliver(event);
         });
         source.addEventListener('error', () => {
+          streaming = false;
           // The browser retries a dropped stream itself; one it gave up on is opened anew.
           if (source.readyState === source.CLOSED) deps.setTimeout(open, REOPEN_MS);
         });

@@ -26,14 +26,14 @@ export interface NamesDeps {
   store: Store;
   scores: ScoreAccess;
   mode: () => GameModeFlags;
-  /** The text of the best-score display. */
-  highScoreText: () => string;
+  /** The Hard-mode best as the game keeps it. */
+  hardBest: () => number;
   /** Fits the dialog frame and opens the leaderboard dialog. */
   showLeaderboard: () => void;
 }
 
 export interface Names extends NamesPort {
-  menu_toggle(): void;
+  forgetName(): void;
   postBestScore(): void;
 }
 
@@ -57,15 +57,12 @@ export function createNames(deps: NamesDeps): Names {
     }
   }
 
-  /** The number in the best-score display while Hard mode is set; 0 otherwise. */
+  /** The Hard-mode best while Hard mode is set; 0 otherwise. */
   function postedScore(): number {
-    if (!deps.mode().challenge) return 0;
-    const text = deps.highScoreText().trim();
-    const score = text === '' ? 0 : Number(text);
-    return Number.isFinite(score) ? score : 0;
+    return deps.mode().challenge ? deps.hardBest() : 0;
   }
 
-  function menu_toggle(): void {
+  function forgetName(): void {
     store.remove(SAVED_NAME_KEY);
     nameInput.hidden = false;
     welcomeLine.hidden = true;
@@ -85,7 +82,7 @@ export function createNames(deps: NamesDeps): Names {
   }
 
   // A press on the welcome line held for HOLD_TIME_MS forgets the name.
-  holdToAct(welcomeLine, HOLD_TIME_MS, menu_toggle);
+  holdToAct(welcomeLine, HOLD_TIME_MS, forgetName);
 
   return {
     drawNameLine: drawFromSaved,
@@ -116,7 +113,7 @@ export function createNames(deps: NamesDeps): Names {
         postBestScore();
       });
     },
-    menu_toggle,
+    forgetName,
     postBestScore,
   };
 }

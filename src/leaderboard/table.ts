@@ -16,9 +16,9 @@ export interface LeaderboardTableDeps {
 }
 
 export interface LeaderboardTable {
-  handleScoreAdded(scoreSnapshot: ScoreSnapshot, prevScoreName: string | null): void;
-  handleScoreRemoved(scoreSnapshot: ScoreSnapshot): void;
-  changedCallback(scoreSnapshot: ScoreSnapshot, prevScoreName: string | null): void;
+  addRow(scoreSnapshot: ScoreSnapshot, prevScoreName: string | null): void;
+  removeRow(scoreSnapshot: ScoreSnapshot): void;
+  replaceRow(scoreSnapshot: ScoreSnapshot, prevScoreName: string | null): void;
   /** Rows of the table, the empty first row included. */
   rowCount(): number;
 }
@@ -51,14 +51,14 @@ export function createLeaderboardTable({ table, avatarSrc }: LeaderboardTableDep
     return row;
   }
 
-  function handleScoreRemoved(scoreSnapshot: ScoreSnapshot): void {
+  function removeRow(scoreSnapshot: ScoreSnapshot): void {
     htmlForPath.get(scoreSnapshot.key)?.remove();
     htmlForPath.delete(scoreSnapshot.key);
   }
 
-  function handleScoreAdded(scoreSnapshot: ScoreSnapshot, prevScoreName: string | null): void {
+  function addRow(scoreSnapshot: ScoreSnapshot, prevScoreName: string | null): void {
     // A key already shown keeps one row only.
-    handleScoreRemoved(scoreSnapshot);
+    removeRow(scoreSnapshot);
     const row = buildRow(scoreSnapshot.value);
     htmlForPath.set(scoreSnapshot.key, row);
     const before = prevScoreName === null ? undefined : htmlForPath.get(prevScoreName);
@@ -67,12 +67,13 @@ export function createLeaderboardTable({ table, avatarSrc }: LeaderboardTableDep
   }
 
   return {
-    handleScoreAdded,
-    handleScoreRemoved,
-    changedCallback(scoreSnapshot, prevScoreName) {
-      handleScoreRemoved(scoreSnapshot);
-      handleScoreAdded(scoreSnapshot, prevScoreName);
+    addRow,
+    removeRow,
+    replaceRow(scoreSnapshot, prevScoreName) {
+      removeRow(scoreSnapshot);
+      addRow(scoreSnapshot, prevScoreName);
     },
-    rowCount: () => [...table.children].filter((el) => el.tagName === 'TR').length,
+    // The records shown plus the empty first row, counted here rather than on the page.
+    rowCount: () => htmlForPath.size + 1,
   };
 }

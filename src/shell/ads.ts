@@ -1,4 +1,4 @@
-// Adverts and usage analytics: `initApp` starts the event tracker, reports the taps of the
+// Adverts and usage analytics: `startAdverts` starts the event tracker, reports the taps of the
 // event table, prepares the interstitial (again after every dismissal), shows the banner
 // 3000 ms later when it is on, and shows the interstitial when "Play Again" is tapped after
 // a game that left it marked `adhere`. Also the dormant custom advert strip.
@@ -7,29 +7,29 @@ import { isOn, type Settings } from '../config';
 import type { DeviceBridge } from '../platform/device';
 import { EVENT_CATEGORY, PLAY_AGAIN_EVENT, REPORTED_CONTROLS } from './event-table';
 
-/** The user agents on which `initApp` waits for device ready. */
+/** The user agents on which `startAdverts` waits for device ready. */
 const PHONE_AGENT = /ipad|iphone|ipod|android|windows phone/i;
 
-/** Delay of the banner after `initApp`, in ms. */
+/** Delay of the banner after `startAdverts`, in ms. */
 export const BANNER_DELAY_MS = 3000;
 
 /** The page-level advert settings record. Switches hold true or "true" to be on. */
 export interface AdSettings {
   admobid: { banner: string; interstitial: string };
   showingBanner: unknown;
-  showingInstatitial: unknown;
+  showingInterstitial: unknown;
   isMobile: { iOS(): boolean; Android(): boolean };
 }
 
 /** Builds the advert settings record from the build-time settings and the user agent. */
 export function createAdSettings(
-  settings: Pick<Settings, 'admob' | 'showingBanner' | 'showingInstatitial'>,
+  settings: Pick<Settings, 'admob' | 'showingBanner' | 'showingInterstitial'>,
   userAgent: string,
 ): AdSettings {
   return {
     admobid: { banner: settings.admob.banner, interstitial: settings.admob.interstitial },
     showingBanner: settings.showingBanner,
-    showingInstatitial: settings.showingInstatitial,
+    showingInterstitial: settings.showingInterstitial,
     isMobile: {
       iOS: () => /iphone|ipad|ipod/i.test(userAgent),
       Android: () => /android/i.test(userAgent),
@@ -37,7 +37,7 @@ export function createAdSettings(
   };
 }
 
-/** Whether the user agent is a phone's, on which `initApp` runs at device ready. */
+/** Whether the user agent is a phone's, on which `startAdverts` runs at device ready. */
 export function isPhoneAgent(userAgent: string): boolean {
   return PHONE_AGENT.test(userAgent);
 }
@@ -45,19 +45,20 @@ export function isPhoneAgent(userAgent: string): boolean {
 export interface AdsDeps {
   device: DeviceBridge;
   eventTrackerId: string;
-  /** The record used when `initApp` needs it before set-up has put one in place. */
+  /** The record used when `startAdverts` needs it before set-up has put one in place. */
   defaultSettings: () => AdSettings;
   onDeviceReady(step: () => void): void;
-  /** Registers a step that runs inside every tap on "Play Again" (a Back arrow's included). */
-  onPlayAgain(step: () => void): void;
+  /** Registers a step that runs inside every "Play Again" (a Back arrow's included), given
+   *  whether game over left "Play Again" marked `adhere`. */
+  onPlayAgain(step: (adhere: boolean) => void): void;
   doc?: Document;
   log?: (line: string) => void;
 }
 
 export interface Ads {
-  /** Set-up: on phones registers `initApp` for device ready, elsewhere runs it at once. */
+  /** Set-up: on phones registers `startAdverts` for device ready, elsewhere runs it at once. */
   scheduleInitApp(): void;
-  initApp(): void;
+  startAdverts(): void;
   /** Set-up: puts the page-level settings record in place. */
   useSettings(record: AdSettings): void;
   showCustomAd(): void;
@@ -113,9 +114,8 @@ export function createAds(deps: AdsDeps): Ads {
 
   /** On every tap on "Play Again" (a Back arrow taps it too): the interstitial after a marked game. */
   const attachInterstitialRule = () => {
-    const playAgain = doc.getElementById('reset');
-    deps.onPlayAgain(() => {
-      if (!isOn(adSettings().showingInstatitial) || !playAgain?.classList.contains('adhere')) return;
+    deps.onPlayAgain((adhere) => {
+      if (!isOn(adSettings().showingInterstitial) || !adhere) return;
       log(PLAY_AGAIN_EVENT.log);
       track(PLAY_AGAIN_EVENT.action);
       device.ads?.showInterstitial();
@@ -123,7 +123,7 @@ export function createAds(deps: AdsDeps): Ads {
   };
 
   /** Tracker, then (only with an advertising service) reporting, interstitial, banner timer, rule. */
-  const initApp = () => {
+  const startAdverts = () => {
     if (started) return;
     started = true;
     device.analytics?.startTracker(deps.eventTrackerId);
@@ -143,10 +143,10 @@ export function createAds(deps: AdsDeps): Ads {
 
   return {
     scheduleInitApp() {
-      if (isPhoneAgent(device.userAgent)) deps.onDeviceReady(initApp);
-      else initApp();
+      if (isPhoneAgent(device.userAgent)) deps.onDeviceReady(startAdverts);
+      else startAdverts();
     },
-    initApp,
+    startAdverts,
     useSettings(value) {
       record = value;
     },

@@ -28,16 +28,13 @@ export const STARTUP_TIMING = {
   unreachableNotice: 10000,
 } as const;
 
-/** Fewer rows than this (the empty first row counted) means the leaderboard is unreachable. */
-export const REACHABLE_ROWS = 5;
-
 /** The page-view tracker's dispatch period, in seconds. */
 export const PAGE_VIEW_DISPATCH_PERIOD = 10;
 
 export interface AppDeps {
   device: DeviceBridge;
   notice: NoticePort;
-  leaderboard: Pick<LeaderboardPort, 'rowCount' | 'clientAvailable'>;
+  leaderboard: Pick<LeaderboardPort, 'clientAvailable' | 'connected'>;
   /** Registers a step for device ready. */
   onDeviceReady(step: () => void): void;
   pageViewTrackerId: string;
@@ -82,8 +79,9 @@ export function createApp(deps: AppDeps): App {
     }
   };
 
+  // Judged by the connection itself: a young leaderboard with few scores is still reachable.
   const checkAvailability = () => {
-    if (!leaderboard.clientAvailable() || leaderboard.rowCount() < REACHABLE_ROWS) {
+    if (!leaderboard.clientAvailable() || !leaderboard.connected()) {
       notice.fadeIn('slow');
       setTimeout(() => notice.fadeOut('slow'), STARTUP_TIMING.unreachableNotice);
     } else {

@@ -51,7 +51,7 @@ export interface ConnectivityModule {
   /** Device ready, first step: follow the device's online/offline events and apply the current state. */
   init(): void;
   /** Applies the state that an online or offline event names. */
-  toggleCon(event: { type: string }): void;
+  applyConnectionEvent(event: { type: string }): void;
   onOnline(): void;
   onOffline(): void;
   /** The state in force, or null before device ready. */
@@ -115,7 +115,7 @@ export function createConnectivity({
     bindTapRule();
   };
 
-  const toggleCon = (event: { type: string }) => {
+  const applyConnectionEvent = (event: { type: string }) => {
     if (event.type === 'online') onOnline();
     else if (event.type === 'offline') onOffline();
   };
@@ -124,12 +124,12 @@ export function createConnectivity({
     init() {
       const network = device.network;
       if (!network) return;
-      network.onOnline(() => toggleCon({ type: 'online' }));
-      network.onOffline(() => toggleCon({ type: 'offline' }));
+      network.onOnline(() => applyConnectionEvent({ type: 'online' }));
+      network.onOffline(() => applyConnectionEvent({ type: 'offline' }));
       if (network.type() === 'none') onOffline();
       else onOnline();
     },
-    toggleCon,
+    applyConnectionEvent,
     onOnline,
     onOffline,
     get state() {

@@ -30,9 +30,9 @@ export interface Dialogs {
   /** Taps on links inside dialog bodies do nothing. */
   makeLinksInert(): void;
   /** 3000 ms from now the items named `bottom` fade to full opacity. */
-  showstrip(): void;
+  fadeInBottomItems(): void;
   /** The `difficulty` items come to full opacity over 300 ms. */
-  showsDifficulty(): void;
+  fadeInLevelChoices(): void;
 }
 
 export const OPENING_EVENT = 'dialog:opening';
@@ -119,13 +119,13 @@ export function createDialogs(
           event.stopPropagation();
         });
     },
-    showstrip() {
+    fadeInBottomItems() {
       timers.setTimeout(() => {
         for (const item of doc.querySelectorAll<HTMLElement>('.bottom'))
           void animator.run(item, opacityTo(1, STRIP_FADE_MS));
       }, STRIP_DELAY_MS);
     },
-    showsDifficulty() {
+    fadeInLevelChoices() {
       for (const item of doc.querySelectorAll<HTMLElement>('.difficulty'))
         void animator.run(item, opacityTo(1, DIFFICULTY_FADE_MS));
     },

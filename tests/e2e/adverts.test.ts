@@ -4,16 +4,9 @@
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  newPhoneContext,
-  openApp,
-  rootDir,
-  startTestServer,
-  type TestServer,
-} from './harness';
+import { afterAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhoneContext, openApp, rootDir, useServerAndBrowser } from './harness';
 import { ANDROID, fireDeviceReady, phoneShell, trace } from './phone-shell';
 import { loseGame } from './puzzle';
 
@@ -25,8 +18,6 @@ const SWITCHED_ON = {
 };
 
 let buildRoot: string;
-let server: TestServer;
-let browser: Browser;
 
 /** Builds the app with the switches on into a root of its own that shares the data folder. */
 async function buildSwitchedOn(): Promise<string> {
@@ -51,14 +42,8 @@ async function buildSwitchedOn(): Promise<string> {
   return root;
 }
 
-beforeAll(async () => {
-  buildRoot = await buildSwitchedOn();
-  server = await startTestServer({}, buildRoot);
-  browser = await launchBrowser();
-}, 120000);
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+const shared = useServerAndBrowser({}, async () => (buildRoot = await buildSwitchedOn()));
+afterAll(() => {
   if (buildRoot) rmSync(buildRoot, { recursive: true, force: true });
 });
 
@@ -68,12 +53,12 @@ const calls = async (page: Page): Promise<string[]> =>
 
 /** Opens the app in the shell and reports device ready; `paused` stops the page clock at it. */
 async function openShell(paused = false): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await newPhoneContext(browser, { userAgent: ANDROID });
+  const context = await newPhoneContext(shared.browser, { userAgent: ANDROID });
   await context.addInitScript(phoneShell, 'wifi');
   const page = await context.newPage();
   await page.clock.install({ time: 0 });
   if (paused) await page.clock.pauseAt(1000);
-  await openApp(page, server.url);
+  await openApp(page, shared.server.url);
   await fireDeviceReady(page);
   await expect
     .poll(() => calls(page))
@@ -87,7 +72,7 @@ async function openShell(paused = false): Promise<{ page: Page; close(): Promise
 async function fiveScores(): Promise<void> {
   for (const [i, name] of ['Ada', 'Boaz', 'Caleb', 'Dinah', 'Ezra'].entries()) {
     const body = JSON.stringify({ name, score: 10 + i, '.priority': 10 + i });
-    const answer = await fetch(new URL(`/db/scoreList/${encodeURIComponent(name)}.json`, server.url), {
+    const answer = await fetch(new URL(`/db/scoreList/${encodeURIComponent(name)}.json`, shared.server.url), {
       method: 'PUT',
       headers: { 'content-type': 'application/json' },
       body,

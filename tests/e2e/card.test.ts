@@ -1,22 +1,13 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { isSeen, launchBrowser, newPhoneContext, openApp, startTestServer, type TestServer } from './harness';
+import { isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
 import { holdImageSearch, openCardPage, pixelDifference, routeCardPictures } from './card-fixtures';
 
-let server: TestServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shared = useServerAndBrowser();
 
 async function cardPage(options: Parameters<Browser['newContext']>[0] = {}): Promise<Page> {
-  const context = await newPhoneContext(browser, options);
+  const context = await newPhoneContext(shared.browser, options);
   const page = await context.newPage();
   await routeCardPictures(page);
   await holdImageSearch(page);
@@ -25,7 +16,7 @@ async function cardPage(options: Parameters<Browser['newContext']>[0] = {}): Pro
   await page.route('**/bible/api/**', (route) =>
     route.fulfill({ status: 200, contentType: 'application/javascript', body: 'myfunction([]);' }),
   );
-  await openApp(page, server.url);
+  await openApp(page, shared.server.url);
   await openCardPage(page);
   return page;
 }
@@ -255,12 +246,12 @@ const cardLook = (page: Page) =>
 
 describe('gallery mode', () => {
   test('with the stored flag on, the gallery control picks a picture for the card', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(shared.browser);
     await context.addInitScript(() => localStorage.setItem('betaTestBrindlecast', 'true'));
     const page = await context.newPage();
     await routeCardPictures(page);
     await holdImageSearch(page);
-    await openApp(page, server.url);
+    await openApp(page, shared.server.url);
     await openCardPage(page);
     await page.click('#edit');
     await colourTile(page);

@@ -1,27 +1,18 @@
 // The game in Chromium against the local server: each puzzle's answer is found by reading
 // its clue on the page and looking it up in the shipped bank.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { isSeen, launchBrowser, newPhoneContext, openApp, startTestServer, type TestServer } from './harness';
+import { describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { framesPainted, isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
 import { answer, key, wrongLetters } from './puzzle';
 
-let server: TestServer;
-let browser: Browser;
+const shared = useServerAndBrowser();
 let context: BrowserContext;
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 async function open(options: { clock?: boolean } = {}): Promise<Page> {
-  context = await newPhoneContext(browser);
+  context = await newPhoneContext(shared.browser);
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
-  await openApp(page, server.url);
+  await openApp(page, shared.server.url);
   return page;
 }
 
@@ -79,7 +70,9 @@ describe('an Easy game', () => {
     expect(last, 'a wrong letter in that row').toBeDefined();
     for (const letter of wrong.filter((l) => l !== last).slice(0, 3)) await page.tap(key(letter));
     await page.tap(key(last as string));
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => document.getElementById('hold')?.classList.contains('over'));
+    // The click the browser derives from that tap has come and gone.
+    await framesPainted(page);
     expect(await gameOver(page)).toBe(true);
     expect(await page.textContent('#mylives')).toBe('Game Over');
     expect(await isSeen(page, '#chapter-dialog')).toBe(false);
@@ -219,7 +212,7 @@ test('the instruction dialog opens from "?", fitted to the window, with an inert
 });
 
 test('reduced motion shortens the decoration, never the timer or the blink', async () => {
-  context = await newPhoneContext(browser, { reducedMotion: 'reduce' });
+  context = await newPhoneContext(shared.browser, { reducedMotion: 'reduce' });
   const page = await context.newPage();
   // Note the length of every animation the page starts on a dialog's frame.
   await page.addInitScript(() => {
@@ -232,7 +225,7 @@ test('reduced motion shortens the decoration, never the timer or the blink', asy
     };
   });
   await page.clock.install();
-  await openApp(page, server.url);
+  await openApp(page, shared.server.url);
   await page.tap('#info');
   expect(
     await page.evaluate(() => (window as unknown as { frameAnimations: unknown[] }).frameAnimations),
@@ -251,5 +244,37 @@ test('reduced motion shortens the decoration, never the timer or the blink', asy
   expect(await gameOver(page)).toBe(false);
   await page.clock.runFor(1000);
   expect(await gameOver(page)).toBe(true);
+  await context.close();
+});
+
+test('a question bank that cannot be loaded: a retry where the keys would be; the rest works', async () => {
+  context = await newPhoneContext(shared.browser);
+  const page = await context.newPage();
+  let failing = true;
+  await page.route('**/question-bank*.json', (route) => (failing ? route.abort() : route.fallback()));
+  await page.goto(shared.server.url);
+  // The verse of the day reaches the card and the leaderboard streams its (empty) table.
+  await page.click('#verseotd');
+  await expect.poll(() => page.textContent('#card-text'), { timeout: 10000 }).not.toBe('');
+  await page.click('#votdhome');
+  await page.tap('#play-game');
+  await page.tap('#js-leaderboard-text');
+  await expect.poll(() => isSeen(page, '#leaderboard-dialog')).toBe(true);
+  await expect(page.textContent('#leaderboard-title')).resolves.toBe('Top 150 Players');
+  await page.tap('#leaderboard-dialog .close');
+  await page.tap('#level-back');
+
+  await page.tap('#chill-mode');
+  await expect.poll(() => isSeen(page, '.bank-failure')).toBe(true);
+  expect(await page.textContent('.bank-failure p')).toBe('The puzzles could not be loaded');
+  expect(await page.$$('#alphabet button')).toHaveLength(0);
+  await page.screenshot({ path: '/tmp/game-bank-failed.png' });
+  failing = false;
+  await page.getByRole('button', { name: 'Try again' }).tap();
+  await page.waitForFunction(() => document.querySelectorAll('#alphabet button').length === 26);
+  expect(await isSeen(page, '.bank-failure')).toBe(false);
+  const word = await answer(page);
+  await page.tap(key(word[0] as string));
+  expect(await page.$eval(key(word[0] as string), (el) => el.classList.contains('active'))).toBe(true);
   await context.close();
 });

@@ -15,19 +15,33 @@ export interface TestServer extends AppServer {
   dataDir: string;
 }
 
-/** A server on an ephemeral port with a fresh data folder; `root` holds the build it serves. */
-export async function startTestServer(env: Record<string, string> = {}, root = rootDir): Promise<TestServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'quillory-e2e-'));
+export interface ServerOptions {
+  /** The folder whose build is served. */
+  root?: string;
+  /** A data folder to reuse (kept on close); by default a fresh one, removed on close. */
+  dataDir?: string;
+  /** A fixed port, as for a server that comes back where it was; by default an ephemeral one. */
+  port?: number;
+}
+
+/** A server on 127.0.0.1 with its own data folder unless one is given. */
+export async function startTestServer(
+  env: Record<string, string> = {},
+  options: ServerOptions | string = {},
+): Promise<TestServer> {
+  // A plain text is the root, as callers that only serve another build give it.
+  const { root = rootDir, dataDir, port = 0 } = typeof options === 'string' ? { root: options } : options;
+  const dir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'quillory-e2e-'));
   const app = await startAppServer(
-    { rootDir: root, dataDir, env: { ...process.env, ...env } },
-    { port: 0, host: '127.0.0.1' },
+    { rootDir: root, dataDir: dir, env: { ...process.env, ...env } },
+    { port, host: '127.0.0.1' },
   );
   return {
     ...app,
-    dataDir,
+    dataDir: dir,
     async close() {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!dataDir) rmSync(dir, { recursive: true, force: true });
     },
   };
 }
@@ -72,6 +86,22 @@ export async function openApp(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
 }
 
+/** Waits until every animation of the page that ends has ended (before a picture is taken). */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Waits for two frames to be painted: whatever the last input set off has been handled. */
+export async function framesPainted(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 /** Whether an element is seen: displayed, not invisible, not fully transparent (ui-contract). */
 export async function isSeen(page: Page, selector: string): Promise<boolean> {
   return page.$eval(selector, (el) => {
@@ -83,16 +113,32 @@ export async function isSeen(page: Page, selector: string): Promise<boolean> {
   });
 }
 
-/** One server and one browser for a test file, started before its tests and closed after. */
-export function useServerAndBrowser(env: Record<string, string> = {}): {
+/** One browser for a test file, launched before its tests and closed after. */
+export function useBrowser(): { browser: Browser } {
+  const shared = {} as { browser: Browser };
+  beforeAll(async () => {
+    shared.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await shared.browser?.close();
+  });
+  return shared;
+}
+
+/** One server and one browser for a test file, started before its tests and closed after;
+ *  `root` may build the app the server serves first. */
+export function useServerAndBrowser(
+  env: Record<string, string> = {},
+  root?: () => Promise<string>,
+): {
   server: TestServer;
   browser: Browser;
 } {
   const shared = {} as { server: TestServer; browser: Browser };
   beforeAll(async () => {
-    shared.server = await startTestServer(env);
+    shared.server = await startTestServer(env, { root: root ? await root() : rootDir });
     shared.browser = await launchBrowser();
-  });
+  }, 120000);
   afterAll(async () => {
     await shared.browser?.close();
     await shared.server?.close();

@@ -3,7 +3,7 @@
 // is refused to the second.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
+import { animationsSettled, isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
 import { answer, key } from './puzzle';
 
 const shared = useServerAndBrowser();
@@ -159,7 +159,7 @@ describe('two players on one leaderboard', () => {
     const shown = await rows(page);
     expect(shown[0]).toBe('Player 152 152');
     expect(shown[149]).toBe('Player 3 3');
-    await page.waitForTimeout(1500); // the entrance animation
+    await animationsSettled(page); // the entrance has finished before the picture
     await page.screenshot({ path: '/tmp/leaderboard-full.png' });
     await context.close();
   });
@@ -181,7 +181,8 @@ describe('two players on one leaderboard', () => {
     await openLevelPanel(page);
     await page.click('#js-leaderboard-text');
     await expect.poll(() => isSeen(page, '#leaderboard-dialog')).toBe(true);
-    await page.waitForTimeout(300);
+    // A post would have left with the tap; the dialog's entrance outlasts its routing.
+    await animationsSettled(page);
     expect([await rows(page), writes]).toEqual([[], []]);
     await context.close();
   });

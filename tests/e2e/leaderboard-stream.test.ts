@@ -1,26 +1,20 @@
 // The leaderboard table in the browser following the local database's stream: live rows,
 // names as text, and a server restart after which the table resynchronises without
 // duplicating a row.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startAppServer, type AppServer } from '../../server/app';
-import { launchBrowser, newPhoneContext, openApp, rootDir } from './harness';
+import { afterAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { AppServer } from '../../server/app';
+import { newPhoneContext, openApp, startTestServer, useBrowser } from './harness';
 
-let browser: Browser;
-let dataDir: string;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  dataDir = mkdtempSync(path.join(tmpdir(), 'quillory-e2e-stream-'));
-});
-afterAll(async () => {
-  await browser?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const shared = useBrowser();
+// One data folder for the server and the server that comes back in its place.
+const dataDir = mkdtempSync(path.join(tmpdir(), 'quillory-e2e-stream-'));
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-const serve = (port: number) => startAppServer({ rootDir, dataDir, env: {} }, { port, host: '127.0.0.1' });
+const serve = (port: number) => startTestServer({}, { dataDir, port });
 
 async function put(app: AppServer, name: string, score: number): Promise<void> {
   const answer = await fetch(`${app.url}db/scoreList/${encodeURIComponent(name)}.json`, {
@@ -46,7 +40,7 @@ describe('the table follows the score list', () => {
     const port = Number(new URL(app.url).port);
     await put(app, 'Ruth', 12);
     await put(app, '<img src=x onerror="owned=1">', 8);
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(shared.browser);
     const page = await context.newPage();
     await openApp(page, app.url);
     await waitForRows(page, ['Ruth 12', '<img src=x onerror="owned=1"> 8']);

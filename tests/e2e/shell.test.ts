@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
+import { animationsSettled, isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
 import { withNetworkCable } from './network';
 import { ANDROID, fireDeviceReady, phoneShell, trace } from './phone-shell';
 import { loseGame } from './puzzle';
@@ -114,7 +114,7 @@ describe('offline during play', () => {
     await waitSeen(page, NOTICE);
     await expect(isSeen(page, '#leaderboard-dialog')).resolves.toBe(true);
     await expect(page.textContent('#leaderboard-title')).resolves.toBe('Check your connection');
-    await page.waitForTimeout(700); // let the fade's animation finish before the picture
+    await animationsSettled(page); // the fade has finished before the picture
     await page.screenshot({ path: '/tmp/shell-offline-leaderboard.png' });
     await expectNoticeGoneIn(page, 3400);
     await context.close();
@@ -159,16 +159,40 @@ describe('offline during play', () => {
 });
 
 describe('starting online', () => {
-  test('no notice at device ready; after 4000 ms an empty leaderboard shows it for 10000 ms', async () => {
+  test('a young leaderboard that is connected: no notice at device ready, none at 4000 ms', async () => {
+    for (const [name, score] of [
+      ['Anna', 3],
+      ['Simeon', 2],
+    ] as const) {
+      const answer = await fetch(`${shared.server.url}db/scoreList/${name}.json`, {
+        method: 'PUT',
+        body: JSON.stringify({ name, score, '.priority': score }),
+      });
+      expect(answer.status).toBe(200);
+    }
     const context = await newPhoneContext(shared.browser);
     const page = await context.newPage();
     await openPaused(page);
     await expect(noticeDisplayed(page)).resolves.toBe(false);
     await expect(isSeen(page, '#theTitle .title-heading')).resolves.toBe(true);
     await expect(page.textContent('#leaderboard-title')).resolves.toBe('Top 150 Players');
+    // The rows arrive through the live stream: the database is connected.
+    await page.waitForFunction(() => document.querySelectorAll('#leaderboardTable > tr').length === 3);
+    await page.clock.runFor(4000); // t = 4001: two scores, but connected
+    await page.clock.runFor(12000);
+    await expect(noticeDisplayed(page)).resolves.toBe(false);
+    await context.close();
+  });
+
+  test('a score database that cannot be reached: after 4000 ms the notice shows for 10000 ms', async () => {
+    const context = await newPhoneContext(shared.browser);
+    await context.route('**/db/**', (route) => route.abort());
+    const page = await context.newPage();
+    await openPaused(page);
+    await expect(noticeDisplayed(page)).resolves.toBe(false);
     await page.clock.runFor(3998); // t = 3999
     await expect(noticeDisplayed(page)).resolves.toBe(false);
-    await page.clock.runFor(1); // t = 4000: fewer than four scores
+    await page.clock.runFor(1); // t = 4000: not connected
     await waitSeen(page, NOTICE);
     await expectNoticeGoneIn(page, 10600);
     await context.close();
@@ -176,20 +200,21 @@ describe('starting online', () => {
 
   test('the card page on screen when the notice shows: its own notice reads "Check your connection"', async () => {
     const context = await newPhoneContext(shared.browser);
+    await context.route('**/db/**', (route) => route.abort());
     const page = await context.newPage();
     await openPaused(page);
     await page.click('#verseotd');
     await page.waitForSelector('#card-page:not([hidden])');
-    await page.clock.runFor(4000); // the empty leaderboard's notice
+    await page.clock.runFor(4000); // the unreachable database's notice
     await waitSeen(page, '#connection-notice-card');
     await expect(page.textContent('#connection-notice-card')).resolves.toContain('Check your connection');
     await expect(isSeen(page, NOTICE)).resolves.toBe(false);
-    await page.waitForTimeout(700); // let the fade's animation finish before the picture
+    await animationsSettled(page); // the fade has finished before the picture
     await page.screenshot({ path: '/tmp/shell-card-notice.png' });
     await context.close();
   });
 
-  test('in a browser: no advert service, so initApp only logs "admob plugin not ready"', async () => {
+  test('in a browser: no advert service, so startAdverts only logs "admob plugin not ready"', async () => {
     const context = await newPhoneContext(shared.browser);
     const page = await context.newPage();
     const lines: string[] = [];

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { createDeck, shuffle, splitReference } from '../../src/game/deck';
+import { dealFrom, shuffle, shuffledDeck, splitReference, type Deck, type Puzzle } from '../../src/game/deck';
+import type { Random } from '../../src/platform/random';
 import { seededRandom } from '../../src/platform/random';
 import { bankOf } from './game-fixture';
 
@@ -58,6 +59,17 @@ describe('shuffle', () => {
   });
 });
 
+/** Deals n puzzles in turn, returning them and the deck they leave. */
+function dealMany(deck: Deck, n: number, random: Random): { dealt: Puzzle[]; deck: Deck } {
+  const dealt: Puzzle[] = [];
+  for (let i = 0; i < n; i++) {
+    const next = dealFrom(deck, random);
+    deck = next.deck;
+    if (next.puzzle) dealt.push(next.puzzle);
+  }
+  return { dealt, deck };
+}
+
 describe('dealing', () => {
   test('deals the whole order, its last entry included, then the first of a fresh order', () => {
     const entries: [string, string][] = [
@@ -67,17 +79,17 @@ describe('dealing', () => {
       ['dd', 'D (X 1:4)'],
     ];
     const clueOf = new Map(entries);
-    const bank = bankOf(entries);
-    const deck = createDeck(bank, seededRandom(11));
-    const order = [...(bank.categories[0] as string[])];
-    const dealt = order.map(() => deck.deal());
+    const random = seededRandom(11);
+    const start = shuffledDeck(bankOf(entries), random);
+    const order = [...start.answers];
+    const { dealt, deck } = dealMany(start, order.length, random);
     expect(dealt.map((p) => p.word)).toEqual(order);
     // Each puzzle keeps its own clue, even the last one dealt before the reshuffle.
     expect(dealt.map((p) => p.clue)).toEqual(order.map((a) => clueOf.get(a)));
     expect(deck.position).toBe(0);
-    const fresh = [...(bank.categories[0] as string[])];
+    const fresh = [...deck.answers];
     fresh.forEach((a, i) => expect(a).not.toBe(order[i]));
-    expect(deck.deal().word).toBe(fresh[0]);
+    expect(dealFrom(deck, random).puzzle?.word).toBe(fresh[0]);
   });
 
   test('a repeated answer comes with the clue of the copy dealt', () => {
@@ -86,23 +98,26 @@ describe('dealing', () => {
       ['moses', 'second (Exodus 3:4)'],
       ['aaron', 'third (Exodus 4:14)'],
     ]);
-    const deck = createDeck(bank, seededRandom(5));
-    deck.randomize();
-    const pairs = new Set(Array.from({ length: 30 }, () => deck.deal()).map((p) => `${p.word}|${p.clue}`));
+    const random = seededRandom(5);
+    const { dealt } = dealMany(shuffledDeck(bank, random), 30, random);
+    const pairs = new Set(dealt.map((p) => `${p.word}|${p.clue}`));
     expect(pairs).toEqual(
       new Set(['moses|first (Exodus 2:10)', 'moses|second (Exodus 3:4)', 'aaron|third (Exodus 4:14)']),
     );
   });
 
   test('keeps a hyphen and deals whitespace as a hyphen', () => {
-    const deck = createDeck(
-      bankOf([
-        ['red-sea', 'a (Exodus 14:21)'],
-        ['mount sinai', 'b (Exodus 19:20)'],
-      ]),
-      () => 0,
-    );
-    expect([deck.deal().word, deck.deal().word]).toEqual(['red-sea', 'mount-sinai']);
+    const deck = {
+      answers: ['red-sea', 'mount sinai'],
+      clues: ['a (Exodus 14:21)', 'b (Exodus 19:20)'],
+      position: 0,
+    };
+    expect(dealMany(deck, 2, () => 0).dealt.map((p) => p.word)).toEqual(['red-sea', 'mount-sinai']);
+  });
+
+  test('an empty deck (no bank yet) deals nothing', () => {
+    const empty = { answers: [], clues: [], position: 0 };
+    expect(dealFrom(empty, () => 0)).toEqual({ deck: empty, puzzle: null });
   });
 });
 

@@ -20,7 +20,7 @@ function setUp() {
 
 describe('the dialog frame', () => {
   test('fits every dialog body to the window height less 50 px and the page to the window', () => {
-    const { dialogs, logs } = setUp();
+    const { dialogs } = setUp();
     Object.defineProperty(window, 'innerHeight', { value: 700, configurable: true });
     dialogs.showInfo();
     const heights = [...document.querySelectorAll<HTMLElement>('.dialog .dialog-body')].map(
@@ -28,7 +28,6 @@ describe('the dialog frame', () => {
     );
     expect(heights).toEqual(['650px', '650px', '650px']);
     expect((document.getElementById('game-page') as HTMLElement).style.height).toBe('700px');
-    expect(logs).toEqual(['resized']);
   });
 
   test('plays the entrance its dialog names when it opens: flipXIn, or a callout by that name', () => {
@@ -71,24 +70,22 @@ describe('the dialog frame', () => {
 });
 
 describe('the timed fades', () => {
-  test('showstrip brings the items named bottom to full opacity 3000 ms later', () => {
+  test('fadeInBottomItems brings the items named bottom to full opacity 3000 ms later', () => {
     const { dialogs } = setUp();
     const strip = document.createElement('div');
     strip.className = 'bottom';
     document.body.append(strip);
-    dialogs.showstrip();
+    dialogs.fadeInBottomItems();
     vi.advanceTimersByTime(2999);
     expect(strip.style.opacity).toBe('');
     vi.advanceTimersByTime(1);
     expect(strip.style.opacity).toBe('1');
   });
 
-  test('showsDifficulty fades both difficulty items to full over 300 ms', () => {
-    const { dialogs, animator } = setUp();
-    dialogs.showsDifficulty();
-    expect(animator.runs.map((r) => [r.el.id, r.effect.duration])).toEqual([
-      ['welcome-message-bottom', 300],
-      ['level-area', 300],
-    ]);
+  test('fadeInLevelChoices brings both difficulty items to full opacity, and they stay so', () => {
+    const { dialogs } = setUp();
+    const items = ['welcome-message-bottom', 'level-area'].map((id) => document.getElementById(id)!);
+    dialogs.fadeInLevelChoices();
+    expect(items.map((item) => item.style.opacity)).toEqual(['1', '1']);
   });
 });

@@ -7,7 +7,7 @@ import { seededRandom } from '../../src/platform/random';
 import { createMemoryStore, type Store } from '../../src/platform/store';
 import type { QuestionBank } from '../../src/game/bank';
 import { createGamePage } from '../../src/game/page';
-import type { LeaderboardPort, NamesPort, PassagesPort } from '../../src/game/ports';
+import type { GamePeers } from '../../src/game/page';
 import { createDialogs } from '../../src/shell/dialogs';
 
 const html = readFileSync(path.resolve(__dirname, '../../index.html'), 'utf8');
@@ -63,7 +63,7 @@ export interface MountOptions {
   seed?: number;
 }
 
-export function mountGame(options: MountOptions = {}) {
+export async function mountGame(options: MountOptions = {}) {
   mountMarkup();
   const entries = options.bank ?? SMALL_BANK;
   const calls: string[] = [];
@@ -73,26 +73,19 @@ export function mountGame(options: MountOptions = {}) {
   let rows = options.rows ?? 1;
   let nameAccepted = options.nameAccepted ?? true;
   const clueNow = () => document.getElementById('cluetext')?.textContent ?? '';
-  const passages: PassagesPort = {
-    setStartupTexts: () => void calls.push('setStartupTexts'),
-    requestVerseOfTheDay: () => void calls.push(`requestVerseOfTheDay:${clueNow() !== ''}`),
-    showHint: (clue) => void calls.push(`showHint:${clue}`),
+  const passages = {
+    showHint: (clue: string) => void calls.push(`showHint:${clue}`),
     resetChapterDialog: () => void calls.push('resetChapterDialog'),
   };
-  const leaderboard: LeaderboardPort = {
-    startClient: () => void calls.push(`startClient:${clueNow() !== ''}`),
-    subscribe: () => void calls.push('subscribe'),
-    rowCount: () => rows,
-    clientAvailable: () => true,
-  };
-  const names: NamesPort = {
-    drawNameLine: () => void calls.push('drawNameLine'),
-    refreshNameLine: (chill) => void calls.push(`refreshNameLine:${chill}`),
-    checkPlayerName: () => {
-      calls.push('checkPlayerName');
-      return { accepted: nameAccepted, fadeIn: options.nameFadeIn ?? false };
+  const peers: GamePeers = {
+    leaderboard: { rowCount: () => rows },
+    names: {
+      refreshNameLine: (chill) => void calls.push(`refreshNameLine:${chill}`),
+      checkPlayerName: () => {
+        calls.push('checkPlayerName');
+        return { accepted: nameAccepted, fadeIn: options.nameFadeIn ?? false };
+      },
     },
-    bindLeaderboardButton: () => void calls.push('bindLeaderboardButton'),
   };
   const dialogs = createDialogs(document, animator, (line) => logs.push(line));
   dialogs.attachEntrances();
@@ -103,11 +96,11 @@ export function mountGame(options: MountOptions = {}) {
     animator,
     dialogs,
     passages,
-    leaderboard,
-    names,
+    loadBank: () => Promise.resolve(bankOf(entries)),
     support: { email: 'help@example.test', socialLink: 'https://social.example.test/quillory' },
   });
-  page.pageLoad(bankOf(entries));
+  page.pageLoad(peers);
+  await page.useBank(Promise.resolve(bankOf(entries)));
 
   const el = (id: string) => document.getElementById(id) as HTMLElement;
   const answerOf = (clue: string) => entries.find(([, c]) => c === clue)?.[0] ?? '';

@@ -6,33 +6,17 @@ import { mountGame } from './game-fixture';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const flags = (g: ReturnType<typeof mountGame>) => {
+type Game = Awaited<ReturnType<typeof mountGame>>;
+const flags = (g: Game) => {
   const { chill, challenge, untimed } = g.page.mode;
   return { chill, challenge, untimed };
 };
 const NONE = { chill: false, challenge: false, untimed: false };
-const lose = (g: ReturnType<typeof mountGame>) => g.wrongLetters().slice(0, 4).forEach(g.press);
-
-describe('start-up', () => {
-  test('runs the page-load steps in order, dealing between the client start and the verse request', () => {
-    const g = mountGame();
-    expect(g.calls).toEqual([
-      'startClient:false',
-      'requestVerseOfTheDay:true',
-      'subscribe',
-      'drawNameLine',
-      'setStartupTexts',
-      'bindLeaderboardButton',
-    ]);
-    expect(flags(g)).toEqual(NONE);
-    expect(g.el('wrapper').hidden).toBe(true);
-    expect(g.barWidth()).toBe('100.00%');
-  });
-});
+const lose = (g: Game) => g.wrongLetters().slice(0, 4).forEach(g.press);
 
 describe('the start and level panels', () => {
-  test('"Easy" sets chill and starts at once; "Hard" opens the level panel with challenge set', () => {
-    const g = mountGame();
+  test('"Easy" sets chill and starts at once; "Hard" opens the level panel with challenge set', async () => {
+    const g = await mountGame();
     g.tap('chill-mode');
     expect(flags(g)).toEqual({ chill: true, challenge: false, untimed: false });
     expect([g.el('level').hidden, g.el('wrapper').hidden]).toEqual([true, false]);
@@ -45,11 +29,10 @@ describe('the start and level panels', () => {
     expect(
       ['register-play', 'info', 'theTitle', 'welcome-message-bottom', 'level-area', 'level-back'].map(shown),
     ).toEqual([false, false, false, true, true, true]);
-    expect(g.el('level-area').style.opacity).toBe('1');
   });
 
-  test('a refused name leaves the level panel, the flags and the board as they were', () => {
-    const g = mountGame({ nameAccepted: false });
+  test('a refused name leaves the level panel, the flags and the board as they were', async () => {
+    const g = await mountGame({ nameAccepted: false });
     g.tap('play-game');
     const clue = g.clue();
     g.tap('no-timer');
@@ -60,18 +43,20 @@ describe('the start and level panels', () => {
     g.setNameAccepted(true);
     g.tap('timed');
     expect(g.hearts()).toBe('XXoo');
-    expect(g.el('progressme').classList.contains('running')).toBe(true);
+    expect(g.page.state.timerRunning).toBe(true);
   });
 
-  test('an accepted, saved name fades the game screen in', () => {
-    const g = mountGame({ nameFadeIn: true });
-    g.tap('play-game');
-    g.tap('no-timer');
-    expect(g.runsOn(g.el('wrapper')).map((r) => r.effect.duration)).toEqual([400]);
+  test('only an accepted, saved name fades the game screen in', async () => {
+    for (const fade of [true, false]) {
+      const g = await mountGame({ nameFadeIn: fade });
+      g.tap('play-game');
+      g.tap('no-timer');
+      expect(g.runsOn(g.el('wrapper'))).toHaveLength(fade ? 1 : 0);
+    }
   });
 
-  test('a game always starts from 0 with a fresh board', () => {
-    const g = mountGame();
+  test('a game always starts from 0 with a fresh board', async () => {
+    const g = await mountGame();
     g.tap('play-game');
     g.tap('timed');
     g.solve();
@@ -85,8 +70,8 @@ describe('the start and level panels', () => {
 });
 
 describe('game over and "Play Again"', () => {
-  test('game over shows the answer, one "Read more", asks for the chapter and hides keys and clue', () => {
-    const g = mountGame();
+  test('game over shows the answer, one "Read more", asks for the chapter and hides keys and clue', async () => {
+    const g = await mountGame();
     g.tap('chill-mode');
     const answer = g.answer();
     const clue = g.clue();
@@ -96,32 +81,33 @@ describe('game over and "Play Again"', () => {
     expect(document.querySelectorAll('#read-chapter')).toHaveLength(1);
     expect(['buttons', 'clue'].every((id) => g.el(id).classList.contains('over-me'))).toBe(true);
     expect(g.el('reset').closest('.play-again-row')?.hasAttribute('hidden')).toBe(false);
-    expect(g.page.isOver()).toBe(true);
+    expect(g.page.state.phase).toBe('over');
   });
 
-  test('"Read more" fits the dialogs and opens the chapter dialog', () => {
-    const g = mountGame();
+  test('"Read more" fits the dialogs and opens the chapter dialog', async () => {
+    const g = await mountGame();
     g.tap('chill-mode');
     lose(g);
+    Object.defineProperty(window, 'innerHeight', { value: 640, configurable: true });
     g.tap('read-chapter');
     expect(g.el('chapter-dialog').hidden).toBe(false);
-    expect(g.logs).toEqual(['resized']);
+    expect(g.el('chapter-body').style.height).toBe('590px');
   });
 
   test.each([
     [6, true],
     [5, false],
-  ])('with %i table rows game over marks adhere: %s', (rows, marked) => {
-    const g = mountGame({ rows });
+  ])('with %i table rows game over marks adhere: %s', async (rows, marked) => {
+    const g = await mountGame({ rows });
     g.tap('chill-mode');
     lose(g);
     expect(g.el('reset').classList.contains('adhere')).toBe(marked);
   });
 
-  test('"Play Again" keeps adhere for its listeners and removes it 2000 ms later', () => {
-    const g = mountGame({ rows: 8 });
+  test('"Play Again" keeps adhere for its listeners and removes it 2000 ms later', async () => {
+    const g = await mountGame({ rows: 8 });
     const seen: boolean[] = [];
-    g.page.onPlayAgain(() => seen.push(g.el('reset').classList.contains('adhere')));
+    g.page.onPlayAgain((adhere) => seen.push(adhere));
     g.tap('chill-mode');
     lose(g);
     g.tap('reset');
@@ -136,27 +122,25 @@ describe('game over and "Play Again"', () => {
     ['Level 1', ['play-game', 'no-timer'], 'XXXX', true],
     ['Easy', ['chill-mode'], 'XXXX', false],
     ['Level 2', ['play-game', 'timed'], 'XXoo', true],
-  ])('"Play Again" after %s restarts in that mode', (_, taps, hearts, timed) => {
-    const g = mountGame();
+  ])('"Play Again" after %s restarts in that mode', async (_, taps, hearts, timed) => {
+    const g = await mountGame();
     taps.forEach(g.tap);
     lose(g);
     g.tap('reset');
     expect(g.hearts()).toBe(hearts);
-    expect(g.el('progressme').classList.contains('running')).toBe(timed);
+    expect(g.page.state.timerRunning).toBe(timed);
     expect(g.el('hold').classList.contains('over')).toBe(false);
     expect(document.querySelector('#read-chapter')).toBeNull();
     expect(g.calls.at(-1)).toBe('resetChapterDialog');
-    expect(g.page.isOver()).toBe(false);
+    expect(g.page.state.phase).toBe('playing');
   });
 });
 
 describe('Back', () => {
-  test('runs the "Play Again" steps for the mode being left, then clears the flags 1 ms later', () => {
-    const g = mountGame({ rows: 9 });
+  test('runs the "Play Again" steps for the mode being left, then clears the flags 1 ms later', async () => {
+    const g = await mountGame({ rows: 9 });
     const seen: string[] = [];
-    g.page.onPlayAgain(() =>
-      seen.push(`${g.page.mode.challenge}:${g.el('reset').classList.contains('adhere')}`),
-    );
+    g.page.onPlayAgain((adhere) => seen.push(`${g.page.mode.challenge}:${adhere}`));
     g.tap('play-game');
     g.tap('no-timer');
     lose(g);
@@ -164,7 +148,7 @@ describe('Back', () => {
     expect(seen).toEqual(['true:true']);
     expect(g.calls.slice(-2)).toEqual(['resetChapterDialog', 'refreshNameLine:false']);
     expect(flags(g)).toEqual({ chill: false, challenge: true, untimed: true });
-    expect(g.el('progressme').classList.contains('running')).toBe(false);
+    expect(g.page.state.timerRunning).toBe(false);
     expect([g.el('level').hidden, g.el('wrapper').hidden, g.el('theTitle').hidden]).toEqual([
       false,
       true,
@@ -174,8 +158,8 @@ describe('Back', () => {
     expect(flags(g)).toEqual(NONE);
   });
 
-  test('from the level panel returns to the start panel with no flag set', () => {
-    const g = mountGame();
+  test('from the level panel returns to the start panel with no flag set', async () => {
+    const g = await mountGame();
     g.tap('play-game');
     g.tap('level-back');
     expect(g.calls.at(-1)).toBe('refreshNameLine:false');
@@ -189,8 +173,8 @@ describe('Back', () => {
     ]);
   });
 
-  test('from Easy mode tells the name line that chill was set', () => {
-    const g = mountGame();
+  test('from Easy mode tells the name line that chill was set', async () => {
+    const g = await mountGame();
     g.tap('chill-mode');
     g.tap('game-back');
     expect(g.calls.at(-1)).toBe('refreshNameLine:true');
@@ -198,8 +182,8 @@ describe('Back', () => {
 });
 
 describe('the physical keyboard', () => {
-  test('a typed letter presses its key, but not while a dialog is open or off the game screen', () => {
-    const g = mountGame();
+  test('a typed letter presses its key, but not while a dialog is open or off the game screen', async () => {
+    const g = await mountGame();
     const type = (key: string) =>
       document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
     type('a');

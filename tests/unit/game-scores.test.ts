@@ -1,4 +1,5 @@
-// Points and the best score of each mode, kept in the store at the solve that reaches them.
+// The page keeps each mode's best in the store at the solve that reaches it, under the mode's
+// own key, and shows it; the rules that decide are in game-rules.test.ts.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createMemoryStore, type Store } from '../../src/platform/store';
 import { mountGame } from './game-fixture';
@@ -13,18 +14,13 @@ function spyStore(initial: Record<string, string> = {}): Store & { writes: [stri
   return { ...inner, writes, set: (k, v) => (writes.push([k, v]), inner.set(k, v)) };
 }
 
-const pulsed = (g: ReturnType<typeof mountGame>, id: string, ms: number) =>
-  g
-    .runsOn(g.el(id))
-    .some((r) => r.effect.duration === ms * 2 && r.effect.keyframes[1]?.transform === 'scale(1.5)');
-
 describe('points', () => {
   test.each([
     ['Easy', ['chill-mode'], 1],
     ['Level 1', ['play-game', 'no-timer'], 1],
     ['Level 2', ['play-game', 'timed'], 2],
-  ])('a solved puzzle in %s adds %#', (_, taps, points) => {
-    const g = mountGame();
+  ])('a solved puzzle in %s adds %#', async (_, taps, points) => {
+    const g = await mountGame();
     taps.forEach(g.tap);
     g.solve();
     expect(g.el('score').textContent).toBe(String(points));
@@ -32,8 +28,8 @@ describe('points', () => {
     expect(g.el('score').textContent).toBe(String(points * 2));
   });
 
-  test('game over puts the score back to 0 and keeps the best on show', () => {
-    const g = mountGame();
+  test('game over puts the score back to 0 and keeps the best on show', async () => {
+    const g = await mountGame();
     g.tap('chill-mode');
     g.solve();
     g.wrongLetters().slice(0, 4).forEach(g.press);
@@ -43,43 +39,40 @@ describe('points', () => {
 });
 
 describe('best scores', () => {
-  test('on a first run nothing is stored, the display shows 0 and the first solve stores its score', () => {
+  test('on a first run nothing is stored, the display shows 0 and the first solve stores its score', async () => {
     const store = spyStore();
-    const g = mountGame({ store });
+    const g = await mountGame({ store });
     g.tap('play-game');
     expect(g.el('highScore').textContent).toBe('0');
     g.tap('timed');
     g.solve();
     expect(store.get('localsavedHighscore')).toBe('2');
     expect(g.el('highScore').textContent).toBe('2');
-    expect(pulsed(g, 'highScore', 300)).toBe(true);
   });
 
-  test('a score equal to the stored best, first reached since start-up, is stored again and pulses', () => {
+  test('a score equal to the stored best, first reached since start-up, is stored again', async () => {
     const store = spyStore({ localsavedHighscore: '1' });
-    const g = mountGame({ store });
+    const g = await mountGame({ store });
     g.tap('play-game');
     g.tap('no-timer');
     g.solve();
     expect(store.writes).toEqual([['localsavedHighscore', '1']]);
     expect(g.el('highScore').textContent).toBe('1');
-    expect(pulsed(g, 'highScore', 300)).toBe(true);
   });
 
-  test('below the stored Hard best the score display pulses and nothing is written', () => {
+  test('below the stored Hard best nothing is written and the stored best stays on show', async () => {
     const store = spyStore({ localsavedHighscore: '9' });
-    const g = mountGame({ store });
+    const g = await mountGame({ store });
     g.tap('play-game');
     g.tap('timed');
     g.solve();
     expect(store.writes).toEqual([]);
     expect(g.el('highScore').textContent).toBe('9');
-    expect(pulsed(g, 'score', 200)).toBe(true);
   });
 
-  test('a score below the run’s highest stores nothing, even above the stored best', () => {
+  test('a score below the run’s highest stores nothing, even above the stored best', async () => {
     const store = spyStore();
-    const g = mountGame({ store });
+    const g = await mountGame({ store });
     g.tap('chill-mode');
     g.solve();
     g.solve();
@@ -91,9 +84,9 @@ describe('best scores', () => {
     expect(store.get('chilllocalsavedHighscore')).toBe('2');
   });
 
-  test('the modes never touch each other’s key', () => {
+  test('the modes never touch each other’s key', async () => {
     const store = spyStore({ localsavedHighscore: '5', chilllocalsavedHighscore: '7' });
-    const g = mountGame({ store });
+    const g = await mountGame({ store });
     g.tap('chill-mode');
     expect(g.el('highScore').textContent).toBe('7');
     for (let i = 0; i < 8; i++) g.solve();

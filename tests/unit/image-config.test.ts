@@ -8,16 +8,16 @@ import {
 import { HttpError, type Http } from '../../src/platform/http';
 
 function configWith(getJson: Http['getJson'], base = '/config') {
-  const processCat = vi.fn();
+  const startSearching = vi.fn();
   const http: Http = { getJson: vi.fn(getJson), getJsonp: () => Promise.reject(new Error('not used')) };
-  const config = createImageSearchConfig({ http, configurationBase: base, processCat, log: () => {} });
-  return { config, processCat, http };
+  const config = createImageSearchConfig({ http, configurationBase: base, startSearching, log: () => {} });
+  return { config, startSearching, http };
 }
 
 describe('the configuration document', () => {
-  it('is read from the database root and settles processCat with its categories and count', async () => {
+  it('is read from the database root and settles startSearching with its categories and count', async () => {
     let arrive: (doc: unknown) => void = () => {};
-    const { config, processCat, http } = configWith(() => new Promise((resolve) => (arrive = resolve)));
+    const { config, startSearching, http } = configWith(() => new Promise((resolve) => (arrive = resolve)));
     const settled = config.fetch();
     expect(http.getJson).toHaveBeenCalledWith('/config/.json');
     expect(config.numberOfImage()).toBe(8);
@@ -25,7 +25,7 @@ describe('the configuration document', () => {
       Glintforge: { imageCategory: 'backgrounds', defaultPreloadedCategory: 'sky', numberOfResults: '12' },
     });
     await settled;
-    expect(processCat.mock.calls).toEqual([['backgrounds', 'sky']]);
+    expect(startSearching.mock.calls).toEqual([['backgrounds', 'sky']]);
     expect(config.numberOfImage()).toBe(12);
   });
 
@@ -34,14 +34,14 @@ describe('the configuration document', () => {
     ['a server error', new HttpError('Internal error', 500)],
     ['not JSON', new HttpError('The answer is not JSON', null)],
   ])('after %s searches "abstract" with 8 pictures', async (_name, failure) => {
-    const { config, processCat } = configWith(() => Promise.reject(failure));
+    const { config, startSearching } = configWith(() => Promise.reject(failure));
     await config.fetch();
-    expect(processCat.mock.calls).toEqual([['abstract', 'abstract']]);
+    expect(startSearching.mock.calls).toEqual([['abstract', 'abstract']]);
     expect(config.numberOfImage()).toBe(8);
   });
 
   it('is fetched once, however often asked', async () => {
-    const { config, processCat, http } = configWith(() =>
+    const { config, startSearching, http } = configWith(() =>
       Promise.resolve({
         Glintforge: { imageCategory: 'a', defaultPreloadedCategory: 'b', numberOfResults: 9 },
       }),
@@ -49,7 +49,7 @@ describe('the configuration document', () => {
     await Promise.all([config.fetch(), config.fetch()]);
     await config.fetch();
     expect(http.getJson).toHaveBeenCalledTimes(1);
-    expect(processCat).toHaveBeenCalledTimes(1);
+    expect(startSearching).toHaveBeenCalledTimes(1);
   });
 
   it.each([

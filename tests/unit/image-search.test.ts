@@ -108,7 +108,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('the search request', () => {
   it('sends the query in the service order, byte for byte', () => {
-    search.ajaxModule.init('  Still  Waters ');
+    search.pictureSearch.search('  Still  Waters ');
     expect(httpFake.requests[0]?.url).toBe(
       'https://images.test/api/?username=glint%20user&key=1234567-0123456789abcdef0123456789' +
         '&q=Still%20%20Waters&image_type=photo&page=11&per_page=8&image_type=photo&previewWidth=150' +
@@ -129,7 +129,7 @@ describe('the search request', () => {
     ['   ', ''],
   ])('encodes %j as q=%s', (keyword, q) => {
     expect(encodeKeyword(keyword)).toBe(q);
-    search.ajaxModule.init(keyword);
+    search.pictureSearch.search(keyword);
     expect(qOf(httpFake.requests[0]?.url ?? '')).toBe(q);
   });
 
@@ -150,26 +150,26 @@ describe('the search request', () => {
       random: () => (draws++ === 0 ? r : 0.77),
       numberOfImage: () => 8,
     });
-    s.ajaxModule.init('sea');
-    s.ajaxModule.init('stars');
+    s.pictureSearch.search('sea');
+    s.pictureSearch.search('stars');
     expect(s.randomPixaBayPage).toBe(page);
     expect(requests.map((q) => /&page=(\d+)&/.exec(q.url)?.[1])).toEqual([String(page), String(page)]);
   });
 
   it('asks for the number of pictures held at the moment of each search', () => {
-    search.ajaxModule.init('sea');
+    search.pictureSearch.search('sea');
     perPage = 12;
-    search.ajaxModule.init('sea');
+    search.pictureSearch.search('sea');
     expect(httpFake.requests.map((q) => /per_page=(\d+)/.exec(q.url)?.[1])).toEqual(['8', '12']);
   });
 });
 
-describe('processCat and the typed search', () => {
+describe('startSearching and the typed search', () => {
   it('searches the default category once the page is ready, and only once per run', () => {
-    search.processCat('backgrounds', 'nature');
+    search.startSearching('backgrounds', 'nature');
     expect(httpFake.requests).toHaveLength(0);
     editorFake.readySteps.splice(0).forEach((step) => step());
-    search.processCat('other', 'other');
+    search.startSearching('other', 'other');
     editorFake.readySteps.splice(0).forEach((step) => step());
     expect(httpFake.requests.map((q) => qOf(q.url))).toEqual(['nature']);
   });
@@ -181,7 +181,7 @@ describe('processCat and the typed search', () => {
   });
 
   it('keeps postponing while keys come every 900 ms and searches 1000 ms after the last', () => {
-    search.processCat('c', 'nature');
+    search.startSearching('c', 'nature');
     const field = editorFake.field();
     for (const text of ['S', 'Se', 'Sea']) {
       type(field, text);
@@ -200,7 +200,7 @@ describe('processCat and the typed search', () => {
     ['a field of blanks is not empty: it sends an empty keyword', '   ', ''],
     ['two words keep their inner blank', ' Morning  Light ', 'morning%20%20light'],
   ])('%s', (_name, text, q) => {
-    search.processCat('c', 'nature');
+    search.startSearching('c', 'nature');
     type(editorFake.field(), text);
     vi.advanceTimersByTime(1000);
     expect(httpFake.requests.map((r) => qOf(r.url))).toEqual([q]);
@@ -208,7 +208,7 @@ describe('processCat and the typed search', () => {
   });
 
   it('uses the text at the last key release; a change without a key release starts nothing', () => {
-    search.processCat('c', 'nature');
+    search.startSearching('c', 'nature');
     const field = editorFake.field() as HTMLInputElement;
     type(field, 'sea');
     field.value = 'pasted';
@@ -229,7 +229,7 @@ describe('an answer', () => {
   };
 
   it('puts the colour tile and each result in order, the card ending on the last picture', async () => {
-    search.ajaxModule.init('sea');
+    search.pictureSearch.search('sea');
     editorFake.calls.length = 0;
     await answer(hits('/p/1.jpg', '/p/2.jpg', '/p/3.jpg', '/p/4.jpg', '/p/5.jpg'));
     const perResult = (u: string) => [
@@ -248,7 +248,7 @@ describe('an answer', () => {
   });
 
   it('a result with a preview is shown in the strip from its preview, the card taking the picture', async () => {
-    search.ajaxModule.init('sea');
+    search.pictureSearch.search('sea');
     editorFake.calls.length = 0;
     await answer({
       totalHits: 3,
@@ -269,11 +269,11 @@ describe('an answer', () => {
   });
 
   it('hides the loading text 500 ms later, each answer cancelling the earlier layout step', async () => {
-    search.ajaxModule.init('sea');
+    search.pictureSearch.search('sea');
     await answer({ totalHits: 3, hits: [] });
     editorFake.calls.length = 0;
     vi.advanceTimersByTime(300);
-    search.ajaxModule.init('stars');
+    search.pictureSearch.search('stars');
     expect(editorFake.calls).toEqual(['showLoading']);
     vi.advanceTimersByTime(100);
     await answer({ totalHits: 3, hits: [] }, 1);
@@ -287,10 +287,10 @@ describe('an answer', () => {
   });
 
   it('a search sent within 500 ms of an answer has its loading text hidden by that answer’s layout step', async () => {
-    search.ajaxModule.init('sea');
+    search.pictureSearch.search('sea');
     await answer(hits('/p/1.jpg'));
     vi.advanceTimersByTime(200);
-    search.ajaxModule.init('stars');
+    search.pictureSearch.search('stars');
     editorFake.calls.length = 0;
     vi.advanceTimersByTime(300);
     expect(editorFake.calls).toEqual(['hideLoading']);
@@ -298,8 +298,8 @@ describe('an answer', () => {
   });
 
   it('handles answers in the order they arrive, each adding its tile and results at the end', async () => {
-    search.ajaxModule.init('sea');
-    search.ajaxModule.init('stars');
+    search.pictureSearch.search('sea');
+    search.pictureSearch.search('stars');
     editorFake.calls.length = 0;
     await answer(hits('/stars.jpg'), 1);
     await answer(hits('/sea.jpg'), 0);
@@ -316,7 +316,7 @@ describe('an answer', () => {
   });
 
   it('with totalHits 0 leaves only "No images found" and keeps the card picture', async () => {
-    search.ajaxModule.init('zzz');
+    search.pictureSearch.search('zzz');
     editorFake.calls.length = 0;
     await answer({ totalHits: 0, total: 0, hits: [] });
     expect(editorFake.calls).toEqual([
@@ -328,7 +328,7 @@ describe('an answer', () => {
   });
 
   it('skips results without a picture address', async () => {
-    search.ajaxModule.init('sea');
+    search.pictureSearch.search('sea');
     editorFake.calls.length = 0;
     await answer({ totalHits: 2, hits: [{ webformatURL: 7 }, null, { webformatURL: '/p/ok.jpg' }] });
     expect(editorFake.calls.filter((c) => c.startsWith('setPicture'))).toEqual(['setPicture(/p/ok.jpg)']);
@@ -346,7 +346,7 @@ describe('a failed search', () => {
     ['only blanks in the field', '  '],
   ])('400 with %s: "No images found" and the shipped 7.jpg', async (_name, text) => {
     (editorFake.field() as HTMLInputElement).value = text;
-    search.ajaxModule.init(text);
+    search.pictureSearch.search(text);
     editorFake.calls.length = 0;
     await fail(new HttpError('[ERROR 400] Invalid or missing API key', 400));
     expect(editorFake.calls).toEqual([
@@ -359,7 +359,7 @@ describe('a failed search', () => {
   });
 
   it('400 with an empty field: the field goes, "Image server currently down" shows, the card shows 7.jpg', async () => {
-    search.processCat('c', 'abstract');
+    search.startSearching('c', 'abstract');
     editorFake.readySteps.splice(0).forEach((step) => step());
     editorFake.calls.length = 0;
     await fail(new HttpError('refused', 400));
@@ -373,8 +373,8 @@ describe('a failed search', () => {
   });
 
   it('two refused searches with an empty field show the server-down text once', async () => {
-    search.ajaxModule.init('');
-    search.ajaxModule.init('');
+    search.pictureSearch.search('');
+    search.pictureSearch.search('');
     httpFake.requests[0]?.reject(new HttpError('refused', 400));
     httpFake.requests[1]?.reject(new HttpError('refused', 400));
     await vi.advanceTimersByTimeAsync(0);
@@ -390,7 +390,7 @@ describe('a failed search', () => {
     ['an answer that is not JSON', new HttpError('The answer is not JSON', null)],
     ['a 404', new HttpError('Not found', 404)],
   ])('%s: the colour tile goes, "No images found" follows, the picture stays', async (_name, failure) => {
-    search.ajaxModule.init('sea');
+    search.pictureSearch.search('sea');
     editorFake.calls.length = 0;
     await fail(failure);
     expect(editorFake.calls).toEqual(['hideLoading', 'removeColourTile', `appendMessage(${NO_IMAGES})`]);

@@ -18,9 +18,11 @@ function fakeDatabase() {
   let limit = 0;
   let signIn: (() => void) | null = null;
   let answerList: (list: Map<string, ScoreEntry>) => void = () => undefined;
+  let connected = false;
   const puts: [string, ScoreEntry, number][] = [];
   const db: ScoreDatabase = {
     available: true,
+    connected: () => connected,
     onSignInState: (cb) => void (signIn = cb),
     readAll: () => new Promise((resolve) => (answerList = resolve)),
     put: async (name, entry, priority) => void puts.push([name, entry, priority]),
@@ -36,6 +38,7 @@ function fakeDatabase() {
     limit: () => limit,
     signIn: () => signIn!(),
     answer: (l: Map<string, ScoreEntry>) => answerList(l),
+    connect: (on: boolean) => void (connected = on),
   };
 }
 
@@ -109,7 +112,12 @@ describe('the leaderboard client', () => {
     board.startClient();
     board.subscribe();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([board.clientAvailable(), board.rowCount(), board.postingArmed()]).toEqual([false, 1, false]);
+    expect([board.clientAvailable(), board.connected(), board.rowCount(), board.postingArmed()]).toEqual([
+      false,
+      false,
+      1,
+      false,
+    ]);
     log.mockRestore();
   });
 });
@@ -126,11 +134,15 @@ describe('a client still loading', () => {
       moved: () => undefined,
       changed: () => undefined,
     });
-    expect(db.available).toBe(false);
+    fake.connect(true);
+    // Until the client is here nothing is connected, whatever the client will say.
+    expect([db.available, db.connected()]).toEqual([false, false]);
     load(fake.db);
     await Promise.resolve();
     await Promise.resolve();
-    expect(db.available).toBe(true);
+    expect([db.available, db.connected()]).toEqual([true, true]);
+    fake.connect(false);
+    expect(db.connected()).toBe(false);
     fake.events().added('A', { name: 'A', score: 1 }, null);
     expect([seen, fake.limit()]).toEqual([['A'], 3]);
   });

@@ -54,6 +54,11 @@ describe('hosted adapter on the real SDK', () => {
     }
   });
 
+  test('reports the SDK’s own connection state: a client taken offline is not connected', () => {
+    const { db } = startOffline();
+    expect([db.available, db.connected()]).toEqual([true, false]);
+  });
+
   test('writes the record with the score as its priority', () => {
     const { db, appName } = startOffline();
     void db.put('Ruth', { name: 'Ruth', score: 12 }, 12);

@@ -46,7 +46,7 @@ function subscribe() {
     moved: (key, value, prev) => seen.push(['moved', key, value.score, prev]),
     changed: (key, value, prev) => seen.push(['changed', key, value.score, prev]),
   });
-  return { sources, seen, timers };
+  return { db, sources, seen, timers };
 }
 
 describe('local adapter stream', () => {
@@ -94,5 +94,24 @@ describe('local adapter stream', () => {
       ['added', 'A', 10, null],
       ['added', 'E', 50, 'A'],
     ]);
+  });
+
+  test('is connected exactly while the stream is open: not before, not while retrying, again after', () => {
+    const { db, sources, timers } = subscribe();
+    const states = [db.connected()];
+    sources[0]!.view(['A', 10]);
+    states.push(db.connected());
+    // A dropped stream the browser retries by itself, then one it gave up on.
+    sources[0]!.dispatchEvent(new Event('error'));
+    states.push(db.connected());
+    sources[0]!.open();
+    states.push(db.connected());
+    sources[0]!.readyState = sources[0]!.CLOSED;
+    sources[0]!.dispatchEvent(new Event('error'));
+    states.push(db.connected());
+    timers.forEach((fire) => fire());
+    sources[1]!.view(['A', 10]);
+    states.push(db.connected());
+    expect(states).toEqual([false, true, false, true, false, true]);
   });
 });

@@ -12,7 +12,7 @@ interface Setup {
   list?: Partial<Record<string, number>> | null;
   signedIn?: boolean;
   mode?: typeof HARD;
-  best?: string;
+  best?: number;
 }
 
 let names: Names;
@@ -24,7 +24,7 @@ let welcome: HTMLElement;
 let taken: HTMLElement;
 let button: HTMLElement;
 
-function setup({ saved = null, list = {}, signedIn = true, mode = HARD, best = '0' }: Setup = {}) {
+function setup({ saved = null, list = {}, signedIn = true, mode = HARD, best = 0 }: Setup = {}) {
   document.body.innerHTML = `<div id="welcome-message-bottom"><p id="inputName" hidden></p>
     <input id="nameInput" type="text"><p id="nameTaken" hidden></p></div><button id="js-leaderboard-text"></button>`;
   field = document.getElementById('nameInput') as HTMLInputElement;
@@ -54,7 +54,7 @@ function setup({ saved = null, list = {}, signedIn = true, mode = HARD, best = '
       write: (name, entry, priority) => writes.push([name, entry, priority]),
     },
     mode: () => mode,
-    highScoreText: () => best,
+    hardBest: () => best,
     showLeaderboard: () => {
       opened++;
       // The dialog is open before anything is posted.
@@ -306,30 +306,29 @@ describe('postBestScore', () => {
   const tap = () => button.click();
 
   test.each([
-    { why: 'empty list, new player with a best', saved: 'Ruth', list: {}, best: '4', written: [['Ruth', 4]] },
-    { why: 'new player with best 0', saved: 'Ruth', list: {}, best: '0', written: [] },
-    { why: 'empty best display counts 0', saved: 'Ruth', list: {}, best: '', written: [] },
+    { why: 'empty list, new player with a best', saved: 'Ruth', list: {}, best: 4, written: [['Ruth', 4]] },
+    { why: 'new player with best 0', saved: 'Ruth', list: {}, best: 0, written: [] },
     {
       why: 'returning player, lower best is written',
       saved: 'Ruth',
       list: { Ruth: 40 },
-      best: '12',
+      best: 12,
       written: [['Ruth', 12]],
     },
     {
       why: 'returning player with best 0',
       saved: 'Ruth',
       list: { Ruth: 40 },
-      best: '0',
+      best: 0,
       written: [['Ruth', 0]],
     },
-    { why: 'no saved name', saved: null, list: {}, best: '9', written: [] },
-    { why: 'empty saved name', saved: '', list: {}, best: '9', written: [] },
+    { why: 'no saved name', saved: null, list: {}, best: 9, written: [] },
+    { why: 'empty saved name', saved: '', list: {}, best: 9, written: [] },
     {
       why: 'a name taken after start-up is overwritten',
       saved: 'Late',
       list: { Other: 1 },
-      best: '3',
+      best: 3,
       written: [['Late', 3]],
     },
   ])('$why', ({ saved, list, best, written }) => {
@@ -339,8 +338,20 @@ describe('postBestScore', () => {
     expect(writes).toEqual(written.map(([name, score]) => [name, { name, score }, score]));
   });
 
+  // The field can hold a name the player typed but never had accepted (the level taps refused
+  // it, or no level was tapped): nothing may go out under it, nor under the saved name.
+  test.each([
+    { why: 'a returning player', list: { Ruth: 40 } },
+    { why: 'a new player', list: {} },
+  ])('$why with another name typed in the field: nothing is written', ({ list }) => {
+    setup({ saved: 'Ruth', list, best: 9 });
+    field.value = 'Boaz';
+    tap();
+    expect([opened, writes]).toEqual([1, []]);
+  });
+
   test('Easy mode posts nothing', () => {
-    setup({ saved: 'Ruth', mode: EASY, best: '7' });
+    setup({ saved: 'Ruth', mode: EASY, best: 7 });
     tap();
     expect([opened, writes]).toEqual([1, []]);
   });
@@ -350,7 +361,7 @@ describe('postBestScore', () => {
       saved: 'Ruth',
       list: { Ruth: 5 },
       mode: { chill: false, challenge: false, untimed: false },
-      best: '7',
+      best: 7,
     });
     tap();
     expect(writes).toEqual([['Ruth', { name: 'Ruth', score: 0 }, 0]]);
@@ -360,7 +371,7 @@ describe('postBestScore', () => {
     { why: 'the start-up list never arrived', list: null, signedIn: true },
     { why: 'no sign-in report yet', list: {}, signedIn: false },
   ])('unarmed ($why): the dialog opens, nothing is written', ({ list, signedIn }) => {
-    setup({ saved: 'Ruth', list, signedIn, best: '8' });
+    setup({ saved: 'Ruth', list, signedIn, best: 8 });
     tap();
     expect([opened, writes]).toEqual([1, []]);
   });
@@ -370,7 +381,7 @@ describe('postBestScore', () => {
     field.value = '';
     expect(names.checkPlayerName().accepted).toBe(true);
     expect(store.get('user')).toBe('');
-    setup({ saved: '', best: '5' });
+    setup({ saved: '', best: 5 });
     expect(shown(field)).toBe(true);
     tap();
     expect(writes).toEqual([]);

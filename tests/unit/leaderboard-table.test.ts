@@ -23,9 +23,9 @@ const rows = () =>
 function apply(before: ViewChild[], after: ViewChild[]): void {
   for (const e of diffViews(before, after)) {
     const snapshot = { key: e.key, value: e.value };
-    if (e.kind === 'added') table.handleScoreAdded(snapshot, e.prevKey);
-    else if (e.kind === 'removed') table.handleScoreRemoved(snapshot);
-    else table.changedCallback(snapshot, e.prevKey);
+    if (e.kind === 'added') table.addRow(snapshot, e.prevKey);
+    else if (e.kind === 'removed') table.removeRow(snapshot);
+    else table.replaceRow(snapshot, e.prevKey);
   }
 }
 const child = (name: string, score: number): ViewChild => ({
@@ -36,11 +36,11 @@ const child = (name: string, score: number): ViewChild => ({
 
 describe('the leaderboard table', () => {
   test('the worked example: A, B, C arrive lowest first, then D inserted before A', () => {
-    table.handleScoreAdded(entry('A', 10), null);
-    table.handleScoreAdded(entry('B', 20), 'A');
-    table.handleScoreAdded(entry('C', 30), 'B');
+    table.addRow(entry('A', 10), null);
+    table.addRow(entry('B', 20), 'A');
+    table.addRow(entry('C', 30), 'B');
     expect(rows()).toEqual(['C 30', 'B 20', 'A 10']);
-    table.handleScoreAdded(entry('D', 15), 'A');
+    table.addRow(entry('D', 15), 'A');
     expect(rows()).toEqual(['C 30', 'B 20', 'D 15', 'A 10']);
     expect(table.rowCount()).toBe(5);
   });
@@ -52,7 +52,7 @@ describe('the leaderboard table', () => {
   });
 
   test('a row holds the avatar, the name in italics and the score', () => {
-    table.handleScoreAdded(entry('Ruth', 7), null);
+    table.addRow(entry('Ruth', 7), null);
     const row = trs()[1]!;
     expect(row.children.length).toBe(2);
     expect(row.children[0]!.querySelector('img.avatar')?.getAttribute('src')).toBe('/img/avatar.svg');
@@ -62,7 +62,7 @@ describe('the leaderboard table', () => {
 
   test('a name is shown as text, never as markup', () => {
     const name = '<img src=x onerror="window.hacked=1"><b>bold</b>';
-    table.handleScoreAdded(entry(name, 3), null);
+    table.addRow(entry(name, 3), null);
     const cell = trs()[1]!.children[0]!;
     expect(cell.querySelector('em')!.textContent).toBe(name);
     expect(cell.querySelectorAll('img').length).toBe(1);
@@ -70,42 +70,42 @@ describe('the leaderboard table', () => {
   });
 
   test('a record without name or score shows empty cells', () => {
-    table.handleScoreAdded({ key: 'x', value: { score: 4 } }, null);
-    table.handleScoreAdded({ key: 'y', value: { name: 'y' } }, 'x');
-    table.handleScoreAdded({ key: 'z', value: null }, 'y');
+    table.addRow({ key: 'x', value: { score: 4 } }, null);
+    table.addRow({ key: 'y', value: { name: 'y' } }, 'x');
+    table.addRow({ key: 'z', value: null }, 'y');
     expect(rows()).toEqual([' ', 'y ', ' 4']);
   });
 
   test('moved and changed of one write leave the row at its new place once', () => {
-    table.handleScoreAdded(entry('A', 10), null);
-    table.handleScoreAdded(entry('B', 20), 'A');
-    table.handleScoreAdded(entry('C', 30), 'B');
+    table.addRow(entry('A', 10), null);
+    table.addRow(entry('B', 20), 'A');
+    table.addRow(entry('C', 30), 'B');
     // A posts 25: it now comes after B.
-    table.changedCallback(entry('A', 25), 'B');
-    table.changedCallback(entry('A', 25), 'B');
+    table.replaceRow(entry('A', 25), 'B');
+    table.replaceRow(entry('A', 25), 'B');
     expect(rows()).toEqual(['C 30', 'A 25', 'B 20']);
     expect(table.rowCount()).toBe(4);
   });
 
   test('a changed score in the same place is redrawn there', () => {
-    table.handleScoreAdded(entry('A', 10), null);
-    table.handleScoreAdded(entry('B', 20), 'A');
-    table.changedCallback(entry('A', 11), null);
+    table.addRow(entry('A', 10), null);
+    table.addRow(entry('B', 20), 'A');
+    table.replaceRow(entry('A', 11), null);
     expect(rows()).toEqual(['B 20', 'A 11']);
   });
 
   test('a removed record leaves the table, and its key can come back', () => {
-    table.handleScoreAdded(entry('A', 10), null);
-    table.handleScoreAdded(entry('B', 20), 'A');
-    table.handleScoreRemoved(entry('A', 10));
+    table.addRow(entry('A', 10), null);
+    table.addRow(entry('B', 20), 'A');
+    table.removeRow(entry('A', 10));
     expect(rows()).toEqual(['B 20']);
-    table.handleScoreAdded(entry('A', 30), 'B');
+    table.addRow(entry('A', 30), 'B');
     expect(rows()).toEqual(['A 30', 'B 20']);
   });
 
   test('a repeated added event for a shown key keeps one row', () => {
-    table.handleScoreAdded(entry('A', 10), null);
-    table.handleScoreAdded(entry('A', 10), null);
+    table.addRow(entry('A', 10), null);
+    table.addRow(entry('A', 10), null);
     expect(rows()).toEqual(['A 10']);
   });
 

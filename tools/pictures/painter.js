@@ -2,17 +2,10 @@
 // stars, light and textures built from gradients, value noise and soft shapes. Loaded into
 // Chromium by tools/make-pictures.ts; every picture is drawn from its recipe and seed alone.
 (() => {
-  /** A repeatable uniform source in [0, 1) (mulberry32). */
-  function rng(seed) {
-    let a = seed >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
+  /* global seededRandom */
+  // The app's repeatable source (src/platform/random.ts), put on the page by canvas-page.ts,
+  // so a picture's seed means the same here as in the app's tests.
+  const rng = (seed) => seededRandom(seed);
 
   /** Smooth 2D value noise with fractal octaves, seeded. */
   function makeNoise(rand) {

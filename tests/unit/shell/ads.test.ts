@@ -1,38 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createAds, createAdSettings, isPhoneAgent, type AdSettings } from '../../../src/shell/ads';
+import { REPORTED_CONTROLS } from '../../../src/shell/event-table';
 import { createFakeDevice, type FakeDeviceOptions } from './fake-device';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36';
 const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36';
 
-/** The reported controls other than "Read more": id, action, log line. */
-const REPORTED: [string, string, string | null][] = [
-  ['chill-mode', 'Classic', 'classic tracked'],
-  ['play-game', 'Arcade', 'Arcade tracked'],
-  ['no-timer', 'Easy', 'Easy tracked'],
-  ['timed', 'Hard', 'Hard tracked'],
-  ['js-leaderboard-text', 'Leaderboard', 'Leaderboard tracked'],
-  ['reset-timer', 'Reset-Timer', 'Reset Timer'],
-  ['otherAd', 'Custom Ad Clicked', 'Custom Ad'],
-  ['download', 'Download', null],
-  ['images', 'Image', null],
-  ['style', 'Style', null],
-  ['filter', 'Filter', null],
-  ['searchInput', 'Search Pixabay', null],
-  ['colours', 'Search Pixabay', null],
-  ['black', 'Search Pixabay', null],
-  ['purple', 'Purple', null],
-  ['green', 'Green', null],
-  ['blue', 'Blue', null],
-  ['yellow', 'Yellow', null],
-  ['orange', 'Orange', null],
-  ['red', 'Red', null],
-  ['verseotd', 'Custom VOTD', null],
-  ['edit', 'EDIT Custom VOTD', null],
-];
+/** The controls reported at the tap of a control that exists at set-up. */
+const FIXED = REPORTED_CONTROLS.filter((row) => !row.matchAtTap);
 
 const markup =
-  REPORTED.map(([id]) => `<button id="${id}"></button>`).join('') +
+  FIXED.map(({ id }) => `<button id="${id}"></button>`).join('') +
   '<div id="hold"></div><button id="reset">Play Again</button>';
 
 function settingsWith(over: Partial<AdSettings> = {}): AdSettings {
@@ -41,7 +19,7 @@ function settingsWith(over: Partial<AdSettings> = {}): AdSettings {
       {
         admob: { banner: 'unit/banner', interstitial: 'unit/interstitial' },
         showingBanner: true,
-        showingInstatitial: true,
+        showingInterstitial: true,
       },
       ANDROID,
     ),
@@ -52,16 +30,19 @@ function settingsWith(over: Partial<AdSettings> = {}): AdSettings {
 function setUp(options: FakeDeviceOptions & { settings?: Partial<AdSettings> } = {}) {
   const device = createFakeDevice({ ads: true, analytics: true, userAgent: ANDROID, ...options });
   const lines: string[] = [];
+  const playAgainSteps: ((adhere: boolean) => void)[] = [];
   const ads = createAds({
     device,
     eventTrackerId: 'UA-87654321-0',
     defaultSettings: () => settingsWith(options.settings),
     onDeviceReady: device.onReady,
-    // The game runs these steps inside its "Play Again" handler, which a Back arrow taps too.
-    onPlayAgain: (step) => document.getElementById('reset')?.addEventListener('click', step),
+    // The game runs these steps inside every Play Again, a Back arrow's included.
+    onPlayAgain: (step) => void playAgainSteps.push(step),
     log: (line) => void lines.push(line),
   });
-  return { device, ads, lines };
+  /** A Play Again as the game runs it, with `adhere` as game over left it. */
+  const playAgain = (adhere: boolean) => playAgainSteps.forEach((step) => step(adhere));
+  return { device, ads, lines, playAgain };
 }
 
 const events = (calls: string[]) => calls.filter((c) => c.startsWith('analytics.trackEvent'));
@@ -72,7 +53,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-describe('when initApp runs', () => {
+describe('when startAdverts runs', () => {
   test.each([
     ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', true],
     ['Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)', true],
@@ -108,31 +89,42 @@ describe('when initApp runs', () => {
 
   test('with neither service: only the log line', () => {
     const { device, ads, lines } = setUp({ userAgent: DESKTOP, ads: false, analytics: false });
-    ads.initApp();
+    ads.startAdverts();
     expect(lines).toEqual(['admob plugin not ready']);
     expect(device.calls).toEqual([]);
   });
 
   test('runs once', () => {
     const { device, ads } = setUp();
-    ads.initApp();
-    ads.initApp();
+    ads.startAdverts();
+    ads.startAdverts();
     expect(device.calls.filter((c) => c.startsWith('ads.prepare'))).toHaveLength(1);
   });
 });
 
 describe('event reporting', () => {
-  test.each(REPORTED)('a tap on %s sends "%s" and logs %j', (id, action, log) => {
+  test.each(FIXED)('a tap on $id sends its own action and log line only', ({ id, action, log }) => {
     const { device, ads, lines } = setUp();
-    ads.initApp();
+    ads.startAdverts();
     document.getElementById(id)!.click();
     expect(events(device.calls)).toEqual([`analytics.trackEvent("click", "${action}")`]);
     expect(lines).toEqual(log ? [log] : []);
   });
 
+  test.each([
+    ['timed', 'Hard'],
+    ['play-game', 'Arcade'],
+    ['chill-mode', 'Classic'],
+  ])('a tap on %s sends "%s"', (id, action) => {
+    const { device, ads } = setUp();
+    ads.startAdverts();
+    document.getElementById(id)!.click();
+    expect(events(device.calls)).toEqual([`analytics.trackEvent("click", "${action}")`]);
+  });
+
   test('"Read more" is matched at each tap, whenever it was created', () => {
     const { device, ads, lines } = setUp();
-    ads.initApp();
+    ads.startAdverts();
     for (let game = 0; game < 2; game++) {
       document.getElementById('hold')!.innerHTML = '<a id="read-chapter"><span>Read more</span></a>';
       document.querySelector<HTMLElement>('#read-chapter span')!.click();
@@ -143,7 +135,7 @@ describe('event reporting', () => {
 
   test('a colour tile put in place of the old one later is not reported', () => {
     const { device, ads } = setUp();
-    ads.initApp();
+    ads.startAdverts();
     document
       .getElementById('colours')!
       .replaceWith(Object.assign(document.createElement('img'), { id: 'colours' }));
@@ -153,14 +145,14 @@ describe('event reporting', () => {
 
   test('five taps the image search makes on the black swatch send five "Search Pixabay"', () => {
     const { device, ads } = setUp();
-    ads.initApp();
+    ads.startAdverts();
     for (let i = 0; i < 5; i++) document.getElementById('black')!.click();
     expect(events(device.calls)).toEqual(Array(5).fill('analytics.trackEvent("click", "Search Pixabay")'));
   });
 
   test('without analytics the taps are dropped and the adverts still work', () => {
     const { device, ads } = setUp({ analytics: false });
-    ads.initApp();
+    ads.startAdverts();
     document.getElementById('play-game')!.click();
     expect(device.calls).toEqual(['ads.prepareInterstitial("unit/interstitial")']);
   });
@@ -169,7 +161,7 @@ describe('event reporting', () => {
 describe('adverts', () => {
   test('a new interstitial is prepared at every dismissal', () => {
     const { device, ads } = setUp();
-    ads.initApp();
+    ads.startAdverts();
     device.dismissAd();
     device.dismissAd();
     expect(device.calls.filter((c) => c.startsWith('ads.prepare'))).toHaveLength(3);
@@ -182,9 +174,9 @@ describe('adverts', () => {
     [false, false],
     ['yes', false],
     [1, false],
-  ])('banner switch %j: a banner 3000 ms after initApp is %s', (showingBanner, shows) => {
+  ])('banner switch %j: a banner 3000 ms after startAdverts is %s', (showingBanner, shows) => {
     const { device, ads } = setUp({ settings: { showingBanner } });
-    ads.initApp();
+    ads.startAdverts();
     vi.advanceTimersByTime(2999);
     expect(device.calls.some((c) => c.startsWith('ads.createBanner'))).toBe(false);
     vi.advanceTimersByTime(1);
@@ -202,48 +194,38 @@ describe('adverts', () => {
   test('the settings record put in place at set-up is the one read', () => {
     const { device, ads } = setUp();
     ads.useSettings(settingsWith({ admobid: { banner: 'b2', interstitial: 'i2' } }));
-    ads.initApp();
+    ads.startAdverts();
     expect(device.calls).toContain('ads.prepareInterstitial("i2")');
   });
 });
 
 describe('interstitial rule on "Play Again"', () => {
-  /** A game over that leaves the mark, and Play Again removing it 2000 ms after each tap. */
-  function markedGame() {
-    const reset = document.getElementById('reset')!;
-    reset.classList.add('adhere');
-    reset.addEventListener('click', () => setTimeout(() => reset.classList.remove('adhere'), 2000));
-    return reset;
-  }
   const interstitials = (calls: string[]) => calls.filter((c) => c === 'ads.showInterstitial()');
 
   test('after a marked game: log, "Play Again" event and the interstitial', () => {
-    const { device, ads, lines } = setUp();
-    ads.initApp();
-    markedGame().click();
+    const { device, ads, lines, playAgain } = setUp();
+    ads.startAdverts();
+    playAgain(true);
     expect(lines).toEqual(['play again tracked']);
     expect(events(device.calls)).toEqual(['analytics.trackEvent("click", "Play Again")']);
     expect(interstitials(device.calls)).toHaveLength(1);
   });
 
-  test('within 2000 ms a further tap asks again; from 2000 ms on nothing happens here', () => {
-    const { device, ads } = setUp();
-    ads.initApp();
-    const reset = markedGame();
-    reset.click();
-    vi.advanceTimersByTime(1999);
-    reset.click(); // e.g. the Back arrow's tap on Play Again
+  test('every Play Again that still sees the mark asks again; one without it does nothing here', () => {
+    const { device, ads, playAgain } = setUp();
+    ads.startAdverts();
+    playAgain(true);
+    playAgain(true); // e.g. a Back arrow within 2000 ms
     expect(interstitials(device.calls)).toHaveLength(2);
-    vi.advanceTimersByTime(2000);
-    reset.click();
+    playAgain(false);
     expect(interstitials(device.calls)).toHaveLength(2);
     expect(events(device.calls)).toHaveLength(2);
   });
 
   test('without the mark (fewer than 5 scores) no interstitial and no event', () => {
-    const { device, ads, lines } = setUp();
-    ads.initApp();
-    document.getElementById('reset')!.click();
+    const { device, ads, lines, playAgain } = setUp();
+    ads.startAdverts();
+    playAgain(false);
     expect(lines).toEqual([]);
     expect(device.calls).toEqual([
       'analytics.startTracker("UA-87654321-0")',
@@ -252,9 +234,9 @@ describe('interstitial rule on "Play Again"', () => {
   });
 
   test('with the interstitial switched off nothing happens here', () => {
-    const { device, ads } = setUp({ settings: { showingInstatitial: 'false' } });
-    ads.initApp();
-    markedGame().click();
+    const { device, ads, playAgain } = setUp({ settings: { showingInterstitial: 'false' } });
+    ads.startAdverts();
+    playAgain(true);
     expect(interstitials(device.calls)).toEqual([]);
     expect(events(device.calls)).toEqual([]);
   });
@@ -270,7 +252,7 @@ describe('custom advert strip (dormant)', () => {
     const { ads } = setUp({ userAgent: agent });
     ads.useSettings(
       createAdSettings(
-        { admob: { banner: '', interstitial: '' }, showingBanner: false, showingInstatitial: false },
+        { admob: { banner: '', interstitial: '' }, showingBanner: false, showingInterstitial: false },
         agent,
       ),
     );

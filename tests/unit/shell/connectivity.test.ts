@@ -92,17 +92,17 @@ describe('online and offline states', () => {
     const { connectivity, lines } = setUp('wifi');
     connectivity.init();
     document.getElementById('leaderboard-title')!.textContent = 'changed by someone else';
-    connectivity.toggleCon({ type: 'online' });
+    connectivity.applyConnectionEvent({ type: 'online' });
     expect(lines).toEqual(['onOnline']);
     expect(text('leaderboard-title')).toBe('changed by someone else');
   });
 
-  test('toggleCon applies the state that the event names', () => {
+  test('applyConnectionEvent applies the state that the event names', () => {
     const { connectivity } = setUp('wifi');
     connectivity.init();
-    connectivity.toggleCon({ type: 'offline' });
+    connectivity.applyConnectionEvent({ type: 'offline' });
     expect(connectivity.state).toBe('offline');
-    connectivity.toggleCon(new Event('online'));
+    connectivity.applyConnectionEvent(new Event('online'));
     expect(connectivity.state).toBe('online');
   });
 

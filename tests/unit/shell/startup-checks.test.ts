@@ -24,7 +24,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 interface StartOptions extends FakeDeviceOptions {
-  rows?: () => number;
+  /** Whether the score database is connected when asked. */
+  connected?: () => boolean;
   client?: boolean;
   /** Runs after the notice exists and before device ready. */
   before?: (notice: NoticePort) => void;
@@ -42,7 +43,10 @@ function start(options: StartOptions = {}) {
   const app = createApp({
     device,
     notice,
-    leaderboard: { rowCount: options.rows ?? (() => 1), clientAvailable: () => options.client ?? true },
+    leaderboard: {
+      connected: options.connected ?? (() => false),
+      clientAvailable: () => options.client ?? true,
+    },
     onDeviceReady: device.onReady,
     pageViewTrackerId: 'UA-12345678-9',
     pageViewPage: 'quillory.app',
@@ -63,7 +67,7 @@ function sample(times: number[]): boolean[] {
 
 describe('start-up checks', () => {
   test('report, splash, page view in order; the page view with its id, period 10 and placeholder page', () => {
-    const { device, lines } = start({ pageViews: true, rows: () => 6 });
+    const { device, lines } = start({ pageViews: true, connected: () => true });
     expect(lines).toContain('Report: deviceready');
     expect(device.calls).toEqual([
       'splash.hide()',
@@ -74,7 +78,7 @@ describe('start-up checks', () => {
   });
 
   test('absent splash, tracker and network skip their steps and the checks still run to the end', () => {
-    const { lines } = start({ splash: false, network: false, rows: () => 1 });
+    const { lines } = start({ splash: false, network: false, connected: () => false });
     expect(lines).toEqual(['Report: deviceready']);
     // The availability check still comes, 4000 ms later.
     expect(sample([3999, 4000])).toEqual([false, true]);
@@ -96,7 +100,7 @@ describe('start-up checks', () => {
 
 describe('who shows and hides the connection notice', () => {
   test('start without network: in at device ready, out 7000 ms later; the 4000 ms check changes nothing', () => {
-    start({ type: 'none', rows: () => 1 });
+    start({ type: 'none', connected: () => false });
     // Shown from 0; slow fade-out from 7000 to 7600; the check at 4000 finds it shown already;
     // its own fade-out at 14000 finds it hidden.
     expect(sample([0, 4000, 6999, 7599, 7600, 13999, 14000, 14600, 20000])).toEqual([
@@ -113,54 +117,57 @@ describe('who shows and hides the connection notice', () => {
   });
 
   test('start with any other type: hidden at once', () => {
-    start({ type: '4g', rows: () => 9, before: (notice) => notice.fadeIn('slow') });
+    start({ type: '4g', connected: () => true, before: (notice) => notice.fadeIn('slow') });
     expect(displayed()).toBe(false);
   });
 
   test.each([
-    { scores: 3, rows: 4, client: true, shows: true },
-    { scores: 4, rows: 5, client: true, shows: false },
-    { scores: 150, rows: 151, client: false, shows: true },
-    { scores: 0, rows: 1, client: true, shows: true },
-  ])('availability check with $scores scores, client $client: shows $shows', ({ rows, client, shows }) => {
-    start({ rows: () => rows, client });
-    const seen = sample([3999, 4000, 13999, 14000, 14599, 14600]);
-    expect(seen).toEqual(
-      shows ? [false, true, true, true, true, false] : [false, false, false, false, false, false],
-    );
-  });
+    { connected: true, client: true, shows: false },
+    { connected: false, client: true, shows: true },
+    { connected: true, client: false, shows: true },
+    { connected: false, client: false, shows: true },
+  ])(
+    'availability check, client $client, connected $connected: shows $shows',
+    ({ connected, client, shows }) => {
+      start({ connected: () => connected, client });
+      const seen = sample([3999, 4000, 13999, 14000, 14599, 14600]);
+      expect(seen).toEqual(
+        shows ? [false, true, true, true, true, false] : [false, false, false, false, false, false],
+      );
+    },
+  );
 
-  test('the row count is read when the check fires, not at device ready', () => {
-    let rows = 1;
-    start({ rows: () => rows });
+  test('the connection is judged when the check fires, not at device ready', () => {
+    let connected = false;
+    start({ connected: () => connected });
     at(3000);
-    rows = 5; // the score list arrived meanwhile
+    connected = true; // the client got through meanwhile
     expect(sample([4000, 5000])).toEqual([false, false]);
   });
 
   test('a tap on the leaderboard button while offline: slow in, plain out 3000 ms after the tap', () => {
-    start({ type: 'none', rows: () => 1 });
+    start({ type: 'none', connected: () => false });
     at(20000); // both start-up displays are over
     document.getElementById('js-leaderboard-text')!.click();
     expect(sample([20000, 22999, 23000, 23399, 23400])).toEqual([true, true, true, true, false]);
   });
 
   test('a tap on the leaderboard button while online shows nothing', () => {
-    start({ rows: () => 9 });
+    start({ connected: () => true });
     at(5000);
     document.getElementById('js-leaderboard-text')!.click();
     expect(displayed()).toBe(false);
   });
 
   test('the online state fades the notice out (plain)', () => {
-    const { device } = start({ type: 'none', rows: () => 1 });
+    const { device } = start({ type: 'none', connected: () => false });
     at(1000);
     device.goOnline();
     expect(sample([1399, 1400])).toEqual([true, false]);
   });
 
   test('an earlier trigger’s fade-out ends a display that a later trigger began', () => {
-    start({ type: 'none', rows: () => 1 });
+    start({ type: 'none', connected: () => false });
     at(8000); // the start-up notice has gone
     expect(displayed()).toBe(false);
     at(12000);
@@ -171,7 +178,7 @@ describe('who shows and hides the connection notice', () => {
   });
 
   test('the verse of the day fades out the start-up notice at once; the later fade-out changes nothing', () => {
-    const { notice } = start({ type: 'none', rows: () => 9 });
+    const { notice } = start({ type: 'none', connected: () => true });
     at(2000);
     notice.fadeOut('slow');
     expect(sample([2599, 2600, 7000, 7600])).toEqual([true, false, false, false]);

@@ -9,6 +9,8 @@ const html = readFileSync(path.resolve(__dirname, '../../../index.html'), 'utf8'
 const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script')).trim();
 
 let trace: string[];
+let requested: string[];
+let bankAnswers: boolean;
 
 /** A Cordova-style host: every plugin call lands in the trace. */
 function installPhoneShell() {
@@ -65,11 +67,15 @@ beforeEach(() => {
   stillLoading();
   // The question bank, fetched by the game at set-up, answers; other requests stay pending.
   const bank = { categories: [['noah']], hints: [['Who built the ark? (Genesis 6:14)']] };
-  vi.stubGlobal('fetch', (url: string) =>
-    String(url).includes('question-bank')
+  requested = [];
+  bankAnswers = true;
+  vi.stubGlobal('fetch', (url: string) => {
+    requested.push(String(url));
+    if (!String(url).includes('question-bank')) return new Promise<Response>(() => undefined);
+    return bankAnswers
       ? Promise.resolve(new Response(JSON.stringify(bank)))
-      : new Promise<Response>(() => undefined),
-  );
+      : Promise.reject(new TypeError('Failed to fetch'));
+  });
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void trace.push(`log: ${String(line)}`));
   const observer = new MutationObserver(() => {
     if (document.documentElement.dataset.ready === 'true' && !trace.includes('page load'))
@@ -86,7 +92,7 @@ afterEach(() => {
 
 const DEVICE_READY_STEPS = [
   'log: onOnline', // connectivity's init
-  'ga.start', // initApp, registered for device ready on a phone
+  'ga.start', // startAdverts, registered for device ready on a phone
   'admob.prepareInterstitial',
   'log: Report: deviceready', // the start-up checks
   'splash',
@@ -128,5 +134,21 @@ describe('start-up order', () => {
   test('the tap-delay remover is in place once the structure is ready', async () => {
     await import('../../../src/main');
     expect(document.documentElement.style.touchAction).toBe('manipulation');
+  });
+
+  test('a bank that cannot be loaded stops only the deal: the other page-load steps all run', async () => {
+    bankAnswers = false;
+    await import('../../../src/main');
+    window.dispatchEvent(new Event('load'));
+    await vi.waitFor(() =>
+      expect(trace.some((line) => line.startsWith('log: question bank unavailable'))).toBe(true),
+    );
+    // The verse of the day is asked for, and the chapter dialog holds its start-up texts.
+    expect(requested.some((url) => url.includes('passage=votd'))).toBe(true);
+    expect(document.getElementById('chapter-title')?.textContent).toBe('Loading ...');
+    // The game's controls work: Easy shows the game screen, with the retry where the keys would be.
+    document.getElementById('chill-mode')?.click();
+    expect(document.getElementById('wrapper')?.hidden).toBe(false);
+    expect(document.querySelector<HTMLElement>('.bank-failure')?.hidden).toBe(false);
   });
 });

@@ -1,16 +1,41 @@
+// The view draws the board from the rules' state and plays their events: keys, slots, the
+// clue as text, the pops of a press, and presses taken on touch-down.
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { createBoard } from '../../src/game/board';
+import { chooseEasy, initialState, pressLetter, type GameState, type Step } from '../../src/game/rules';
+import { createGameView } from '../../src/game/view';
 import { mountMarkup, recordingAnimator } from './game-fixture';
+
+const world = { random: () => 0, leaderboardRows: 1 };
 
 function setUp(word: string, clue = 'A clue (Genesis 1:1)') {
   mountMarkup();
   const animator = recordingAnimator();
   const presses: string[] = [];
-  const board = createBoard(document, animator, (l) => presses.push(l));
-  board.build(word, clue);
-  const slots = () => [...document.querySelectorAll('#my-word > *')].map((s) => s.textContent).join('');
+  const view = createGameView({
+    doc: document,
+    animator,
+    onLetter: (l) => presses.push(l),
+    onReadMore: () => undefined,
+    onRetryBank: () => undefined,
+  });
+  let state: GameState = {
+    ...initialState({ hard: 0, easy: 0 }),
+    bank: 'ready',
+    deck: { answers: [word], clues: [clue], position: 0 },
+  };
+  const apply = (step: Step) => {
+    state = step.state;
+    view.render(state, step.events);
+  };
+  apply(chooseEasy(state, world));
+  const press = (letter: string) => apply(pressLetter(state, letter, world));
+  const slotEls = () => [...document.querySelectorAll<HTMLElement>('#my-word > *')];
+  const slots = () =>
+    slotEls()
+      .map((s) => s.textContent)
+      .join('');
   const key = (l: string) => document.querySelector(`#alphabet [data-letter="${l}"]`) as HTMLElement;
-  return { board, animator, presses, slots, key };
+  return { animator, presses, press, slots, slotEls, key };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -26,38 +51,20 @@ describe('the board', () => {
     expect(slots()).toBe('___-___');
   });
 
-  test('one press reveals every slot of its letter, and pops queue on the earlier slots', () => {
-    const { board, animator, slots } = setUp('abcbb');
-    expect(board.press('b')).toEqual({ revealed: 3, hit: true });
+  test('one press shows every slot of its letter, and pops queue on the earlier slots', () => {
+    const { animator, press, slots, slotEls } = setUp('abcbb');
+    press('b');
     expect(slots()).toBe('_B_BB');
-    expect(board.counter).toBe(3);
-    const slotEls = [...document.querySelectorAll<HTMLElement>('#my-word > *')];
     const popsOf = (el: HTMLElement) => animator.runs.filter((r) => r.el === el).length;
-    expect([1, 3, 4].map((i) => popsOf(slotEls[i] as HTMLElement))).toEqual([3, 2, 1]);
-    expect(animator.runs[0]?.effect.keyframes[1]).toEqual({ transform: 'scale(2)' });
-    expect(slotEls[1]?.classList.contains('movessubtract')).toBe(true);
-    vi.advanceTimersByTime(50);
-    expect(slotEls[1]?.classList.contains('movessubtract')).toBe(false);
+    expect([1, 3, 4].map((i) => popsOf(slotEls()[i] as HTMLElement))).toEqual([3, 2, 1]);
   });
 
-  test('a used key ignores further presses; a missing letter changes only the key', () => {
-    const { board, slots, key } = setUp('noah');
-    expect(board.press('z')).toEqual({ revealed: 0, hit: false });
+  test('a used key is marked; a missing letter changes only its key', () => {
+    const { press, slots, key } = setUp('noah');
+    press('z');
     expect(slots()).toBe('____');
     expect(key('z').classList.contains('active')).toBe(true);
-    expect(board.press('z')).toBeNull();
-    board.press('n');
-    expect(board.press('n')).toBeNull();
-    expect(board.counter).toBe(1);
-  });
-
-  test('a hyphenated answer is solved by its letter slots alone', () => {
-    const { board } = setUp('ab-ab');
-    expect(board.space).toBe(1);
-    board.press('a');
-    expect(board.solved()).toBe(false);
-    board.press('b');
-    expect(board.solved()).toBe(true);
+    expect(key('n').classList.contains('active')).toBe(false);
   });
 
   test('a key acts on touch-down, consumes it, and a keyboard click presses too', () => {

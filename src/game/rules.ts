@@ -1,0 +1,365 @@
+// The rules of the trivia game in one place: the game's state as plain data and one pure
+// function per thing that can happen to it (a letter, the stopwatch, the end of a timer run,
+// a deal, the mode and level buttons, Play Again, Back). Each returns the new state and the
+// events the page needs to animate and the other subsystems need to hear, in the order the
+// steps happen. Nothing here touches the page, a timer or the store: the caller schedules
+// the timers, writes the bests and draws the page from what comes back.
+import type { Random } from '../platform/random';
+import type { QuestionBank } from './bank';
+import { dealFrom, EMPTY_DECK, shuffledDeck, type Deck, type Puzzle } from './deck';
+
+/** The three mode flags; at most one of `chill` and `challenge`, `untimed` goes with `challenge`. */
+export interface GameModeFlags {
+  readonly chill: boolean;
+  readonly challenge: boolean;
+  readonly untimed: boolean;
+}
+
+export const NO_MODE: GameModeFlags = { chill: false, challenge: false, untimed: false };
+
+/** Which part of the game page is on screen: the start panel, the level panel or the game. */
+export type Screen = 'start' | 'level' | 'game';
+
+/** `over` while the game-over display stands (from game over to the next Play Again or Back). */
+export type Phase = 'playing' | 'over';
+
+export type BestKind = 'hard' | 'easy';
+
+export interface Bests {
+  readonly hard: number;
+  readonly easy: number;
+}
+
+/** Whether the question bank is here; only dealing waits for it. */
+export type BankState = 'loading' | 'ready' | 'failed';
+
+export interface GameState {
+  readonly mode: GameModeFlags;
+  readonly screen: Screen;
+  readonly phase: Phase;
+  /** Hearts left; null before the first game. */
+  readonly lives: number | null;
+  readonly score: number;
+  /** The highest score of each mode reached since start-up. */
+  readonly runBests: Bests;
+  /** The bests kept on the device, as last read or written. */
+  readonly storedBests: Bests;
+  /** The number the best-score display shows. */
+  readonly shownBest: number;
+  readonly stopwatchShown: boolean;
+  readonly bank: BankState;
+  readonly deck: Deck;
+  readonly puzzle: Puzzle | null;
+  /** Per slot of the answer, whether its letter is revealed (hyphen slots are always shown). */
+  readonly revealed: readonly boolean[];
+  /** The letters whose keys were pressed on this puzzle, in press order. */
+  readonly used: string;
+  /** Names the latest start or stop of the timer; only the run that holds it may end a game. */
+  readonly runToken: number;
+  readonly timerRunning: boolean;
+  /** Set by a game over with at least five scores on the leaderboard; read by the advert rule. */
+  readonly adhere: boolean;
+}
+
+export type GameEvent =
+  | { readonly type: 'dealt'; readonly puzzle: Puzzle | null }
+  | { readonly type: 'keyUsed'; readonly letter: string }
+  | { readonly type: 'revealed'; readonly letter: string; readonly positions: readonly number[] }
+  | { readonly type: 'missed'; readonly letter: string; readonly lives: number }
+  | { readonly type: 'heartsRedrawn'; readonly blink: boolean }
+  | { readonly type: 'heartLost'; readonly lives: number }
+  | { readonly type: 'solved'; readonly word: string; readonly points: number; readonly score: number }
+  | { readonly type: 'timerRestarted'; readonly token: number }
+  | { readonly type: 'timerStopped' }
+  | { readonly type: 'bestStored'; readonly kind: BestKind; readonly value: number }
+  | { readonly type: 'belowBest' }
+  | { readonly type: 'over'; readonly puzzle: Puzzle; readonly finalScore: number }
+  | { readonly type: 'gameScreenShown'; readonly fade: boolean }
+  | { readonly type: 'levelPanelShown' }
+  | { readonly type: 'playedAgain'; readonly adhere: boolean }
+  | { readonly type: 'leftGame'; readonly chill: boolean }
+  | { readonly type: 'bankRequested' };
+
+export interface Step {
+  readonly state: GameState;
+  readonly events: readonly GameEvent[];
+}
+
+/** What a step may need from outside: the random source and the leaderboard's row count. */
+export interface World {
+  readonly random: Random;
+  /** Rows of the leaderboard table, its empty first row included. */
+  readonly leaderboardRows: number;
+}
+
+/** Leaderboard rows (the empty first row counted) above which a game over marks `adhere`. */
+export const ADHERE_ABOVE_ROWS = 5;
+
+/** Hearts at the start of a game, by the first flag that is set. */
+export const START_HEARTS: readonly {
+  readonly when: keyof GameModeFlags | 'otherwise';
+  readonly lives: number;
+}[] = [
+  { when: 'untimed', lives: 4 },
+  { when: 'chill', lives: 4 },
+  { when: 'otherwise', lives: 2 },
+];
+
+/** Points for a solved puzzle: 2 in Level 2, 1 in Level 1 and Easy mode. */
+export const pointsFor = (mode: GameModeFlags): number => (mode.untimed || mode.chill ? 1 : 2);
+
+/** The state at start-up, before the question bank has arrived. */
+export function initialState(storedBests: Bests): GameState {
+  return {
+    mode: NO_MODE,
+    screen: 'start',
+    phase: 'playing',
+    lives: null,
+    score: 0,
+    runBests: { hard: 0, easy: 0 },
+    storedBests,
+    shownBest: 0,
+    stopwatchShown: false,
+    bank: 'loading',
+    deck: EMPTY_DECK,
+    puzzle: null,
+    revealed: [],
+    used: '',
+    runToken: 0,
+    timerRunning: false,
+    adhere: false,
+  };
+}
+
+type Draft = { -readonly [K in keyof GameState]: GameState[K] };
+
+/** Runs the steps on a copy of the state and collects their events. */
+function run(state: GameState, steps: (draft: Draft, events: GameEvent[]) => void): Step {
+  const draft: Draft = { ...state };
+  const events: GameEvent[] = [];
+  steps(draft, events);
+  return { state: draft, events };
+}
+
+const solvedBoard = (s: Draft): boolean =>
+  s.puzzle !== null && [...s.puzzle.word].every((char, i) => char === '-' || s.revealed[i] === true);
+
+function startTimer(s: Draft, events: GameEvent[]): void {
+  s.runToken += 1;
+  s.timerRunning = true;
+  events.push({ type: 'timerRestarted', token: s.runToken });
+}
+
+function stopTimer(s: Draft, events: GameEvent[]): void {
+  s.runToken += 1;
+  s.timerRunning = false;
+  events.push({ type: 'timerStopped' });
+}
+
+function resetHearts(s: Draft): void {
+  const row = START_HEARTS.find((r) => r.when === 'otherwise' || s.mode[r.when]);
+  s.lives = row?.lives ?? 4;
+}
+
+/** The heart redraw after every press and deal: no heart left ends the game, one left blinks. */
+function redrawHearts(s: Draft, events: GameEvent[], world: World): void {
+  events.push({ type: 'heartsRedrawn', blink: s.lives !== null && s.lives >= 1 && s.lives < 2 });
+  if (s.lives !== null && s.lives < 1) gameOver(s, events, world);
+}
+
+/** The next puzzle on a fresh board, with the timer set for the mode. */
+function nextPuzzle(s: Draft, events: GameEvent[], world: World): void {
+  const { deck, puzzle } = dealFrom(s.deck, world.random);
+  s.deck = deck;
+  s.puzzle = puzzle;
+  s.revealed = puzzle ? [...puzzle.word].map(() => false) : [];
+  s.used = '';
+  events.push({ type: 'dealt', puzzle });
+  redrawHearts(s, events, world);
+  // Without a puzzle (the bank still on its way) no run may end a game that has not begun.
+  if (s.mode.challenge && puzzle) startTimer(s, events);
+  else stopTimer(s, events);
+}
+
+/** Keeps the run's best of a mode and stores it when it reaches the stored one. */
+function keepBest(s: Draft, events: GameEvent[], kind: BestKind): void {
+  if (s.score <= s.runBests[kind]) return;
+  s.runBests = { ...s.runBests, [kind]: s.score };
+  if (s.score < s.storedBests[kind]) return;
+  s.storedBests = { ...s.storedBests, [kind]: s.score };
+  s.shownBest = s.score;
+  events.push({ type: 'bestStored', kind, value: s.score });
+}
+
+/** Points, the banner, a fresh timer in Hard mode, and the mode's best. */
+function puzzleSolved(s: Draft, events: GameEvent[], word: string): void {
+  const points = pointsFor(s.mode);
+  s.score += points;
+  events.push({ type: 'solved', word, points, score: s.score });
+  if (!s.mode.chill) startTimer(s, events);
+  if (s.mode.challenge) {
+    keepBest(s, events, 'hard');
+    if (s.score < s.storedBests.hard) events.push({ type: 'belowBest' });
+  }
+  if (s.mode.chill) keepBest(s, events, 'easy');
+}
+
+function gameOver(s: Draft, events: GameEvent[], world: World): void {
+  if (s.phase === 'over' || !s.puzzle) return;
+  s.phase = 'over';
+  const finalScore = s.score;
+  s.score = 0;
+  stopTimer(s, events);
+  if (world.leaderboardRows > ADHERE_ABOVE_ROWS) s.adhere = true;
+  events.push({ type: 'over', puzzle: s.puzzle, finalScore });
+}
+
+/** A heart was taken: pulse the last one left, or end the game when none is. */
+function heartLost(s: Draft, events: GameEvent[], world: World): void {
+  if (s.lives === null) return;
+  if (s.lives > 0) return void events.push({ type: 'heartLost', lives: s.lives });
+  if (s.phase === 'over') return;
+  stopTimer(s, events);
+  gameOver(s, events, world);
+}
+
+const canPlay = (s: GameState): boolean =>
+  s.screen === 'game' && s.phase === 'playing' && s.lives !== null && s.puzzle !== null;
+
+/** A letter key pressed: reveal its slots or lose a heart; a full board deals the next puzzle. */
+export function pressLetter(state: GameState, letter: string, world: World): Step {
+  if (!canPlay(state) || state.used.includes(letter) || !/^[a-z]$/.test(letter)) return { state, events: [] };
+  return run(state, (s, events) => {
+    const word = (s.puzzle as Puzzle).word;
+    s.used += letter;
+    events.push({ type: 'keyUsed', letter });
+    const positions = [...word].flatMap((char, i) => (char === letter ? [i] : []));
+    if (positions.length === 0) {
+      s.lives = (s.lives as number) - 1;
+      events.push({ type: 'missed', letter, lives: s.lives });
+      redrawHearts(s, events, world);
+      heartLost(s, events, world);
+      return;
+    }
+    s.revealed = s.revealed.map((shown, i) => shown || word[i] === letter);
+    events.push({ type: 'revealed', letter, positions });
+    redrawHearts(s, events, world);
+    if (solvedBoard(s)) {
+      nextPuzzle(s, events, world);
+      puzzleSolved(s, events, word);
+    }
+  });
+}
+
+/** The stopwatch: a heart for a fresh timer; nothing once the game is over. */
+export function pressStopwatch(state: GameState, world: World): Step {
+  if (!canPlay(state)) return { state, events: [] };
+  return run(state, (s, events) => {
+    s.lives = (s.lives as number) - 1;
+    startTimer(s, events);
+    heartLost(s, events, world);
+  });
+}
+
+/** A timer run reached its end; a run that was stopped or replaced since ends nothing. */
+export function endRun(state: GameState, token: number, world: World): Step {
+  if (!state.timerRunning || token !== state.runToken) return { state, events: [] };
+  return run(state, (s, events) => {
+    s.timerRunning = false;
+    gameOver(s, events, world);
+  });
+}
+
+/** The question bank has arrived: shuffle it and deal, for the game on screen or unseen. */
+export function bankArrived(state: GameState, bank: QuestionBank, world: World): Step {
+  return run(state, (s, events) => {
+    s.bank = 'ready';
+    s.deck = shuffledDeck(bank, world.random);
+    nextPuzzle(s, events, world);
+  });
+}
+
+export function bankFailed(state: GameState): Step {
+  return { state: { ...state, bank: 'failed' }, events: [] };
+}
+
+/** The player asks for the bank again after a failed load. */
+export function retryBank(state: GameState): Step {
+  if (state.bank !== 'failed') return { state, events: [] };
+  return { state: { ...state, bank: 'loading' }, events: [{ type: 'bankRequested' }] };
+}
+
+/** "Easy": the Easy best on show, no stopwatch, four hearts and a still bar. */
+export function chooseEasy(state: GameState, world: World): Step {
+  return run(state, (s, events) => {
+    s.shownBest = s.storedBests.easy;
+    s.stopwatchShown = false;
+    s.mode = { ...s.mode, chill: true, challenge: false };
+    s.screen = 'game';
+    events.push({ type: 'gameScreenShown', fade: false });
+    resetHearts(s);
+    nextPuzzle(s, events, world);
+  });
+}
+
+/** "Hard": the level panel with the Hard best on show. */
+export function chooseHard(state: GameState): Step {
+  return run(state, (s, events) => {
+    s.screen = 'level';
+    s.shownBest = s.storedBests.hard;
+    s.stopwatchShown = true;
+    s.mode = { ...s.mode, challenge: true, chill: false };
+    events.push({ type: 'levelPanelShown' });
+  });
+}
+
+/** "Level 1" or "Level 2", once the name check has accepted the name. */
+export function chooseLevel(state: GameState, level: 1 | 2, fadeIn: boolean, world: World): Step {
+  return run(state, (s, events) => {
+    s.mode = { ...s.mode, untimed: level === 1 };
+    s.screen = 'game';
+    events.push({ type: 'gameScreenShown', fade: fadeIn });
+    resetHearts(s);
+    s.score = 0;
+    nextPuzzle(s, events, world);
+  });
+}
+
+function playAgainSteps(s: Draft, events: GameEvent[], world: World): void {
+  resetHearts(s);
+  s.score = 0;
+  nextPuzzle(s, events, world);
+  s.phase = 'playing';
+  events.push({ type: 'playedAgain', adhere: s.adhere });
+}
+
+/** "Play Again": the next game in the same mode. */
+export function playAgain(state: GameState, world: World): Step {
+  return run(state, (s, events) => playAgainSteps(s, events, world));
+}
+
+/** Either Back arrow: Play Again's steps for the mode being left, then the start panel. */
+export function goBack(state: GameState, world: World): Step {
+  return run(state, (s, events) => {
+    const chill = s.mode.chill;
+    playAgainSteps(s, events, world);
+    stopTimer(s, events);
+    s.screen = 'start';
+    events.push({ type: 'leftGame', chill });
+  });
+}
+
+/** The flags are cleared a moment after Back, so every handler of that tap still saw the mode left. */
+export function clearMode(state: GameState): Step {
+  return { state: { ...state, mode: NO_MODE }, events: [] };
+}
+
+/** `adhere` goes 2000 ms after a Play Again, so the advert rule of that tap still saw it. */
+export function dropAdhere(state: GameState): Step {
+  return { state: { ...state, adhere: false }, events: [] };
+}
+
+/** The Hard best that the leaderboard posts: the stored Hard best while Hard mode is set, else 0. */
+export function postedBest(state: GameState): number {
+  return state.mode.challenge ? state.storedBests.hard : 0;
+}
