@@ -46,7 +46,7 @@ export function firstScreenPlugin(): Plugin {
         }
         const title = /<img class="book" src="([^"]+)"/.exec(html)?.[1];
         const preloads = [
-          ...(title ? [{ href: title, as: 'image' as const, type: 'image/svg+xml' }] : []),
+          ...(title ? [{ href: title, as: 'image' as const }] : []),
           ...(bank ? [{ href: bank, as: 'fetch' as const }] : []),
         ];
         return firstScreenPage(html, stylesheets, preloads);

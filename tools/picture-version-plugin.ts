@@ -24,10 +24,14 @@ export function pictureVersions(staticDir: string): Record<string, string> {
   return versions;
 }
 
-/** Adds the version to each known picture address in a text (HTML attributes, CSS url()). */
+/**
+ * Adds the version to each known picture address that a browser fetches from a text: `src`
+ * and `href` attributes, CSS url(). (A data attribute names a picture for the code, which
+ * versions it where it fetches it.)
+ */
 export function versionAddresses(text: string, versions: Record<string, string>): string {
   return text.replace(
-    /(["'(])(\/img\/[\w./-]+\.(?:jpg|png|svg))(?=["')])/g,
+    /((?:\b(?:src|href)=["'])|\(['"]?)(\/img\/[\w./-]+\.(?:jpg|png|svg))(?=["')])/g,
     (whole, open: string, address: string) =>
       versions[address] ? `${open}${address}?v=${versions[address]}` : whole,
   );

@@ -13,6 +13,7 @@ import {
   COLOURS,
   FILTERS,
   PICTURE_NAMES,
+  PRELOADED_PICTURES,
   STYLE_SAMPLES,
   STYLES,
   type ColourName,
@@ -105,12 +106,19 @@ export function createEditor(deps: EditorDeps): CardEditor {
   });
   filterStrip.replaceChildren(...filterTiles);
   for (const row of COLOURS) byId(doc, row.name).style.backgroundColor = row.swatch;
-  for (const thumb of thumbs.querySelectorAll<HTMLImageElement>('.thumb')) {
-    // The shipped thumbnails name their picture (data-picture), versioned in a build.
-    const file =
-      (thumb.dataset.picture ?? thumb.getAttribute('src') ?? '').split('?')[0]!.split('/').pop() ?? '';
-    makePictureButton(thumb, PICTURE_NAMES[file] ?? 'Background picture');
-  }
+  // The shipped strip is made with the page rather than carried by the first screen's HTML:
+  // each thumbnail is drawn from its small copy and names the picture a tap puts on the card.
+  thumbs.replaceChildren(
+    ...PRELOADED_PICTURES.map((file) => {
+      const thumb = doc.createElement('img');
+      thumb.className = 'thumb preloaded';
+      thumb.dataset.picture = CARD_PICTURES + file;
+      thumb.loading = 'lazy';
+      thumb.src = pictureAddress(`${CARD_PICTURES}thumb/${file}`);
+      makePictureButton(thumb, PICTURE_NAMES[file] ?? 'Background picture');
+      return thumb;
+    }),
+  );
   for (const strip of [thumbs, styleStrip, filterStrip]) bindStripKeys(strip);
   // A picture that cannot be loaded is not drawn (no broken-picture mark on the card).
   picture.addEventListener('error', () => picture.classList.add('broken'));

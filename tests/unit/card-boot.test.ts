@@ -54,7 +54,8 @@ describe('the card designer at start', () => {
     boot.editor.appendColourTile();
     boot.editor.appendThumbnail('https://pictures.example/a.jpg', 'sea, waves');
     boot.editor.setPicture('https://pictures.example/a.jpg');
-    expect(document.querySelectorAll('#thumb-wrapper .preloaded')).toHaveLength(9);
+    // the shipped strip is built with the page, so nothing of it is there yet to remove
+    expect(document.querySelectorAll('#thumb-wrapper .preloaded')).toHaveLength(0);
     expect(boot.editor.searchText()).toBe('');
     await boot.load();
     expect([...$('#thumb-wrapper').children].map((el) => el.className)).toEqual(['colours', 'thumb']);
