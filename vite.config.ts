@@ -4,6 +4,7 @@ import { questionBankPlugin } from './tools/bank-plugin.ts';
 import { precompressPlugin } from './tools/precompress-plugin.ts';
 import { pictureVersionPlugin } from './tools/picture-version-plugin.ts';
 import { firstScreenPlugin } from './tools/first-screen-plugin.ts';
+import { cspPlugin } from './tools/csp-plugin.ts';
 import { markOfflineGroups, offlineGroupsPlugin } from './tools/offline-plugin.ts';
 import { WEB_APP_MANIFEST } from './tools/web-app-manifest.ts';
 
@@ -20,6 +21,8 @@ export default defineConfig({
     questionBankPlugin(),
     firstScreenPlugin(),
     pictureVersionPlugin(),
+    // Last of the page's transforms: it hashes the inline stylesheet as it will be served.
+    cspPlugin(),
     offline.plugin,
     VitePWA({
       strategies: 'injectManifest',

@@ -1,9 +1,21 @@
-// The local server: one Node process serving the built app and every local service.
+// The local server: one Node process serving the built app and every local service, with the
+// limits that keep one client from stalling it for the others.
 import http from 'node:http';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Service, ServiceContext } from './service';
 import { send } from './service';
 import { createServices } from './services/index';
+import { readServerSettings } from './settings';
+import { allowedHostNames, guardRefusal } from './guard';
+import { contentSecurityPolicy, headerPolicy, policyOfPage } from './csp';
+import { readSettings } from '../src/config';
+
+/** Time for a request's headers, and for the whole request, to arrive. */
+export const HEADERS_TIMEOUT_MS = 8000;
+export const REQUEST_TIMEOUT_MS = 9000;
+/** A kept-alive connection with no new request is closed after this. */
+export const KEEP_ALIVE_MS = 5000;
 
 export interface AppServer {
   server: http.Server;
@@ -12,12 +24,36 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
+/** The policy of the built page (its meta tag says what the build configured), or one made
+ *  from the settings when there is no build. */
+function pagePolicy(rootDir: string, env: Record<string, string | undefined>): string {
+  try {
+    const policy = policyOfPage(readFileSync(path.join(rootDir, 'dist', 'index.html'), 'utf8'));
+    if (policy) return headerPolicy(policy);
+  } catch {
+    // no build yet
+  }
+  return contentSecurityPolicy(readSettings(env), {
+    forHeader: true,
+    picturesAt: env.IMAGE_SEARCH_PUBLIC_URL,
+  });
+}
+
 export async function startAppServer(
   ctx: ServiceContext,
   options: { port: number; host: string },
 ): Promise<AppServer> {
   mkdirSync(ctx.dataDir, { recursive: true });
+  const settings = readServerSettings(ctx.env);
   const services: Service[] = await createServices(ctx);
+  const hosts = allowedHostNames(options.host, settings.allowedHosts);
+  const securityHeaders: [string, string][] = [
+    ['Content-Security-Policy', pagePolicy(ctx.rootDir, ctx.env)],
+    ['X-Content-Type-Options', 'nosniff'],
+    ['X-Frame-Options', 'DENY'],
+    ['Referrer-Policy', 'no-referrer'],
+    ['Cross-Origin-Opener-Policy', 'same-origin'],
+  ];
   // Every failure of one request, thrown or rejected, is that request's answer; none may
   // stop the server that every player shares.
   const fail = (req: http.IncomingMessage, res: http.ServerResponse, error: unknown) => {
@@ -25,7 +61,8 @@ export async function startAppServer(
     if (!res.headersSent) send(res, 500, 'Internal error');
     else res.destroy();
   };
-  const server = http.createServer((req, res) => {
+  const server = http.createServer({ connectionsCheckingInterval: 500 }, (req, res) => {
+    for (const [name, value] of securityHeaders) res.setHeader(name, value);
     let url: URL;
     try {
       // A target such as "//" or "//host:x" is not a path on this server.
@@ -37,6 +74,13 @@ export async function startAppServer(
     const service = services.find(
       (s) => url.pathname.startsWith(s.prefix) || url.pathname + '/' === s.prefix,
     );
+    const takesBody = service?.body?.methods.includes(req.method ?? 'GET') ?? false;
+    const refusal = guardRefusal(req, hosts, takesBody ? service!.body!.limit : 0);
+    if (refusal) {
+      // The body is not read: the connection closes after the answer.
+      send(res, refusal.status, refusal.reason, { Connection: 'close' });
+      return void req.resume();
+    }
     if (!service) return send(res, 404, 'Not found');
     try {
       Promise.resolve(service.handle(req, res, url)).catch((error: unknown) => fail(req, res, error));
@@ -44,6 +88,10 @@ export async function startAppServer(
       fail(req, res, error);
     }
   });
+  server.headersTimeout = HEADERS_TIMEOUT_MS;
+  server.requestTimeout = REQUEST_TIMEOUT_MS;
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
+  server.maxConnections = settings.maxConnections;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host, () => {

@@ -13,6 +13,9 @@ export interface ServiceContext {
 export interface Service {
   /** Requests whose path starts with this prefix (e.g. "/db/") go to the service. */
   prefix: string;
+  /** Largest request body the service takes, in bytes, for the methods it takes one with;
+   *  by default it takes none. */
+  body?: { limit: number; methods: readonly string[] };
   handle(req: IncomingMessage, res: ServerResponse, url: URL): void | Promise<void>;
   close?(): void | Promise<void>;
 }

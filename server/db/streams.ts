@@ -1,10 +1,18 @@
 // Open event streams of top-N views. Each stream first receives its view as added events,
 // lowest first with predecessor keys, then "synced", then the events of every later change.
+// Streams of the same N share one view and one text per change, so a write costs the views it
+// changes and a write to each of their streams, nothing for the views it leaves alone. A
+// stream that does not read keeps its own queue of those shared texts; once more than
+// MAX_UNSENT_BYTES wait it is closed (the app reconnects and is sent its view afresh).
 import type { ServerResponse } from 'node:http';
+import { compareChildren } from '../../src/leaderboard/order';
 import { diffViews, type ViewChild, type ViewEvent } from '../../src/leaderboard/view';
 
-const KEEPALIVE_MS = 20000;
+/** A comment line this often keeps proxies and phones from dropping a quiet stream. */
+export const HEARTBEAT_MS = 15000;
 const RETRY_MS = 1000;
+/** Data waiting for a stream that does not read, past which it is closed. */
+export const MAX_UNSENT_BYTES = 1024 * 1024;
 
 /** One server-sent event carrying a child event of the view. */
 export function formatEvent(event: ViewEvent): string {
@@ -12,53 +20,122 @@ export function formatEvent(event: ViewEvent): string {
   return `event: child_${event.kind}\ndata: ${JSON.stringify(data)}\n\n`;
 }
 
+/** What the streams read of the store. */
+export interface ViewSource {
+  top(limit: number): ViewChild[];
+  size(): number;
+  /** The child at index `index` of the sorted list. */
+  at(index: number): ViewChild | undefined;
+}
+
 export interface Streams {
-  open(res: ServerResponse, limit: number, view: ViewChild[]): void;
-  /** After a change: sends each view's events to its streams. */
-  publish(viewOf: (limit: number) => ViewChild[]): void;
+  /** Opens a stream for `address`; false when that address holds its share of streams already. */
+  open(res: ServerResponse, limit: number, address: string): boolean;
+  /** After writes: sends the events of every view that the changed records touch. */
+  publish(changed: Iterable<{ key: string; now: ViewChild | undefined }>): void;
   count(): number;
   close(): void;
 }
 
-export function createStreams(): Streams {
-  // Streams grouped by their limit, with the view they were last sent.
-  const groups = new Map<number, { view: ViewChild[]; members: Set<ServerResponse> }>();
-  const keepalive = setInterval(() => {
-    for (const group of groups.values()) for (const res of group.members) res.write(': keepalive\n\n');
-  }, KEEPALIVE_MS);
-  keepalive.unref();
+interface Member {
+  res: ServerResponse;
+  /** Texts waiting for the socket to drain, and their size. */
+  queue: string[];
+  queued: number;
+}
+
+interface Group {
+  limit: number;
+  view: ViewChild[];
+  keys: Set<string>;
+  /** The text a new stream of this view starts with, made once per view. */
+  opening: string | null;
+  members: Set<Member>;
+}
+
+export function createStreams(source: ViewSource, options: { perAddress: number }): Streams {
+  const groups = new Map<number, Group>();
+  const perAddress = new Map<string, number>();
+
+  const drop = (member: Member) => member.res.destroy();
+  /** Sends a text, or queues it while the socket is full; a stream far behind is closed. */
+  const send = (member: Member, text: string) => {
+    if (member.queue.length > 0 || member.res.writableNeedDrain) {
+      member.queue.push(text);
+      member.queued += text.length;
+      if (member.queued + member.res.writableLength > MAX_UNSENT_BYTES) drop(member);
+      return;
+    }
+    member.res.write(text);
+    if (member.res.writableLength > MAX_UNSENT_BYTES) drop(member);
+  };
+
+  const heartbeat = setInterval(() => {
+    for (const group of groups.values()) for (const member of group.members) send(member, ': heartbeat\n\n');
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
+  /** Whether a changed record is or was inside the group's view. */
+  const touches = (group: Group, key: string, now: ViewChild | undefined) => {
+    if (group.keys.has(key)) return true;
+    if (!now) return false;
+    const lowest = source.at(source.size() - group.limit);
+    return lowest === undefined || compareChildren(now, lowest) >= 0;
+  };
 
   return {
-    open(res, limit, view) {
+    open(res, limit, address) {
+      const held = perAddress.get(address) ?? 0;
+      if (held >= options.perAddress) return false;
+      perAddress.set(address, held + 1);
       let group = groups.get(limit);
-      if (!group) groups.set(limit, (group = { view, members: new Set() }));
+      if (!group) {
+        const view = source.top(limit);
+        group = { limit, view, keys: new Set(view.map((c) => c.key)), opening: null, members: new Set() };
+        groups.set(limit, group);
+      }
+      group.opening ??= diffViews([], group.view).map(formatEvent).join('');
       res.writeHead(200, {
         'Content-Type': 'text/event-stream; charset=utf-8',
         'Cache-Control': 'no-cache',
         Connection: 'keep-alive',
         'X-Accel-Buffering': 'no',
       });
-      const initial = diffViews([], group.view).map(formatEvent).join('');
-      res.write(`retry: ${RETRY_MS}\n\n${initial}event: synced\ndata: null\n\n`);
+      const member: Member = { res, queue: [], queued: 0 };
+      res.on('drain', () => {
+        const text = member.queue.join('');
+        member.queue = [];
+        member.queued = 0;
+        if (text) res.write(text);
+      });
+      send(member, `retry: ${RETRY_MS}\n\n${group.opening}event: synced\ndata: null\n\n`);
       const members = group.members;
-      members.add(res);
+      members.add(member);
       res.on('close', () => {
-        members.delete(res);
+        members.delete(member);
+        const left = (perAddress.get(address) ?? 1) - 1;
+        if (left > 0) perAddress.set(address, left);
+        else perAddress.delete(address);
         if (members.size === 0 && groups.get(limit)?.members === members) groups.delete(limit);
       });
+      return true;
     },
-    publish(viewOf) {
-      for (const [limit, group] of groups) {
-        const view = viewOf(limit);
+    publish(changed) {
+      const changes = [...changed];
+      for (const group of groups.values()) {
+        if (!changes.some(({ key, now }) => touches(group, key, now))) continue;
+        const view = source.top(group.limit);
         const text = diffViews(group.view, view).map(formatEvent).join('');
         group.view = view;
-        if (text) for (const res of group.members) res.write(text);
+        group.keys = new Set(view.map((c) => c.key));
+        group.opening = null;
+        if (text) for (const member of group.members) send(member, text);
       }
     },
     count: () => [...groups.values()].reduce((sum, group) => sum + group.members.size, 0),
     close() {
-      clearInterval(keepalive);
-      for (const group of groups.values()) for (const res of group.members) res.end();
+      clearInterval(heartbeat);
+      for (const group of groups.values()) for (const member of group.members) member.res.end();
       groups.clear();
     },
   };

@@ -1,26 +1,46 @@
 // The local score database under /db/: a JSON tree over HTTP for the score list, with the
-// hosted database's validation, and live event streams of its top-N views.
-//   GET    /db/scoreList.json                     the whole list ({name: record} or null)
+// hosted database's rules, and live event streams of its top-N views.
+//   POST   /db/identities                         a new anonymous identity: {"token"}
 //   GET    /db/scoreList.json?orderBy="$priority"&limitToLast=N   (Accept: text/event-stream: live)
 //   GET    /db/scoreList/<name>.json              one record or null
-//   PUT    /db/scoreList/<name>.json              {"name", "score", ".priority"}
-//   DELETE /db/scoreList/<name>.json
+//   PUT    /db/scoreList/<name>.json              {"name", "score", ".priority"}, as its owner
+//   DELETE /db/scoreList/<name>.json              the operator only
+//   GET    /db/scoreList.json                     the whole list, the operator only
+// Writes carry `Authorization: Bearer <token>`: an identity's token, or the operator's
+// DB_ADMIN_TOKEN. The server keeps only a hash of each identity's token.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Service, ServiceContext } from '../service';
 import { send } from '../service';
-import { openScoreStore } from '../db/store';
+import { openScoreStore, StoreWriteError } from '../db/store';
 import { createStreams } from '../db/streams';
+import { createRateLimit } from '../db/rate-limit';
+import { readServerSettings } from '../settings';
 import { writeRefusal, type ScoreEntry } from '../../src/leaderboard/record';
 import type { ViewChild } from '../../src/leaderboard/view';
 
 /** Largest request body taken, in bytes. */
 export const MAX_BODY_BYTES = 2048;
-/** Largest view a query may ask for. */
-const MAX_LIMIT = 10000;
+/** Largest view a query or a stream may ask for. */
+export const MAX_LIMIT = 1000;
+/** Random bytes of an identity's token (256 bits). */
+const TOKEN_BYTES = 32;
 const LIST = '/db/scoreList.json';
 const RECORD_PREFIX = '/db/scoreList/';
+const IDENTITIES = '/db/identities';
 
-class BadRequest extends Error {}
+/** A request refused with a status and a reason. */
+class Refused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+const hashOf = (token: string) => createHash('sha256').update(token).digest();
 
 function asObject(children: readonly ViewChild[], withPriority: boolean): object | null {
   if (children.length === 0) return null;
@@ -36,103 +56,166 @@ function queryLimit(url: URL): number | null {
   const raw = url.searchParams.get('limitToLast');
   const orderBy = url.searchParams.get('orderBy');
   if (orderBy !== null && orderBy !== '"$priority"')
-    throw new BadRequest('only orderBy="$priority" is supported');
+    throw new Refused(400, 'only orderBy="$priority" is supported');
   if (raw === null) return null;
   const limit = Number(raw);
-  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT) throw new BadRequest('bad limitToLast');
+  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT)
+    throw new Refused(400, `limitToLast must be a whole number from 1 to ${MAX_LIMIT}`);
   return limit;
 }
 
 /** The record's key from its path, percent-decoded. */
 function recordKey(pathname: string): string {
   const raw = pathname.slice(RECORD_PREFIX.length, -'.json'.length);
-  if (raw.includes('/')) throw new BadRequest('name holds a character that keys may not hold');
+  if (raw.includes('/')) throw new Refused(400, 'name holds a character that names may not hold');
   try {
     return decodeURIComponent(raw);
   } catch {
-    throw new BadRequest('badly encoded name');
+    throw new Refused(400, 'badly encoded name');
   }
 }
 
 /** The request body as JSON, refused when too large or malformed. */
 async function readJson(req: IncomingMessage): Promise<unknown> {
-  if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) throw new BadRequest('body too large');
+  if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) throw new Refused(413, 'body too large');
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw new BadRequest('body too large');
+    if (size > MAX_BODY_BYTES) throw new Refused(413, 'body too large');
     chunks.push(chunk);
   }
   try {
     return JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown;
   } catch {
-    throw new BadRequest('malformed JSON');
+    throw new Refused(400, 'malformed JSON');
   }
 }
 
+const jsonHeaders = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
+
 export function createDbService(ctx: ServiceContext): Service & { streamCount(): number } {
+  const settings = readServerSettings(ctx.env);
   const store = openScoreStore(ctx.dataDir);
-  const streams = createStreams();
+  const streams = createStreams(
+    { top: (limit) => store.top(limit), size: () => store.size(), at: (i) => store.all()[i] },
+    { perAddress: settings.streamsPerAddress },
+  );
+  const signIns = createRateLimit(settings.signInsPerMinute);
+  const writes = createRateLimit(settings.writesPerMinute);
+  const adminHash = settings.adminToken === null ? null : hashOf(settings.adminToken);
+
   // Writes that land in the same turn of the event loop reach the streams as one change.
   let publishing: NodeJS.Immediate | null = null;
-  const publish = () => {
+  const changed = new Map<string, ViewChild | undefined>();
+  const publish = (key: string) => {
+    changed.set(key, store.get(key));
     publishing ??= setImmediate(() => {
       publishing = null;
-      streams.publish((limit) => store.top(limit));
+      const batch = [...changed].map(([k, now]) => ({ key: k, now }));
+      changed.clear();
+      streams.publish(batch);
     });
+  };
+
+  /** Who the request speaks for: the operator, an identity (its token's hash), or nobody. */
+  function caller(req: IncomingMessage): { admin: boolean; identity: string | null } {
+    const match = /^Bearer ([A-Za-z0-9._~+/=-]{1,512})$/.exec(req.headers.authorization ?? '');
+    if (!match) return { admin: false, identity: null };
+    const hash = hashOf(match[1]!);
+    if (adminHash && timingSafeEqual(hash, adminHash)) return { admin: true, identity: null };
+    const identity = hash.toString('hex');
+    if (!store.hasIdentity(identity)) throw new Refused(401, 'unknown identity: sign in again');
+    return { admin: false, identity };
+  }
+
+  const limited = (limit: ReturnType<typeof createRateLimit>, address: string) => {
+    const wait = limit.take(address);
+    if (wait > 0) throw new Refused(429, 'too many requests', { 'Retry-After': String(wait) });
+  };
+
+  /** Runs a store write; a write the disk refuses is answered 503, with nothing of it kept. */
+  const committing = (op: () => void) => {
+    try {
+      op();
+    } catch (error) {
+      if (error instanceof StoreWriteError) {
+        console.error('score write failed:', error.message);
+        throw new Refused(503, 'the score database cannot write now', { 'Retry-After': '10' });
+      }
+      throw error;
+    }
   };
 
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
+    const address = req.socket.remoteAddress ?? 'unknown';
+    if (url.pathname === IDENTITIES) {
+      if (method !== 'POST') return send(res, 405, 'Method not allowed', { Allow: 'POST' });
+      limited(signIns, address);
+      const token = randomBytes(TOKEN_BYTES).toString('base64url');
+      committing(() => store.addIdentity(hashOf(token).toString('hex')));
+      return send(res, 200, { token }, { 'Cache-Control': 'no-store' });
+    }
     if (url.pathname === LIST) {
       if (method !== 'GET') return send(res, 405, 'Method not allowed', { Allow: 'GET' });
       const limit = queryLimit(url);
       if ((req.headers.accept ?? '').includes('text/event-stream')) {
-        if (limit === null) throw new BadRequest('a live view needs limitToLast');
-        return streams.open(res, limit, store.top(limit));
+        if (limit === null) throw new Refused(400, 'a live view needs limitToLast');
+        if (!streams.open(res, limit, address))
+          throw new Refused(429, 'too many open streams from this address');
+        return;
       }
+      if (limit === null && !caller(req).admin)
+        throw new Refused(400, `a read of the list needs limitToLast (at most ${MAX_LIMIT})`);
       const children = limit === null ? store.all() : store.top(limit);
-      return send(res, 200, JSON.stringify(asObject(children, url.searchParams.get('format') === 'export')), {
-        'Content-Type': 'application/json; charset=utf-8',
-        'Cache-Control': 'no-store',
-      });
+      const body = JSON.stringify(asObject(children, url.searchParams.get('format') === 'export'));
+      return send(res, 200, body, jsonHeaders);
     }
     if (!url.pathname.startsWith(RECORD_PREFIX) || !url.pathname.endsWith('.json'))
       return send(res, 404, 'Not found');
     const key = recordKey(url.pathname);
-    if (method === 'GET') {
+    if (method === 'GET' || method === 'HEAD') {
       const child = store.get(key);
-      return send(res, 200, JSON.stringify(child ? child.value : null), {
-        'Content-Type': 'application/json; charset=utf-8',
-        'Cache-Control': 'no-store',
-      });
+      return send(res, 200, JSON.stringify(child ? child.value : null), jsonHeaders);
     }
     if (method === 'PUT') {
+      const who = caller(req);
+      if (!who.admin && who.identity === null) throw new Refused(401, 'sign in to write');
+      if (!who.admin) limited(writes, address);
       const body = await readJson(req);
       const refusal = writeRefusal(key, body);
-      if (refusal) throw new BadRequest(refusal);
+      if (refusal) throw new Refused(400, refusal);
       const entry = body as ScoreEntry;
-      store.put(key, { name: entry.name, score: entry.score }, entry.score);
-      publish();
+      if (!who.admin) {
+        const owner = store.ownerOf(key);
+        if (owner !== null && owner !== who.identity)
+          throw new Refused(403, 'the name belongs to another player');
+      }
+      committing(() => store.put(key, { name: entry.name, score: entry.score }, entry.score, who.identity));
+      publish(key);
       return send(res, 200, { name: entry.name, score: entry.score });
     }
     if (method === 'DELETE') {
-      if (store.remove(key)) publish();
-      return send(res, 200, 'null', { 'Content-Type': 'application/json; charset=utf-8' });
+      if (!caller(req).admin) throw new Refused(403, 'records are not deleted');
+      let removed = false;
+      committing(() => void (removed = store.remove(key)));
+      if (removed) publish(key);
+      return send(res, 200, 'null', jsonHeaders);
     }
     return send(res, 405, 'Method not allowed', { Allow: 'GET, PUT, DELETE' });
   }
 
   return {
     prefix: '/db/',
+    body: { limit: MAX_BODY_BYTES, methods: ['PUT'] },
     async handle(req, res, url) {
       try {
         await route(req, res, url);
       } catch (error) {
-        if (!(error instanceof BadRequest)) throw error;
+        if (!(error instanceof Refused)) throw error;
         // The rest of a refused body is not read; the connection closes after the answer.
-        send(res, 400, { error: error.message }, { Connection: 'close' });
+        send(res, error.status, { error: error.message }, { ...error.headers, Connection: 'close' });
         req.resume();
       }
     },
@@ -140,6 +223,8 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
     close() {
       if (publishing) clearImmediate(publishing);
       streams.close();
+      signIns.close();
+      writes.close();
       store.close();
     },
   };

@@ -196,9 +196,12 @@ export function createGamePage(deps: GamePageDeps): GamePage {
         ['timed', 2],
       ] as const)
         on(id, () => {
-          // The name check comes first; a refused name starts nothing.
-          const check = names.checkPlayerName();
-          if (check.accepted) apply(chooseLevel(state, level, check.fadeIn, world()));
+          // The name check comes first; a refused name starts nothing. It may answer after the
+          // database has: by then a back arrow may have left the level panel.
+          names.checkPlayerName((check) => {
+            if (check.accepted && state.screen === 'level')
+              apply(chooseLevel(state, level, check.fadeIn, world()));
+          });
         });
       on('reset', () => apply(playAgain(state, world())));
       on('reset-timer', () => apply(pressStopwatch(state, world())));

@@ -19,7 +19,7 @@ export interface PassagesPort {
 export interface LeaderboardPort {
   /** Page load, first step: start the database client; a client that cannot start is absent. */
   startClient(): void;
-  /** Page load: subscribe the top-150 view to the table, then read the whole list once. */
+  /** Page load: subscribe the top-150 view to the table. */
   subscribe(): void;
   /** Rows of the leaderboard table, its empty first row included, as the table counts them. */
   rowCount(): number;
@@ -41,8 +41,10 @@ export interface NamesPort {
   drawNameLine(): void;
   /** Either back arrow, with `chill` as it was at the tap. */
   refreshNameLine(chill: boolean): void;
-  /** "Level 1" / "Level 2", before any other step of the tap. */
-  checkPlayerName(): NameCheck;
+  /** "Level 1" / "Level 2", before any other step of the tap. Answers through `then`, at once
+   *  when nothing needs asking, else once the database has answered (or not, in time); a tap
+   *  while a check is under way is not answered. */
+  checkPlayerName(then: (check: NameCheck) => void): void;
   /** Page load: bind the leaderboard button (open the dialog, then post the Hard-mode best). */
   bindLeaderboardButton(): void;
 }

@@ -14,21 +14,19 @@ export interface ScoreDatabase {
   readonly available: boolean;
   /** The client is connected to the database now (the hosted SDK's own report; the local stream is open). */
   connected(): boolean;
-  /** Reported once, with no user signed in. */
+  /** Reported once, when this device holds its anonymous identity. */
   onSignInState(cb: () => void): void;
-  /** The whole list, once; keyed by name. */
-  readAll(): Promise<Map<string, ScoreEntry>>;
+  /** The one record under a name, at the moment it is needed; null when there is none. */
+  read(name: string): Promise<ScoreEntry | null>;
+  /** Refused unless this identity owns the name or the name is free (then it becomes its owner). */
   put(name: string, entry: ScoreEntry, priority: number): Promise<void>;
   /** The last `limit` records in the database's order, with their four kinds of event. */
   subscribeTop(limit: number, events: TopEvents): void;
 }
 
-/** The whole list as the tree gives it (an object of records, or null when empty). */
-export function listFromTree(tree: unknown): Map<string, ScoreEntry> {
-  const list = new Map<string, ScoreEntry>();
-  if (typeof tree !== 'object' || tree === null) return list;
-  for (const [key, value] of Object.entries(tree)) list.set(key, value as ScoreEntry);
-  return list;
+/** A record as a read gives it, or null when there is none. */
+export function entryFrom(value: unknown): ScoreEntry | null {
+  return typeof value === 'object' && value !== null ? (value as ScoreEntry) : null;
 }
 
 /** A client that could not start: nothing arrives, nothing is written. */
@@ -36,7 +34,7 @@ export const absentDatabase: ScoreDatabase = {
   available: false,
   connected: () => false,
   onSignInState: () => undefined,
-  readAll: () => new Promise<never>(() => undefined),
+  read: () => Promise.reject(new Error('the score database is absent')),
   put: () => Promise.reject(new Error('the score database is absent')),
   subscribeTop: () => undefined,
 };
@@ -60,7 +58,7 @@ export function deferredDatabase(loading: Promise<ScoreDatabase>): ScoreDatabase
     },
     connected: () => ready?.connected() ?? false,
     onSignInState: (cb) => void client.then((db) => db.onSignInState(cb)),
-    readAll: () => client.then((db) => db.readAll()),
+    read: (name) => client.then((db) => db.read(name)),
     put: (name, entry, priority) => client.then((db) => db.put(name, entry, priority)),
     subscribeTop: (limit, events) => void client.then((db) => db.subscribeTop(limit, events)),
   };

@@ -1,10 +1,11 @@
 // The adapter of the hosted database (Firebase Realtime Database through its own SDK). The
 // SDK is loaded on demand, so the first screen does not carry it; a load that fails leaves
-// the database absent.
+// the database absent. Every device signs in anonymously: a name belongs to the identity that
+// wrote its first record (database.rules.json).
 import type { Settings } from '../config';
 import type { ScoreDatabase } from './database';
-import { listFromTree } from './database';
-import type { ScoreEntry } from './record';
+import { entryFrom } from './database';
+import { isUsableName, type ScoreEntry } from './record';
 
 export type FirebaseModules = [
   typeof import('firebase/app'),
@@ -16,11 +17,19 @@ export type FirebaseModules = [
 export const loadFirebase = (): Promise<FirebaseModules> =>
   Promise.all([import('firebase/app'), import('firebase/database'), import('firebase/auth')]);
 
+/** The waits between failed anonymous sign-ins: doubling from the first to the last. */
+const FIRST_SIGN_IN_WAIT_MS = 5000;
+const MAX_SIGN_IN_WAIT_MS = 60000;
+
 export interface HostedOptions {
-  /** Starts the authentication module too (off where no browser storage exists, as in tests). */
+  /** Starts the authentication module and signs in (off where no browser storage exists, as in
+   *  tests, which then write as `identity`). */
   withAuth: boolean;
+  identity?: string;
   /** A name for the SDK's app instance, so several can live side by side. */
   appName?: string;
+  /** The first wait before a failed sign-in is tried again. */
+  signInRetryMs?: number;
 }
 
 /** Starts the hosted client from already loaded SDK modules. */
@@ -36,6 +45,18 @@ export function createHostedDatabase(
   const db = database.getDatabase(firebaseApp);
   const scoreListRef = database.ref(db, 'scoreList');
   const authModule = options.withAuth ? auth.getAuth(firebaseApp) : null;
+  // The SDK keeps the identity in the browser's storage; a returning device keeps its own. A
+  // sign-in that fails (no network at start) is tried again, more slowly each time, so the
+  // posting is armed once the device gets through, as the old read of the list was.
+  const signIn = (wait: number) => {
+    if (!authModule || authModule.currentUser) return;
+    auth.signInAnonymously(authModule).catch((error: unknown) => {
+      console.log('anonymous sign-in failed:', error instanceof Error ? error.message : error);
+      setTimeout(() => signIn(Math.min(wait * 2, MAX_SIGN_IN_WAIT_MS)), wait);
+    });
+  };
+  signIn(options.signInRetryMs ?? FIRST_SIGN_IN_WAIT_MS);
+  const uid = () => (authModule ? (authModule.currentUser?.uid ?? null) : (options.identity ?? null));
   // The SDK's own report of its connection to the server, kept up to date for the whole run.
   let connected = false;
   database.onValue(database.ref(db, '.info/connected'), (snapshot) => {
@@ -47,20 +68,28 @@ export function createHostedDatabase(
     onSignInState(cb) {
       if (!authModule) return void queueMicrotask(cb);
       let reported = false;
-      auth.onAuthStateChanged(authModule, () => {
-        if (reported) return;
+      auth.onAuthStateChanged(authModule, (user) => {
+        if (reported || !user) return;
         reported = true;
         cb();
       });
     },
-    async readAll() {
-      const snapshot = await database.get(scoreListRef);
-      return listFromTree(snapshot.val());
+    async read(name) {
+      const snapshot = await database.get(database.child(scoreListRef, name));
+      return entryFrom(snapshot.val());
     },
-    // async: a key the SDK refuses becomes a rejected write, not a throw.
+    // The record and its owner in one update: the rules take a free name only when its first
+    // record claims it for the writing identity. async: a key the SDK refuses becomes a
+    // rejected write, not a throw.
     async put(name, entry: ScoreEntry, priority) {
-      const record = { name: entry.name, score: entry.score };
-      return database.setWithPriority(database.child(scoreListRef, name), record, priority);
+      const owner = uid();
+      if (owner === null) throw new Error('not signed in');
+      // A "/" would make the update's paths reach into other records.
+      if (!isUsableName(name)) throw new Error('not a usable name');
+      return database.update(database.ref(db), {
+        [`scoreList/${name}`]: { name: entry.name, score: entry.score, '.priority': priority },
+        [`owners/${name}`]: owner,
+      });
     },
     subscribeTop(limit, events) {
       const view = database.query(scoreListRef, database.orderByPriority(), database.limitToLast(limit));

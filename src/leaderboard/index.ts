@@ -36,7 +36,7 @@ export function createLeaderboardSubsystem(deps: LeaderboardSubsystemDeps): {
     table: byId<HTMLTableSectionElement>('leaderboardTable'),
     avatarSrc: AVATAR_SRC,
   });
-  const leaderboard = createLeaderboard({ settings: deps.settings, table });
+  const leaderboard = createLeaderboard({ settings: deps.settings, table, store: deps.store });
   const names = createNames({
     nameInput: byId<HTMLInputElement>('nameInput'),
     welcomeLine: byId('inputName'),

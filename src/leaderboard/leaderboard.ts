@@ -1,22 +1,29 @@
 // The leaderboard's connection to the score database: starts the client the settings choose,
-// feeds the top view's events to the table, and reads the whole list once for the names.
+// feeds the top view's events to the table, and looks up the one record under a name when a
+// tap needs it.
 import type { Settings } from '../config';
 import type { LeaderboardPort } from '../game/ports';
+import type { Store } from '../platform/store';
 import { absentDatabase, deferredDatabase, type ScoreDatabase } from './database';
-import type { ScoreAccess } from './names';
-import { LEADERBOARD_SIZE, type ScoreEntry } from './record';
+import type { Lookup, ScoreAccess } from './names';
+import { LEADERBOARD_SIZE } from './record';
 import type { LeaderboardTable } from './table';
+
+/** How long a tap waits for the database's answer before it goes on as if none had come. */
+export const LOOKUP_WAIT_MS = 2000;
 
 export interface LeaderboardDeps {
   settings: Pick<Settings, 'scoreDatabase' | 'localDatabaseBase' | 'hostedDatabase'>;
   table: LeaderboardTable;
+  /** Keeps the local engine's identity token. */
+  store: Store;
   /** Starts the chosen client; by default the real adapters. */
   startDatabase?: () => ScoreDatabase;
 }
 
 /** The client the settings choose, or an absent one when it cannot start. Both adapters are
  * loaded on demand, so the first screen does without them. */
-export function startChosenDatabase(settings: LeaderboardDeps['settings']): ScoreDatabase {
+export function startChosenDatabase(settings: LeaderboardDeps['settings'], store: Store): ScoreDatabase {
   if (settings.scoreDatabase === 'hosted')
     return deferredDatabase(
       import('./hosted-database').then(async ({ loadFirebase, createHostedDatabase }) =>
@@ -31,6 +38,7 @@ export function startChosenDatabase(settings: LeaderboardDeps['settings']): Scor
         fetch: (input, init) => fetch(input, init),
         createEventSource: (url) => new EventSource(url),
         setTimeout: (fn, ms) => setTimeout(fn, ms),
+        store,
       }),
     ),
   );
@@ -39,13 +47,12 @@ export function startChosenDatabase(settings: LeaderboardDeps['settings']): Scor
 export function createLeaderboard(deps: LeaderboardDeps): LeaderboardPort & ScoreAccess {
   const { table } = deps;
   let db: ScoreDatabase = absentDatabase;
-  let startupScoreList: Map<string, ScoreEntry> | null = null;
   let signedIn = false;
 
   return {
     startClient() {
       try {
-        db = deps.startDatabase ? deps.startDatabase() : startChosenDatabase(deps.settings);
+        db = deps.startDatabase ? deps.startDatabase() : startChosenDatabase(deps.settings, deps.store);
       } catch (error) {
         console.log('score database client absent:', error instanceof Error ? error.message : error);
         db = absentDatabase;
@@ -61,19 +68,28 @@ export function createLeaderboard(deps: LeaderboardDeps): LeaderboardPort & Scor
         moved: (key, value, prev) => table.replaceRow({ key, value }, prev),
         changed: (key, value, prev) => table.replaceRow({ key, value }, prev),
       });
-      db.readAll().then(
-        (list) => {
-          startupScoreList = list;
-        },
-        (error: unknown) =>
-          console.log('score list not read:', error instanceof Error ? error.message : error),
-      );
     },
     rowCount: () => table.rowCount(),
     clientAvailable: () => db.available,
     connected: () => db.connected(),
-    startupScoreList: () => startupScoreList,
-    postingArmed: () => startupScoreList !== null && signedIn,
+    canLookUp: () => db !== absentDatabase,
+    lookUp(name) {
+      return new Promise<Lookup>((resolve) => {
+        const timer = setTimeout(() => resolve({ answered: false }), LOOKUP_WAIT_MS);
+        db.read(name).then(
+          (entry) => {
+            clearTimeout(timer);
+            resolve({ answered: true, entry });
+          },
+          (error: unknown) => {
+            clearTimeout(timer);
+            console.log('score record not read:', error instanceof Error ? error.message : error);
+            resolve({ answered: false });
+          },
+        );
+      });
+    },
+    postingArmed: () => signedIn,
     write(name, entry, priority) {
       db.put(name, entry, priority).catch((error: unknown) =>
         console.log('score not written:', error instanceof Error ? error.message : error),

@@ -1,9 +1,11 @@
 // The adapter of the local server's score database: a JSON tree over HTTP and a live event
 // stream of the top view. After every (re)connection the server sends its whole view; the
 // adapter compares it with the view it last reported and hands on only the difference, so a
-// restart of the server neither duplicates nor loses rows.
+// restart of the server neither duplicates nor loses rows. The device's anonymous identity is
+// a secret the server handed out, kept in the store and sent with every write.
+import type { Store } from '../platform/store';
 import type { ScoreDatabase } from './database';
-import { listFromTree } from './database';
+import { entryFrom } from './database';
 import type { Priority } from './order';
 import type { ScoreEntry } from './record';
 import { diffViews, topView, type ViewChild, type ViewEvent, type ViewEventKind } from './view';
@@ -14,9 +16,13 @@ export interface LocalDatabaseDeps {
   fetch: typeof fetch;
   createEventSource: (url: string) => EventSource;
   setTimeout: (fn: () => void, ms: number) => unknown;
+  /** Keeps the identity's token from run to run. */
+  store: Store;
 }
 
-/** Delay before a closed stream is opened again, or a failed read is repeated. */
+/** The key of the device store that holds this device's identity token. */
+export const IDENTITY_KEY = 'leaderboardIdentity';
+/** Delay before a closed stream is opened again, or a failed sign-in is repeated. */
 const REOPEN_MS = 3000;
 const KINDS: ViewEventKind[] = ['removed', 'added', 'moved', 'changed'];
 
@@ -32,7 +38,38 @@ function recordUrl(base: string, name: string): string {
 }
 
 export function createLocalDatabase(deps: LocalDatabaseDeps): ScoreDatabase {
-  const { base } = deps;
+  const { base, store } = deps;
+  const wait = (ms: number) => new Promise<void>((resolve) => deps.setTimeout(resolve, ms));
+
+  /** A new identity from the server; asked again until the server hands one out. */
+  async function signIn(): Promise<string> {
+    for (;;) {
+      try {
+        const answer = await deps.fetch(`${base}/identities`, { method: 'POST' });
+        if (answer.ok) {
+          const { token } = (await answer.json()) as { token: string };
+          store.set(IDENTITY_KEY, token);
+          return token;
+        }
+        const retry = Number(answer.headers.get('Retry-After'));
+        if (answer.status === 429 && retry > 0) await wait(retry * 1000);
+      } catch {
+        // unreachable for now; tried again below
+      }
+      await wait(REOPEN_MS);
+    }
+  }
+
+  let identity: Promise<string> | null = null;
+  const token = () => (identity ??= Promise.resolve(store.get(IDENTITY_KEY) ?? signIn()));
+
+  const write = async (name: string, entry: ScoreEntry, priority: number) =>
+    deps.fetch(recordUrl(base, name), {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await token()}` },
+      body: JSON.stringify({ name: entry.name, score: entry.score, '.priority': priority }),
+    });
+
   // The live stream is the connection: open while the server streams to us, not while the
   // browser is retrying or has given up.
   let streaming = false;
@@ -40,27 +77,21 @@ export function createLocalDatabase(deps: LocalDatabaseDeps): ScoreDatabase {
     available: true,
     connected: () => streaming,
     onSignInState(cb) {
-      // Nobody signs in here: the state is known at once.
-      deps.setTimeout(cb, 0);
+      void token().then(cb);
     },
-    async readAll() {
-      // Like the hosted client, the read waits until the database gets through.
-      for (;;) {
-        try {
-          const answer = await deps.fetch(`${base}/scoreList.json`, { cache: 'no-store' });
-          if (answer.ok) return listFromTree(await answer.json());
-        } catch {
-          // unreachable for now; tried again below
-        }
-        await new Promise<void>((resolve) => deps.setTimeout(resolve, REOPEN_MS));
-      }
+    async read(name) {
+      const answer = await deps.fetch(recordUrl(base, name), { cache: 'no-store' });
+      if (!answer.ok) throw new Error(`read answered ${answer.status}`);
+      return entryFrom(await answer.json());
     },
     async put(name, entry, priority) {
-      const answer = await deps.fetch(recordUrl(base, name), {
-        method: 'PUT',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ name: entry.name, score: entry.score, '.priority': priority }),
-      });
+      let answer = await write(name, entry, priority);
+      if (answer.status === 401) {
+        // The server no longer knows this identity (its records were reset): take a new one.
+        store.remove(IDENTITY_KEY);
+        identity = null;
+        answer = await write(name, entry, priority);
+      }
       if (!answer.ok) throw new Error(`write answered ${answer.status}`);
     },
     subscribeTop(limit, events) {

@@ -1,6 +1,6 @@
 // The name line of the level panel, the name check a level tap runs, forgetting the saved
 // name with a long press, and posting the Hard-mode best under the player's name.
-import type { GameModeFlags, NameCheck, NamesPort } from '../game/ports';
+import type { GameModeFlags, NamesPort } from '../game/ports';
 import type { Store } from '../platform/store';
 import { holdToAct } from './press-hold';
 import { isUsableName, type ScoreEntry } from './record';
@@ -9,11 +9,16 @@ import { SAVED_NAME_KEY, TEXTS } from './texts';
 /** How long the welcome line is held to forget the name. */
 export const HOLD_TIME_MS = 5000;
 
+/** The database's answer about one name: the record under it, or no answer in time. */
+export type Lookup = { answered: true; entry: ScoreEntry | null } | { answered: false };
+
 /** What the names need of the score database (see createLeaderboard). */
 export interface ScoreAccess {
-  /** The whole list as read once at start-up; null until it has arrived. */
-  startupScoreList(): ReadonlyMap<string, ScoreEntry> | null;
-  /** The list has arrived and the client has reported its sign-in state. */
+  /** Whether a database client was started to ask. */
+  canLookUp(): boolean;
+  /** The record under a name, asked now; settles within a bounded wait. */
+  lookUp(name: string): Promise<Lookup>;
+  /** The client has reported its sign-in state. */
   postingArmed(): boolean;
   write(name: string, entry: ScoreEntry, priority: number): void;
 }
@@ -39,6 +44,9 @@ export interface Names extends NamesPort {
 
 export function createNames(deps: NamesDeps): Names {
   const { nameInput, welcomeLine, nameTaken, store, scores } = deps;
+  // A check or a post waiting for the database: further taps start nothing twice.
+  let checking = false;
+  let posting = false;
 
   const savedName = () => store.get(SAVED_NAME_KEY) ?? '';
 
@@ -68,17 +76,21 @@ export function createNames(deps: NamesDeps): Names {
     welcomeLine.hidden = true;
   }
 
+  /** Posts the Hard-mode best under the saved name, deciding on the record the database
+   *  holds under it now: a returning player's is replaced whatever the score, a new player's
+   *  written only above 0. */
   function postBestScore(): void {
-    if (!scores.postingArmed()) return;
-    const list = scores.startupScoreList();
-    if (!list || deps.mode().chill) return;
+    if (!scores.postingArmed() || posting || deps.mode().chill) return;
     const score = postedScore();
     const name = nameInput.value;
     const saved = savedName();
     if (name === '' || saved === '' || !isUsableName(name) || name !== saved) return;
-    const newPlayer = score > 0 && !list.has(name);
-    const returningPlayer = list.has(saved);
-    if (newPlayer || returningPlayer) scores.write(name, { name, score }, score);
+    posting = true;
+    void scores.lookUp(name).then((found) => {
+      posting = false;
+      if (!found.answered) return;
+      if (found.entry !== null || score > 0) scores.write(name, { name, score }, score);
+    });
   }
 
   // A press on the welcome line held for HOLD_TIME_MS forgets the name.
@@ -94,18 +106,25 @@ export function createNames(deps: NamesDeps): Names {
       }
       if (!chill) drawFromSaved();
     },
-    checkPlayerName(): NameCheck {
-      const list = scores.startupScoreList();
-      if (!list) return { accepted: true, fadeIn: false };
+    checkPlayerName(then) {
+      if (checking) return;
+      if (!scores.canLookUp()) return then({ accepted: true, fadeIn: false });
       const name = nameInput.value;
-      if (name !== '' && !isUsableName(name)) return { accepted: false, fadeIn: false };
-      if (name !== '' && name !== savedName() && list.has(name)) {
+      if (name !== '' && !isUsableName(name)) return then({ accepted: false, fadeIn: false });
+      const accept = () => {
+        store.set(SAVED_NAME_KEY, name);
+        then({ accepted: true, fadeIn: true });
+      };
+      if (name === '' || name === savedName()) return accept();
+      checking = true;
+      void scores.lookUp(name).then((found) => {
+        checking = false;
+        if (!found.answered) return then({ accepted: true, fadeIn: false });
+        if (found.entry === null) return accept();
         nameTaken.textContent = TEXTS.nameTaken(name);
         nameTaken.hidden = false;
-        return { accepted: false, fadeIn: false };
-      }
-      store.set(SAVED_NAME_KEY, name);
-      return { accepted: true, fadeIn: true };
+        then({ accepted: false, fadeIn: false });
+      });
     },
     bindLeaderboardButton() {
       deps.leaderboardButton.addEventListener('click', () => {

@@ -1,5 +1,6 @@
-// One leaderboard record and the rule for what may be written: the same checks as the hosted
-// database's rules (database.rules.json), applied by the local server and by the name check.
+// One leaderboard record and the rule for what may be written: the checks of the hosted
+// database's rules (database.rules.json is generated from these tables), applied by the local
+// server and by the name check.
 
 export interface ScoreEntry {
   name: string;
@@ -12,9 +13,20 @@ export const LEADERBOARD_SIZE = 150;
 /** Longest name the database takes as a key (counted in UTF-16 code units, as the rules do). */
 export const MAX_NAME_LENGTH = 100;
 
-// ".", "#", "$", "[", "]" are refused in keys; "/" would nest the record; control characters 0-31 and 127.
-// eslint-disable-next-line no-control-regex
-const FORBIDDEN_IN_NAME = /[.#$[\]/\u0000-\u001f\u007f]/;
+/** The highest score a record may hold; scores are whole numbers from 0. */
+export const MAX_SCORE = 1_000_000;
+
+// What no name may hold: ".", "#", "$", "[", "]" (the database refuses them in keys), "/"
+// (it would nest the record), the control characters (C0, DEL, C1) and the format characters
+// of Unicode 17 (soft hyphen, bidirectional marks, embeddings, overrides and isolates,
+// zero-width characters, the byte order mark, tags, ...), which let one name pass for another
+// on the table, and lone surrogates, which UTF-8 storage would turn into another name. Written
+// out rather than as \p{Cf}, so that it does not change with a runtime's Unicode version; the
+// rules file is made from the same list (server/db/hosted-rules.ts), and a test holds the two
+// to each other code point by code point.
+const FORBIDDEN_IN_NAME =
+  // eslint-disable-next-line no-control-regex
+  /[.#$[\]/\u0000-\u001f\u007f-\u009f\u00ad\u0600-\u0605\u061c\u06dd\u070f\u0890-\u0891\u08e2\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb\u{110bd}\u{110cd}\u{13430}-\u{1343f}\u{1bca0}-\u{1bca3}\u{1d173}-\u{1d17a}\u{e0001}\u{e0020}-\u{e007f}]|\p{Cs}/u;
 
 /** Whether a name can serve as a record's key: not empty, no forbidden character, and no
  *  longer than the database takes (a longer one could be saved but never posted). */
@@ -22,19 +34,23 @@ export function isUsableName(name: string): boolean {
   return name !== '' && name.length <= MAX_NAME_LENGTH && !FORBIDDEN_IN_NAME.test(name);
 }
 
-/** Why a write of `body` under `key` is refused, or null when the database takes it. */
+/** Whether a score is one the database takes: a whole number from 0 to MAX_SCORE. */
+export function isValidScore(score: unknown): score is number {
+  return typeof score === 'number' && Number.isInteger(score) && score >= 0 && score <= MAX_SCORE;
+}
+
+/** Why a record `body` under `key` is refused, or null when its shape is one the database takes. */
 export function writeRefusal(key: string, body: unknown): string | null {
   if (key === '') return 'empty name';
-  if (!isUsableName(key)) return 'name holds a character that keys may not hold';
   if (key.length > MAX_NAME_LENGTH) return `name longer than ${MAX_NAME_LENGTH} characters`;
+  if (!isUsableName(key)) return 'name holds a character that names may not hold';
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'record must be an object';
   const fields = Object.keys(body);
   const extra = fields.filter((field) => field !== 'name' && field !== 'score' && field !== '.priority');
   if (extra.length > 0) return 'unknown field';
   const record = body as Record<string, unknown>;
   if (record.name !== key) return 'name must equal the key';
-  if (typeof record.score !== 'number' || !Number.isFinite(record.score))
-    return 'score must be a finite number';
+  if (!isValidScore(record.score)) return `score must be a whole number from 0 to ${MAX_SCORE}`;
   if (record['.priority'] !== record.score) return 'priority must equal the score';
   return null;
 }

@@ -52,6 +52,12 @@ export function diffViews(before: readonly ViewChild[], after: readonly ViewChil
     if (index >= 0) current.splice(index, 1);
   };
   const place = (child: ViewChild): string | null => {
+    // A view sent whole arrives lowest first: each child goes last, without a search.
+    const last = current[current.length - 1];
+    if (!last || compareChildren(child, last) > 0) {
+      current.push(child);
+      return last ? last.key : null;
+    }
     const index = current.findIndex((other) => compareChildren(child, other) < 0);
     const at = index < 0 ? current.length : index;
     current.splice(at, 0, child);

@@ -4,7 +4,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { COLOURS, STYLES } from '../../src/card/looks';
 import { axeViolations, contrastFaults } from './axe';
-import { isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
+import { isSeen, newPhoneContext, openApp, seedScore, useServerAndBrowser } from './harness';
 import { withNetworkCable } from './network';
 import { answer, key, wrongLetters } from './puzzle';
 
@@ -26,13 +26,7 @@ async function solve(page: Page): Promise<void> {
   for (const letter of new Set((await answer(page)).replace(/-/g, ''))) await page.click(key(letter));
 }
 
-async function takeName(url: string, name: string): Promise<void> {
-  const response = await fetch(`${url}db/scoreList/${encodeURIComponent(name)}.json`, {
-    method: 'PUT',
-    body: JSON.stringify({ name, score: 3, '.priority': 3 }),
-  });
-  expect(response.ok).toBe(true);
-}
+const takeName = (url: string, name: string) => seedScore(url, name, 3);
 
 describe.each(VIEWPORTS)(
   'on $name, axe finds no WCAG A or AA violation',

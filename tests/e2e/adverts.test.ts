@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhoneContext, openApp, rootDir, useServerAndBrowser } from './harness';
+import { newPhoneContext, openApp, rootDir, seedScore, useServerAndBrowser } from './harness';
 import { ANDROID, fireDeviceReady, phoneShell, trace } from './phone-shell';
 import { loseGame } from './puzzle';
 
@@ -70,15 +70,8 @@ async function openShell(paused = false): Promise<{ page: Page; close(): Promise
 
 /** Puts five scores on the local leaderboard, so that a game over marks "Play Again". */
 async function fiveScores(): Promise<void> {
-  for (const [i, name] of ['Ada', 'Boaz', 'Caleb', 'Dinah', 'Ezra'].entries()) {
-    const body = JSON.stringify({ name, score: 10 + i, '.priority': 10 + i });
-    const answer = await fetch(new URL(`/db/scoreList/${encodeURIComponent(name)}.json`, shared.server.url), {
-      method: 'PUT',
-      headers: { 'content-type': 'application/json' },
-      body,
-    });
-    expect(answer.status).toBe(200);
-  }
+  for (const [i, name] of ['Ada', 'Boaz', 'Caleb', 'Dinah', 'Ezra'].entries())
+    await seedScore(shared.server.url, name, 10 + i);
 }
 
 describe('adverts in a phone shell, switched on', () => {

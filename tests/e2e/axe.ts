@@ -10,7 +10,8 @@ const ALSO = ['page-has-heading-one', 'aria-dialog-name'];
 /** Puts axe-core into the page, once per document. */
 async function loadAxe(page: Page): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axe.source });
+  // Evaluated rather than added as a <script>: the page's policy refuses inline scripts.
+  if (!loaded) await page.evaluate(axe.source);
 }
 
 /** Waits for the fades and entrances under way (not the endless ones) to end. */

@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll } from 'vitest';
 import { startAppServer, type AppServer } from '../../server/app';
 import { findChromium } from './chromium';
+import { ADMIN_TOKEN, putAs } from '../server/db-client';
 
 export const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -33,7 +34,7 @@ export async function startTestServer(
   const { root = rootDir, dataDir, port = 0 } = typeof options === 'string' ? { root: options } : options;
   const dir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'quillory-e2e-'));
   const app = await startAppServer(
-    { rootDir: root, dataDir: dir, env: { ...process.env, ...env } },
+    { rootDir: root, dataDir: dir, env: { ...process.env, DB_ADMIN_TOKEN: ADMIN_TOKEN, ...env } },
     { port, host: '127.0.0.1' },
   );
   return {
@@ -44,6 +45,12 @@ export async function startTestServer(
       if (!dataDir) rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Writes a record as the operator, as a seeded list would hold it. */
+export async function seedScore(baseUrl: string, name: string, score: number): Promise<void> {
+  const answer = await putAs(baseUrl, ADMIN_TOKEN, name, score);
+  if (answer.status !== 200) throw new Error(`seeding ${name} answered ${answer.status}`);
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -133,7 +133,10 @@ describe('the background image search', () => {
   });
 
   test('a result from another origin is drawn into the saved card', async () => {
-    const context = await newPhoneContext(shared.browser, { deviceScaleFactor: 3 });
+    // The renderer's handling of a cross-origin picture: the build's policy allows pictures
+    // only from the services it was configured with (a hosted image search, or
+    // IMAGE_SEARCH_PUBLIC_URL), and this build names none, so the policy is set aside here.
+    const context = await newPhoneContext(shared.browser, { deviceScaleFactor: 3, bypassCSP: true });
     const page = await context.newPage();
     // the page is on 127.0.0.1; the pictures come from localhost, another origin
     const otherOrigin = shared.server.url.replace('127.0.0.1', 'localhost');

@@ -3,7 +3,14 @@
 // is refused to the second.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { animationsSettled, isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
+import {
+  animationsSettled,
+  isSeen,
+  newPhoneContext,
+  openApp,
+  seedScore,
+  useServerAndBrowser,
+} from './harness';
 import { answer, key } from './puzzle';
 
 const shared = useServerAndBrowser();
@@ -60,6 +67,34 @@ describe('two players on one leaderboard', () => {
     await expect.poll(() => rows(watcher), { timeout: 10000 }).toEqual(['Deborah 1']);
     await expect.poll(() => rows(player), { timeout: 10000 }).toEqual(['Deborah 1']);
     await watcher.screenshot({ path: '/tmp/leaderboard-live.png' });
+
+    // The watcher started before Deborah existed: the name is asked for at the tap, so it is taken.
+    await watcher.click('#leaderboard-dialog button.close');
+    await expect.poll(() => isSeen(watcher, '#leaderboard-dialog')).toBe(false);
+    await watcher.fill('#nameInput', 'Deborah');
+    await watcher.click('#no-timer');
+    await expect.poll(() => watcher.textContent('#nameTaken')).toBe('Sorry Deborah is taken');
+    expect(await isSeen(watcher, '#wrapper')).toBe(false);
+
+    // Another device that claims the name in its store cannot overwrite Deborah's record.
+    const impostorContext = await newPhoneContext(shared.browser);
+    await impostorContext.addInitScript(() => {
+      localStorage.setItem('user', 'Deborah');
+      localStorage.setItem('localsavedHighscore', '50');
+    });
+    const impostor = await impostorContext.newPage();
+    const refused: number[] = [];
+    impostor.on('response', (r) => {
+      if (r.request().method() === 'PUT') refused.push(r.status());
+    });
+    await openApp(impostor, shared.server.url);
+    await openLevelPanel(impostor);
+    await expect.poll(() => impostor.textContent('#highScore')).toBe('50');
+    await impostor.click('#js-leaderboard-text');
+    await expect.poll(() => refused, { timeout: 10000 }).toEqual([403]);
+    await expect.poll(() => rows(impostor), { timeout: 10000 }).toEqual(['Deborah 1']);
+    expect(await rows(watcher)).toEqual(['Deborah 1']);
+    await impostorContext.close();
 
     // A new start of the watcher reads the list with Deborah in it: the name is taken.
     await openApp(watcher, shared.server.url);
@@ -142,11 +177,7 @@ describe('two players on one leaderboard', () => {
     for (let i = 1; i <= 152; i++) {
       const name =
         i === 150 ? 'Methuselah son of Enoch, who lived nine hundred and sixty-nine years' : `Player ${i}`;
-      const answer = await fetch(`${shared.server.url}db/scoreList/${encodeURIComponent(name)}.json`, {
-        method: 'PUT',
-        body: JSON.stringify({ name, score: i, '.priority': i }),
-      });
-      expect(answer.status).toBe(200);
+      await seedScore(shared.server.url, name, i);
     }
     const context = await newPhoneContext(shared.browser);
     const page = await context.newPage();

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppServer } from '../../server/app';
-import { newPhoneContext, openApp, startTestServer, useBrowser } from './harness';
+import { newPhoneContext, openApp, seedScore, startTestServer, useBrowser } from './harness';
 
 const shared = useBrowser();
 // One data folder for the server and the server that comes back in its place.
@@ -16,13 +16,7 @@ afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 const serve = (port: number) => startTestServer({}, { dataDir, port });
 
-async function put(app: AppServer, name: string, score: number): Promise<void> {
-  const answer = await fetch(`${app.url}db/scoreList/${encodeURIComponent(name)}.json`, {
-    method: 'PUT',
-    body: JSON.stringify({ name, score, '.priority': score }),
-  });
-  expect(answer.status).toBe(200);
-}
+const put = (app: AppServer, name: string, score: number) => seedScore(app.url, name, score);
 
 /** The table's record rows as "name score", top to bottom. */
 const rows = (page: Page) =>

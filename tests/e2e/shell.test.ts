@@ -1,6 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { animationsSettled, isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
+import {
+  animationsSettled,
+  isSeen,
+  newPhoneContext,
+  openApp,
+  seedScore,
+  useServerAndBrowser,
+} from './harness';
 import { withNetworkCable } from './network';
 import { ANDROID, fireDeviceReady, phoneShell, trace } from './phone-shell';
 import { loseGame } from './puzzle';
@@ -163,13 +170,8 @@ describe('starting online', () => {
     for (const [name, score] of [
       ['Anna', 3],
       ['Simeon', 2],
-    ] as const) {
-      const answer = await fetch(`${shared.server.url}db/scoreList/${name}.json`, {
-        method: 'PUT',
-        body: JSON.stringify({ name, score, '.priority': score }),
-      });
-      expect(answer.status).toBe(200);
-    }
+    ] as const)
+      await seedScore(shared.server.url, name, score);
     const context = await newPhoneContext(shared.browser);
     const page = await context.newPage();
     await openPaused(page);

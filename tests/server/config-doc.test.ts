@@ -87,8 +87,9 @@ describe('the configuration database', () => {
 
   test('refuses writes', async () => {
     const server = await start();
-    const res = await fetch(new URL('/config/.json', server.url), { method: 'PUT', body: '{}' });
-    expect(res.status).toBe(405);
+    // A body is refused before the method is looked at; without one the method is.
+    const put = (body?: string) => fetch(new URL('/config/.json', server.url), { method: 'PUT', body });
+    expect([(await put()).status, (await put('{}')).status]).toEqual([405, 413]);
     expect(readFileSync(configFile(), 'utf8')).toContain('Glintforge');
   });
 });

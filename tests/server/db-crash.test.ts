@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ADMIN_TOKEN, putAs, wholeList } from './db-client';
 
 const entry = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../server/serve.ts');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'quillory-crash-'));
@@ -14,7 +15,7 @@ const running: ChildProcess[] = [];
 /** Starts a server process over the data folder; resolves with it and its address. */
 function startProcess(): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0' },
+    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', DB_ADMIN_TOKEN: ADMIN_TOKEN },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   running.push(child);
@@ -45,11 +46,7 @@ afterAll(() => {
 describe('crash safety', () => {
   test('every acknowledged write survives a SIGKILL', async () => {
     const first = await startProcess();
-    const put = (name: string, score: number) =>
-      fetch(`${first.url}db/scoreList/${encodeURIComponent(name)}.json`, {
-        method: 'PUT',
-        body: JSON.stringify({ name, score, '.priority': score }),
-      });
+    const put = (name: string, score: number) => putAs(first.url, ADMIN_TOKEN, name, score);
     const expected: Record<string, { name: string; score: number }> = {};
     // Sequential writes, a rewrite of one record, then a burst of parallel ones.
     for (let i = 0; i < 40; i++) {
@@ -58,15 +55,15 @@ describe('crash safety', () => {
     }
     expect((await put('seq0', 99)).status).toBe(200);
     expected.seq0 = { name: 'seq0', score: 99 };
-    const burst = await Promise.all(Array.from({ length: 60 }, (_, i) => put(`par${i}`, i * 1.5)));
+    const burst = await Promise.all(Array.from({ length: 60 }, (_, i) => put(`par${i}`, i * 3)));
     burst.forEach((answer, i) => {
       expect(answer.status).toBe(200);
-      expected[`par${i}`] = { name: `par${i}`, score: i * 1.5 };
+      expected[`par${i}`] = { name: `par${i}`, score: i * 3 };
     });
     await killed(first.child);
 
     const second = await startProcess();
-    const list = await (await fetch(`${second.url}db/scoreList.json`)).json();
+    const list = await wholeList(second.url);
     expect(list).toEqual(expected);
     await killed(second.child);
   });

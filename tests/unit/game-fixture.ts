@@ -81,9 +81,9 @@ export async function mountGame(options: MountOptions = {}) {
     leaderboard: { rowCount: () => rows },
     names: {
       refreshNameLine: (chill) => void calls.push(`refreshNameLine:${chill}`),
-      checkPlayerName: () => {
+      checkPlayerName: (then) => {
         calls.push('checkPlayerName');
-        return { accepted: nameAccepted, fadeIn: options.nameFadeIn ?? false };
+        then({ accepted: nameAccepted, fadeIn: options.nameFadeIn ?? false });
       },
     },
   };

@@ -1,7 +1,8 @@
 // The leaderboard's use of its database client: start-up, the view's events to the table,
-// the read-once for the names, arming of posting, and clients that fail to start.
+// the one-record look-up of the names, arming of posting, and clients that fail to start.
 import { describe, expect, test, vi } from 'vitest';
-import { createLeaderboard } from '../../src/leaderboard/leaderboard';
+import { createLeaderboard, LOOKUP_WAIT_MS } from '../../src/leaderboard/leaderboard';
+import { createMemoryStore } from '../../src/platform/store';
 import {
   absentDatabase,
   deferredDatabase,
@@ -17,14 +18,21 @@ function fakeDatabase() {
   let events: TopEvents | null = null;
   let limit = 0;
   let signIn: (() => void) | null = null;
-  let answerList: (list: Map<string, ScoreEntry>) => void = () => undefined;
+  let answerRead: (entry: ScoreEntry | null) => void = () => undefined;
+  let failRead: (error: Error) => void = () => undefined;
+  const reads: string[] = [];
   let connected = false;
   const puts: [string, ScoreEntry, number][] = [];
   const db: ScoreDatabase = {
     available: true,
     connected: () => connected,
     onSignInState: (cb) => void (signIn = cb),
-    readAll: () => new Promise((resolve) => (answerList = resolve)),
+    read: (name) =>
+      new Promise((resolve, reject) => {
+        reads.push(name);
+        answerRead = resolve;
+        failRead = reject;
+      }),
     put: async (name, entry, priority) => void puts.push([name, entry, priority]),
     subscribeTop: (n, e) => {
       limit = n;
@@ -37,7 +45,9 @@ function fakeDatabase() {
     events: () => events!,
     limit: () => limit,
     signIn: () => signIn!(),
-    answer: (l: Map<string, ScoreEntry>) => answerList(l),
+    reads,
+    answer: (entry: ScoreEntry | null) => answerRead(entry),
+    fail: (error: Error) => failRead(error),
     connect: (on: boolean) => void (connected = on),
   };
 }
@@ -48,7 +58,7 @@ function setup(startDatabase: () => ScoreDatabase) {
     table: document.getElementById('t') as HTMLTableSectionElement,
     avatarSrc: '/a.svg',
   });
-  return createLeaderboard({ settings, table, startDatabase });
+  return createLeaderboard({ settings, table, startDatabase, store: createMemoryStore() });
 }
 
 const names = () => [...document.querySelectorAll('#t em')].map((em) => em.textContent);
@@ -70,23 +80,53 @@ describe('the leaderboard client', () => {
     expect([names(), board.rowCount()]).toEqual([['A'], 2]);
   });
 
-  test('posting is armed only once the list has arrived and sign-in was reported, in either order', async () => {
-    for (const order of [
-      ['list', 'signIn'],
-      ['signIn', 'list'],
-    ]) {
+  test('posting is armed once the client reports its sign-in; nothing is read at start', async () => {
+    const fake = fakeDatabase();
+    const board = setup(() => fake.db);
+    board.startClient();
+    board.subscribe();
+    expect(board.postingArmed()).toBe(false);
+    fake.signIn();
+    expect([board.postingArmed(), fake.reads]).toEqual([true, []]);
+  });
+
+  test('a look-up asks for the one record under the name and passes on its answer', async () => {
+    const fake = fakeDatabase();
+    const board = setup(() => fake.db);
+    board.startClient();
+    const found = board.lookUp('Ruth');
+    fake.answer({ name: 'Ruth', score: 4 });
+    expect([await found, fake.reads]).toEqual([
+      { answered: true, entry: { name: 'Ruth', score: 4 } },
+      ['Ruth'],
+    ]);
+    const none = board.lookUp('Boaz');
+    fake.answer(null);
+    expect(await none).toEqual({ answered: true, entry: null });
+  });
+
+  test('a look-up the database fails or leaves unanswered for 2 s is no answer', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    try {
       const fake = fakeDatabase();
       const board = setup(() => fake.db);
       board.startClient();
-      board.subscribe();
-      expect([board.postingArmed(), board.startupScoreList()]).toEqual([false, null]);
-      for (const step of order) {
-        if (step === 'list') fake.answer(new Map([['A', { name: 'A', score: 1 }]]));
-        else fake.signIn();
-        await Promise.resolve();
-      }
-      expect(board.postingArmed()).toBe(true);
-      expect([...board.startupScoreList()!.keys()]).toEqual(['A']);
+      const failed = board.lookUp('Ruth');
+      fake.fail(new Error('offline'));
+      expect(await failed).toEqual({ answered: false });
+      let late: unknown = null;
+      void board.lookUp('Ruth').then((found) => (late = found));
+      await vi.advanceTimersByTimeAsync(LOOKUP_WAIT_MS - 1);
+      expect(late).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(late).toEqual({ answered: false });
+      fake.answer(null); // an answer after the wait changes nothing
+      await vi.advanceTimersByTimeAsync(0);
+      expect(late).toEqual({ answered: false });
+    } finally {
+      vi.useRealTimers();
+      log.mockRestore();
     }
   });
 
@@ -112,12 +152,13 @@ describe('the leaderboard client', () => {
     board.startClient();
     board.subscribe();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([board.clientAvailable(), board.connected(), board.rowCount(), board.postingArmed()]).toEqual([
-      false,
-      false,
-      1,
-      false,
-    ]);
+    expect([
+      board.clientAvailable(),
+      board.connected(),
+      board.rowCount(),
+      board.postingArmed(),
+      board.canLookUp(),
+    ]).toEqual([false, false, 1, false, false]);
     log.mockRestore();
   });
 });
@@ -151,7 +192,10 @@ describe('a client still loading', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const db = deferredDatabase(Promise.reject(new Error('offline')));
     let read = false;
-    void db.readAll().then(() => (read = true));
+    void db.read('A').then(
+      () => (read = true),
+      () => undefined,
+    );
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([db.available, read]).toEqual([false, false]);
     await expect(db.put('A', { name: 'A', score: 1 }, 1)).rejects.toThrow();

@@ -2,13 +2,23 @@
 // The hosted adapter with the real SDK and no server: the SDK applies local writes to its own
 // tree and fires the view's events at once, so the adapter's mapping can be checked against
 // the same sequences as the local engine without waiting for the writes to be confirmed.
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import * as firebaseApp from 'firebase/app';
 import * as firebaseDatabase from 'firebase/database';
 import * as firebaseAuth from 'firebase/auth';
 import { createHostedDatabase, type FirebaseModules } from '../../src/leaderboard/hosted-database';
 import { compareChildren } from '../../src/leaderboard/order';
 import { SEQUENCES, VIEW_LIMIT, type SeenEvent } from '../fixtures/score-sequences';
+
+// The auth module takes the global fetch when it loads: a hook placed before the imports lets
+// one test answer the identity service itself.
+const fetchHook = vi.hoisted(() => {
+  const hook: { answer: ((input: string | URL) => Promise<Response>) | null } = { answer: null };
+  const real = globalThis.fetch;
+  globalThis.fetch = (input, init) =>
+    hook.answer ? hook.answer(input as string | URL) : real(input as RequestInfo, init);
+  return hook;
+});
 
 const sdk: FirebaseModules = [firebaseApp, firebaseDatabase, firebaseAuth];
 const config = {
@@ -24,7 +34,7 @@ let count = 0;
 const started: firebaseApp.FirebaseApp[] = [];
 function startOffline() {
   const appName = `hosted-test-${++count}`;
-  const db = createHostedDatabase(sdk, config, { withAuth: false, appName });
+  const db = createHostedDatabase(sdk, config, { withAuth: false, appName, identity: 'test-identity' });
   db.offline();
   started.push(firebaseApp.getApp(appName));
   const seen: SeenEvent[] = [];
@@ -72,7 +82,7 @@ describe('hosted adapter on the real SDK', () => {
 
   test('keeps only the last 150 of 151 records, and a new 150th takes the old one out', () => {
     const appName = `hosted-test-${++count}`;
-    const db = createHostedDatabase(sdk, config, { withAuth: false, appName });
+    const db = createHostedDatabase(sdk, config, { withAuth: false, appName, identity: 'test-identity' });
     db.offline();
     started.push(firebaseApp.getApp(appName));
     const shown = new Set<string>();
@@ -91,7 +101,7 @@ describe('hosted adapter on the real SDK', () => {
 
   test('the SDK orders tricky keys and priorities exactly as the shared order function does', () => {
     const appName = `hosted-test-${++count}`;
-    const db = createHostedDatabase(sdk, config, { withAuth: false, appName });
+    const db = createHostedDatabase(sdk, config, { withAuth: false, appName, identity: 'test-identity' });
     db.offline();
     started.push(firebaseApp.getApp(appName));
     const order: string[] = [];
@@ -120,20 +130,54 @@ describe('hosted adapter on the real SDK', () => {
     expect(order).toEqual([...children].sort(compareChildren).map((c) => c.key));
   });
 
-  test('the auth module reports its sign-in state once, with nobody signed in', async () => {
-    const appName = `hosted-test-${++count}`;
-    const db = createHostedDatabase(
-      sdk,
-      { ...config, apiKey: 'AIzaSy-test-key-not-real-000000000000' },
-      { withAuth: true, appName },
-    );
-    db.offline();
-    started.push(firebaseApp.getApp(appName));
-    let reports = 0;
-    db.onSignInState(() => reports++);
-    await expect.poll(() => reports).toBe(1);
-    expect(firebaseAuth.getAuth(firebaseApp.getApp(appName)).currentUser).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(reports).toBe(1);
+  test('signs in anonymously (again after a failure), reports once with the identity, and claims a name with its first record', async () => {
+    // The identity service answered as it does for an anonymous sign-up, without the network.
+    const payload = { user_id: 'anon-uid-1', sub: 'anon-uid-1', iat: 1, exp: 4102444800, firebase: {} };
+    const jwt = ['{"alg":"none"}', JSON.stringify(payload)]
+      .map((part) => Buffer.from(part).toString('base64url'))
+      .concat('sig')
+      .join('.');
+    const calls: string[] = [];
+    let offline = true; // the first sign-in finds no network
+    fetchHook.answer = async (input: string | URL) => {
+      const url = String(input);
+      calls.push(new URL(url).pathname);
+      if (offline) {
+        offline = false;
+        throw new TypeError('fetch failed');
+      }
+      const body = url.includes('accounts:signUp')
+        ? { idToken: jwt, refreshToken: 'refresh', expiresIn: '3600', localId: 'anon-uid-1' }
+        : { users: [{ localId: 'anon-uid-1', providerUserInfo: [] }] };
+      return new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
+    };
+    try {
+      const appName = `hosted-test-${++count}`;
+      const db = createHostedDatabase(sdk, config, { withAuth: true, appName, signInRetryMs: 20 });
+      db.offline();
+      started.push(firebaseApp.getApp(appName));
+      let reports = 0;
+      db.onSignInState(() => reports++);
+      await expect.poll(() => reports).toBe(1);
+      // The failed sign-in was tried again.
+      expect(calls.filter((c) => c.includes('accounts:signUp'))).toHaveLength(2);
+      void db.put('Ruth', { name: 'Ruth', score: 12 }, 12);
+      const root = firebaseDatabase.ref(firebaseDatabase.getDatabase(firebaseApp.getApp(appName)));
+      let owner: unknown;
+      firebaseDatabase.onValue(
+        firebaseDatabase.child(root, 'owners/Ruth'),
+        (snapshot) => (owner = snapshot.val()),
+      );
+      expect(owner).toBe('anon-uid-1');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(reports).toBe(1);
+    } finally {
+      fetchHook.answer = null;
+    }
+  });
+
+  test('a name with a "/" is refused before it can reach into another record', async () => {
+    const { db } = startOffline();
+    await expect(db.put('a/b', { name: 'a/b', score: 1 }, 1)).rejects.toThrow();
   });
 });

@@ -1,7 +1,8 @@
 // The local adapter against a scripted event stream: first delivery, live events, and a
 // reconnection after which the view is resent whole.
 import { describe, expect, test } from 'vitest';
-import { createLocalDatabase } from '../../src/leaderboard/local-database';
+import { createLocalDatabase, IDENTITY_KEY } from '../../src/leaderboard/local-database';
+import { createMemoryStore, type Store } from '../../src/platform/store';
 import type { SeenEvent } from '../fixtures/score-sequences';
 
 /** A stand-in for the browser's EventSource that the test drives. */
@@ -38,6 +39,7 @@ function subscribe() {
       return source as unknown as EventSource;
     },
     setTimeout: (fn) => timers.push(fn),
+    store: createMemoryStore(),
   });
   const seen: SeenEvent[] = [];
   db.subscribeTop(3, {
@@ -113,5 +115,116 @@ describe('local adapter stream', () => {
     sources[1]!.view(['A', 10]);
     states.push(db.connected());
     expect(states).toEqual([false, true, false, true, false, true]);
+  });
+});
+
+describe('local adapter identity and records', () => {
+  /** A scripted server: answers by method and path, records every request. */
+  function withServer(answers: Record<string, (() => Response)[]>, store: Store = createMemoryStore()) {
+    const requests: { what: string; auth: string | null; body: string | null }[] = [];
+    const timers: number[] = [];
+    const db = createLocalDatabase({
+      base: '/db',
+      fetch: (input, init) => {
+        const what = `${init?.method ?? 'GET'} ${String(input)}`;
+        const headers = new Headers(init?.headers);
+        requests.push({ what, auth: headers.get('Authorization'), body: (init?.body as string) ?? null });
+        const next = answers[what]?.shift();
+        return next ? Promise.resolve(next()) : Promise.reject(new Error(`unscripted ${what}`));
+      },
+      createEventSource: () => {
+        throw new Error('not used');
+      },
+      setTimeout: (fn, ms) => {
+        timers.push(ms);
+        queueMicrotask(fn);
+      },
+      store,
+    });
+    return { db, requests, store, timers };
+  }
+  const json =
+    (body: unknown, status = 200, headers: Record<string, string> = {}) =>
+    () =>
+      new Response(JSON.stringify(body), { status, headers });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const PUT = 'PUT /db/scoreList/Ruth%20B.json';
+
+  test('signs in once, keeps the token, and writes with it as a bearer token', async () => {
+    const { db, requests, store } = withServer({
+      'POST /db/identities': [json({ token: 'tok-1' })],
+      [PUT]: [json({}), json({})],
+    });
+    let reported = 0;
+    db.onSignInState(() => reported++);
+    await settle();
+    await db.put('Ruth B', { name: 'Ruth B', score: 3 }, 3);
+    await db.put('Ruth B', { name: 'Ruth B', score: 4 }, 4);
+    expect([reported, store.get(IDENTITY_KEY)]).toEqual([1, 'tok-1']);
+    expect(requests.map((r) => [r.what, r.auth])).toEqual([
+      ['POST /db/identities', null],
+      [PUT, 'Bearer tok-1'],
+      [PUT, 'Bearer tok-1'],
+    ]);
+    expect(JSON.parse(requests[1]!.body!)).toEqual({ name: 'Ruth B', score: 3, '.priority': 3 });
+  });
+
+  test('a device with a stored identity does not sign in again', async () => {
+    const { db, requests } = withServer({ [PUT]: [json({})] }, createMemoryStore({ [IDENTITY_KEY]: 'kept' }));
+    let reported = false;
+    db.onSignInState(() => (reported = true));
+    await db.put('Ruth B', { name: 'Ruth B', score: 1 }, 1);
+    expect([reported, requests.map((r) => r.auth)]).toEqual([true, ['Bearer kept']]);
+  });
+
+  test('an identity the server no longer knows is replaced, and the write tried once more', async () => {
+    const { db, requests, store } = withServer(
+      {
+        [PUT]: [json({ error: 'unknown identity' }, 401), json({})],
+        'POST /db/identities': [json({ token: 'fresh' })],
+      },
+      createMemoryStore({ [IDENTITY_KEY]: 'stale' }),
+    );
+    await db.put('Ruth B', { name: 'Ruth B', score: 1 }, 1);
+    expect(requests.map((r) => [r.what, r.auth])).toEqual([
+      [PUT, 'Bearer stale'],
+      ['POST /db/identities', null],
+      [PUT, 'Bearer fresh'],
+    ]);
+    expect(store.get(IDENTITY_KEY)).toBe('fresh');
+  });
+
+  test('a write refused for another owner rejects, without a new identity', async () => {
+    const { db, requests } = withServer(
+      { [PUT]: [json({ error: 'taken' }, 403)] },
+      createMemoryStore({ [IDENTITY_KEY]: 'mine' }),
+    );
+    await expect(db.put('Ruth B', { name: 'Ruth B', score: 1 }, 1)).rejects.toThrow('403');
+    expect(requests).toHaveLength(1);
+  });
+
+  test('a sign-in answered 429 waits as long as the server says, then asks again', async () => {
+    const { db, timers } = withServer({
+      'POST /db/identities': [
+        json({ error: 'slow down' }, 429, { 'Retry-After': '7' }),
+        json({ token: 't' }),
+      ],
+    });
+    let reported = false;
+    db.onSignInState(() => (reported = true));
+    await settle();
+    expect([reported, timers[0]]).toEqual([true, 7000]);
+  });
+
+  test('reads the one record under a name: the record, or null', async () => {
+    const { db, requests } = withServer({
+      'GET /db/scoreList/Ruth%20B.json': [json({ name: 'Ruth B', score: 2 }), json(null)],
+    });
+    expect(await db.read('Ruth B')).toEqual({ name: 'Ruth B', score: 2 });
+    expect(await db.read('Ruth B')).toBeNull();
+    expect(requests.map((r) => r.what)).toEqual([
+      'GET /db/scoreList/Ruth%20B.json',
+      'GET /db/scoreList/Ruth%20B.json',
+    ]);
   });
 });

@@ -1,15 +1,21 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createNames, HOLD_TIME_MS, type Names } from '../../src/leaderboard/names';
+import { createNames, HOLD_TIME_MS, type Names, type ScoreAccess } from '../../src/leaderboard/names';
 import { PRESS_ENDS, PRESS_STARTS } from '../../src/leaderboard/press-hold';
 import { createMemoryStore, type Store } from '../../src/platform/store';
 import type { ScoreEntry } from '../../src/leaderboard/record';
+import type { NameCheck } from '../../src/game/ports';
 
 const HARD = { chill: false, challenge: true, untimed: false };
 const EASY = { chill: true, challenge: false, untimed: false };
 
 interface Setup {
   saved?: string | null;
+  /** The records the database holds when asked; null: it does not answer in time. */
   list?: Partial<Record<string, number>> | null;
+  /** No database client was started. */
+  absent?: boolean;
+  /** Answers the look-ups instead of `list`. */
+  lookUp?: ScoreAccess['lookUp'];
   signedIn?: boolean;
   mode?: typeof HARD;
   best?: number;
@@ -23,8 +29,18 @@ let field: HTMLInputElement;
 let welcome: HTMLElement;
 let taken: HTMLElement;
 let button: HTMLElement;
+let records: Map<string, ScoreEntry> | null;
+let lookups: string[];
 
-function setup({ saved = null, list = {}, signedIn = true, mode = HARD, best = 0 }: Setup = {}) {
+function setup({
+  saved = null,
+  list = {},
+  absent = false,
+  lookUp,
+  signedIn = true,
+  mode = HARD,
+  best = 0,
+}: Setup = {}) {
   document.body.innerHTML = `<div id="welcome-message-bottom"><p id="inputName" hidden></p>
     <input id="nameInput" type="text"><p id="nameTaken" hidden></p></div><button id="js-leaderboard-text"></button>`;
   field = document.getElementById('nameInput') as HTMLInputElement;
@@ -34,7 +50,8 @@ function setup({ saved = null, list = {}, signedIn = true, mode = HARD, best = 0
   store = createMemoryStore(saved === null ? {} : { user: saved });
   writes = [];
   opened = 0;
-  const startup =
+  lookups = [];
+  records =
     list === null
       ? null
       : new Map(
@@ -49,8 +66,13 @@ function setup({ saved = null, list = {}, signedIn = true, mode = HARD, best = 0
     leaderboardButton: button,
     store,
     scores: {
-      startupScoreList: () => startup,
-      postingArmed: () => startup !== null && signedIn,
+      canLookUp: () => !absent,
+      lookUp: async (name) => {
+        lookups.push(name);
+        if (lookUp) return lookUp(name);
+        return records === null ? { answered: false } : { answered: true, entry: records.get(name) ?? null };
+      },
+      postingArmed: () => signedIn,
       write: (name, entry, priority) => writes.push([name, entry, priority]),
     },
     mode: () => mode,
@@ -66,6 +88,17 @@ function setup({ saved = null, list = {}, signedIn = true, mode = HARD, best = 0
 }
 
 const shown = (el: HTMLElement) => !el.hidden;
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+/** A level tap's name check, once the database has answered; null when it never answered. */
+async function check(): Promise<NameCheck | null> {
+  let answer: NameCheck | null = null;
+  names.checkPlayerName((a) => (answer = a));
+  await settle();
+  return answer;
+}
 
 describe('the name line at start-up', () => {
   test('a saved name: the welcome line shows it and the field, hidden, holds it', () => {
@@ -188,47 +221,95 @@ describe('checkPlayerName', () => {
       after: 'constructor',
       note: null,
     },
-  ])('$why', ({ typed, saved, list, ok, after, note }) => {
+  ])('$why', async ({ typed, saved, list, ok, after, note }) => {
     setup({ saved, list });
     field.value = typed;
-    const answer = names.checkPlayerName();
+    const answer = await check();
     expect(answer).toEqual({ accepted: ok, fadeIn: ok });
     expect(store.get('user')).toBe(after ?? saved);
     expect(shown(taken)).toBe(note !== null);
     if (note !== null) expect(taken.textContent).toBe(note);
   });
 
-  test('without the start-up list: accepted, nothing saved, no fade', () => {
+  test('a database that does not answer in time: accepted, nothing saved, no fade', async () => {
     setup({ list: null });
     field.value = 'Boaz';
-    expect(names.checkPlayerName()).toEqual({ accepted: true, fadeIn: false });
+    expect(await check()).toEqual({ accepted: true, fadeIn: false });
     expect(store.get('user')).toBeNull();
+  });
+
+  test('no database client: accepted at once, nothing asked or saved', () => {
+    setup({ absent: true });
+    field.value = 'Boaz';
+    let answer: NameCheck | null = null;
+    names.checkPlayerName((a) => (answer = a));
+    expect([answer, lookups, store.get('user')]).toEqual([{ accepted: true, fadeIn: false }, [], null]);
+  });
+
+  test('a name another player took after this run started is refused, asked at the tap', async () => {
+    setup({ list: {} });
+    records!.set('Late', { name: 'Late', score: 1 });
+    field.value = 'Late';
+    expect(await check()).toEqual({ accepted: false, fadeIn: false });
+    expect([lookups, taken.textContent]).toEqual([['Late'], 'Sorry Late is taken']);
+  });
+
+  test('the saved name and the empty field pass without asking; an unusable name is not asked', async () => {
+    for (const [typed, saved] of [
+      ['Boaz', 'Boaz'],
+      ['', 'Boaz'],
+      ['a.b', null],
+      ['Ru\u200bth', null],
+      ['\u202eRuth', null],
+    ] as const) {
+      setup({ saved, list: { Boaz: 3 } });
+      field.value = typed;
+      await check();
+      expect(lookups, typed).toEqual([]);
+    }
+  });
+
+  test('a second tap while a check is under way starts nothing twice', async () => {
+    let answerLookup: (found: { answered: true; entry: null }) => void = () => undefined;
+    const calls: NameCheck[] = [];
+    const pending = new Promise<{ answered: true; entry: null }>((resolve) => (answerLookup = resolve));
+    setup({ lookUp: () => pending });
+    field.value = 'Ruth';
+    names.checkPlayerName((a) => calls.push(a));
+    names.checkPlayerName((a) => calls.push(a));
+    answerLookup({ answered: true, entry: null });
+    await settle();
+    expect([lookups, calls]).toEqual([['Ruth'], [{ accepted: true, fadeIn: true }]]);
+    // Once answered, the next tap is checked again.
+    names.checkPlayerName((a) => calls.push(a));
+    await settle();
+    expect(calls).toHaveLength(2);
   });
 });
 
 describe('refreshNameLine (back arrows)', () => {
-  test('hides the name-taken line and shows an empty field', () => {
+  test('hides the name-taken line and shows an empty field', async () => {
     setup({ list: { Boaz: 1 } });
     field.value = 'Boaz';
-    names.checkPlayerName();
+    await check();
     field.value = '';
     names.refreshNameLine(false);
     expect([shown(taken), shown(field)]).toEqual([false, true]);
   });
 
-  test('Hard mode: a newly saved name is welcomed', () => {
+  test('Hard mode: a newly saved name is welcomed', async () => {
     setup();
     field.value = 'Ruth';
-    names.checkPlayerName();
+    await check();
     expect(shown(welcome)).toBe(false); // not redrawn at acceptance
     names.refreshNameLine(false);
     expect([shown(welcome), welcome.textContent, shown(field)]).toEqual([true, 'Welcome back Ruth', false]);
   });
 
-  test('Hard mode with text but no saved name: the field is emptied', () => {
+  test('Hard mode with text but no saved name: the field is emptied', async () => {
     setup({ list: { Boaz: 1 } });
     field.value = 'Boaz';
-    names.checkPlayerName();
+    await check();
     names.refreshNameLine(false);
     expect([field.value, shown(field), shown(welcome), shown(taken)]).toEqual(['', true, false, false]);
   });
@@ -246,7 +327,7 @@ describe('forgetting the name by holding the welcome line', () => {
   afterEach(() => vi.useRealTimers());
   const press = (type: string) => welcome.dispatchEvent(new Event(type));
 
-  test.each(PRESS_STARTS)('%s held 5000 ms: forgotten, the field shows the old name', (start) => {
+  test.each(PRESS_STARTS)('%s held 5000 ms: forgotten, the field shows the old name', async (start) => {
     setup({ saved: 'Boaz', list: { Boaz: 3 } });
     press(start);
     vi.advanceTimersByTime(HOLD_TIME_MS);
@@ -257,7 +338,7 @@ describe('forgetting the name by holding the welcome line', () => {
       false,
     ]);
     // Unchanged, the old name is now another player's.
-    expect(names.checkPlayerName().accepted).toBe(false);
+    expect((await check())?.accepted).toBe(false);
     expect(taken.textContent).toBe('Sorry Boaz is taken');
   });
 
@@ -303,7 +384,10 @@ describe('forgetting the name by holding the welcome line', () => {
 });
 
 describe('postBestScore', () => {
-  const tap = () => button.click();
+  const tap = async () => {
+    button.click();
+    await settle();
+  };
 
   test.each([
     { why: 'empty list, new player with a best', saved: 'Ruth', list: {}, best: 4, written: [['Ruth', 4]] },
@@ -325,15 +409,15 @@ describe('postBestScore', () => {
     { why: 'no saved name', saved: null, list: {}, best: 9, written: [] },
     { why: 'empty saved name', saved: '', list: {}, best: 9, written: [] },
     {
-      why: 'a name taken after start-up is overwritten',
+      why: 'a record under the saved name written after start-up makes a returning player',
       saved: 'Late',
-      list: { Other: 1 },
-      best: 3,
-      written: [['Late', 3]],
+      list: { Late: 9 },
+      best: 0,
+      written: [['Late', 0]],
     },
-  ])('$why', ({ saved, list, best, written }) => {
+  ])('$why', async ({ saved, list, best, written }) => {
     setup({ saved, list, best });
-    tap();
+    await tap();
     expect(opened).toBe(1);
     expect(writes).toEqual(written.map(([name, score]) => [name, { name, score }, score]));
   });
@@ -343,47 +427,55 @@ describe('postBestScore', () => {
   test.each([
     { why: 'a returning player', list: { Ruth: 40 } },
     { why: 'a new player', list: {} },
-  ])('$why with another name typed in the field: nothing is written', ({ list }) => {
+  ])('$why with another name typed in the field: nothing is written', async ({ list }) => {
     setup({ saved: 'Ruth', list, best: 9 });
     field.value = 'Boaz';
-    tap();
+    await tap();
     expect([opened, writes]).toEqual([1, []]);
   });
 
-  test('Easy mode posts nothing', () => {
+  test('Easy mode posts nothing', async () => {
     setup({ saved: 'Ruth', mode: EASY, best: 7 });
-    tap();
+    await tap();
     expect([opened, writes]).toEqual([1, []]);
   });
 
-  test('a best read outside Hard mode counts 0', () => {
+  test('a best read outside Hard mode counts 0', async () => {
     setup({
       saved: 'Ruth',
       list: { Ruth: 5 },
       mode: { chill: false, challenge: false, untimed: false },
       best: 7,
     });
-    tap();
+    await tap();
     expect(writes).toEqual([['Ruth', { name: 'Ruth', score: 0 }, 0]]);
   });
 
   test.each([
-    { why: 'the start-up list never arrived', list: null, signedIn: true },
+    { why: 'the database does not answer in time', list: null, signedIn: true },
     { why: 'no sign-in report yet', list: {}, signedIn: false },
-  ])('unarmed ($why): the dialog opens, nothing is written', ({ list, signedIn }) => {
+  ])('nothing posted ($why): the dialog opens, nothing is written', async ({ list, signedIn }) => {
     setup({ saved: 'Ruth', list, signedIn, best: 8 });
-    tap();
+    await tap();
     expect([opened, writes]).toEqual([1, []]);
   });
 
-  test('an empty name saved at a level tap: the next start shows the empty field and posts nothing', () => {
+  test('taps while a post waits for its answer write once', async () => {
+    setup({ saved: 'Ruth', list: {}, best: 4 });
+    button.click();
+    button.click();
+    await settle();
+    expect([opened, writes.length, lookups]).toEqual([2, 1, ['Ruth']]);
+  });
+
+  test('an empty name saved at a level tap: the next start shows the empty field and posts nothing', async () => {
     setup({ list: {} });
     field.value = '';
-    expect(names.checkPlayerName().accepted).toBe(true);
+    expect((await check())?.accepted).toBe(true);
     expect(store.get('user')).toBe('');
     setup({ saved: '', best: 5 });
     expect(shown(field)).toBe(true);
-    tap();
+    await tap();
     expect(writes).toEqual([]);
   });
 });

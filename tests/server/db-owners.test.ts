@@ -1,0 +1,241 @@
+// Who may write what on the local score database: a name belongs to the identity that first
+// wrote it, nobody deletes, the operator's token writes and deletes anything (validated), and
+// the server keeps no token in its files.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startAppServer, type AppServer } from '../../server/app';
+import { ADMIN_TOKEN, deleteAs, putAs, recordUrl, signIn, wholeList } from './db-client';
+
+let app: AppServer;
+let rootDir: string;
+let dataDir: string;
+
+beforeAll(() => {
+  rootDir = mkdtempSync(path.join(tmpdir(), 'quillory-owners-'));
+});
+// Rate limits are raised here: they have tests of their own.
+const ENV = { DB_ADMIN_TOKEN: ADMIN_TOKEN, SIGN_INS_PER_MINUTE: '1000', WRITES_PER_MINUTE: '10000' };
+beforeEach(async () => {
+  dataDir = mkdtempSync(path.join(rootDir, 'data-'));
+  app = await startAppServer({ rootDir, dataDir, env: ENV }, { port: 0, host: '127.0.0.1' });
+});
+afterEach(() => app.close());
+afterAll(() => rmSync(rootDir, { recursive: true, force: true }));
+
+const record = async (name: string) => (await fetch(recordUrl(app.url, name))).json();
+
+type Who = 'owner' | 'other' | 'nobody' | 'forged' | 'operator';
+interface Case {
+  why: string;
+  /** Who wrote the record first (null: no record), and with what score. */
+  before: { by: 'owner' | 'operator'; score: number } | null;
+  who: Who;
+  op: 'put' | 'delete';
+  score?: number;
+  status: number;
+  /** The record's score afterwards (null: no record). */
+  after: number | null;
+}
+
+// One table for both engines' rule: the same cases are what database.rules.json allows.
+const CASES: Case[] = [
+  {
+    why: 'a free name is taken by the first writer',
+    before: null,
+    who: 'owner',
+    op: 'put',
+    score: 5,
+    status: 200,
+    after: 5,
+  },
+  {
+    why: 'the owner replaces its record, higher',
+    before: { by: 'owner', score: 5 },
+    who: 'owner',
+    op: 'put',
+    score: 9,
+    status: 200,
+    after: 9,
+  },
+  {
+    why: 'the owner replaces its record, lower',
+    before: { by: 'owner', score: 5 },
+    who: 'owner',
+    op: 'put',
+    score: 2,
+    status: 200,
+    after: 2,
+  },
+  {
+    why: 'another identity cannot overwrite',
+    before: { by: 'owner', score: 5 },
+    who: 'other',
+    op: 'put',
+    score: 0,
+    status: 403,
+    after: 5,
+  },
+  {
+    why: 'a write without an identity is refused',
+    before: null,
+    who: 'nobody',
+    op: 'put',
+    score: 5,
+    status: 401,
+    after: null,
+  },
+  {
+    why: 'a write without an identity cannot overwrite',
+    before: { by: 'owner', score: 5 },
+    who: 'nobody',
+    op: 'put',
+    score: 0,
+    status: 401,
+    after: 5,
+  },
+  {
+    why: 'a token the server never handed out is refused',
+    before: null,
+    who: 'forged',
+    op: 'put',
+    score: 5,
+    status: 401,
+    after: null,
+  },
+  {
+    why: 'a record without an owner belongs to its first writer',
+    before: { by: 'operator', score: 5 },
+    who: 'owner',
+    op: 'put',
+    score: 7,
+    status: 200,
+    after: 7,
+  },
+  {
+    why: 'the owner cannot delete',
+    before: { by: 'owner', score: 5 },
+    who: 'owner',
+    op: 'delete',
+    status: 403,
+    after: 5,
+  },
+  {
+    why: 'another identity cannot delete',
+    before: { by: 'owner', score: 5 },
+    who: 'other',
+    op: 'delete',
+    status: 403,
+    after: 5,
+  },
+  {
+    why: 'nobody deletes without a token',
+    before: { by: 'owner', score: 5 },
+    who: 'nobody',
+    op: 'delete',
+    status: 403,
+    after: 5,
+  },
+  {
+    why: 'the operator overwrites any record',
+    before: { by: 'owner', score: 5 },
+    who: 'operator',
+    op: 'put',
+    score: 1,
+    status: 200,
+    after: 1,
+  },
+  {
+    why: 'the operator deletes any record',
+    before: { by: 'owner', score: 5 },
+    who: 'operator',
+    op: 'delete',
+    status: 200,
+    after: null,
+  },
+];
+
+describe('ownership of names', () => {
+  test.each(CASES)('$why', async ({ before, who, op, score = 0, status, after }) => {
+    const tokens: Record<Who, string | null> = {
+      owner: await signIn(app.url),
+      other: await signIn(app.url),
+      nobody: null,
+      forged: 'x'.repeat(43),
+      operator: ADMIN_TOKEN,
+    };
+    if (before) expect((await putAs(app.url, tokens[before.by], 'Ruth', before.score)).status).toBe(200);
+    const answer =
+      op === 'put'
+        ? await putAs(app.url, tokens[who], 'Ruth', score)
+        : await deleteAs(app.url, tokens[who], 'Ruth');
+    expect(answer.status).toBe(status);
+    expect(await record('Ruth')).toEqual(after === null ? null : { name: 'Ruth', score: after });
+  });
+
+  test('the first writer of an operator-seeded name owns it from then on', async () => {
+    const [first, second] = [await signIn(app.url), await signIn(app.url)];
+    await putAs(app.url, ADMIN_TOKEN, 'Ruth', 5);
+    expect((await putAs(app.url, first, 'Ruth', 6)).status).toBe(200);
+    expect((await putAs(app.url, second, 'Ruth', 0)).status).toBe(403);
+    expect(await record('Ruth')).toEqual({ name: 'Ruth', score: 6 });
+  });
+
+  test('a name the operator deleted is free again', async () => {
+    const [first, second] = [await signIn(app.url), await signIn(app.url)];
+    await putAs(app.url, first, 'Ruth', 5);
+    await deleteAs(app.url, ADMIN_TOKEN, 'Ruth');
+    expect((await putAs(app.url, second, 'Ruth', 3)).status).toBe(200);
+    expect((await putAs(app.url, first, 'Ruth', 9)).status).toBe(403);
+  });
+
+  test('the hostile client: nothing deleted, nobody overwritten', async () => {
+    for (let i = 1; i <= 150; i++)
+      expect((await putAs(app.url, await signIn(app.url), `p${i}`, i)).status).toBe(200);
+    const hostile = await signIn(app.url);
+    const answers = await Promise.all(
+      Array.from({ length: 150 }, (_, i) => [
+        deleteAs(app.url, null, `p${i + 1}`),
+        deleteAs(app.url, hostile, `p${i + 1}`),
+        putAs(app.url, null, `p${i + 1}`, 0),
+      ]).flat(),
+    );
+    expect(new Set(answers.map((a) => a.status))).toEqual(new Set([401, 403]));
+    const list = (await wholeList(app.url)) as Record<string, { score: number }>;
+    expect(
+      Object.values(list)
+        .map((r) => r.score)
+        .sort((a, b) => a - b),
+    ).toEqual(Array.from({ length: 150 }, (_, i) => i + 1));
+  });
+
+  test('without an operator token set, nobody deletes and the whole list is not given out', async () => {
+    await app.close();
+    app = await startAppServer(
+      { rootDir, dataDir, env: { ...ENV, DB_ADMIN_TOKEN: '' } },
+      { port: 0, host: '127.0.0.1' },
+    );
+    const token = await signIn(app.url);
+    await putAs(app.url, token, 'Ruth', 5);
+    for (const bearer of [token, ADMIN_TOKEN, ''])
+      expect((await deleteAs(app.url, bearer, 'Ruth')).status, bearer).not.toBe(200);
+    expect((await fetch(`${app.url}db/scoreList.json`)).status).toBe(400);
+    expect(await record('Ruth')).toEqual({ name: 'Ruth', score: 5 });
+  });
+
+  test('identities are random, and the server keeps only their hashes', async () => {
+    const tokens = await Promise.all(Array.from({ length: 5 }, () => signIn(app.url)));
+    expect(new Set(tokens).size).toBe(5);
+    // 32 random bytes in base64url.
+    for (const token of tokens) expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    await putAs(app.url, tokens[0]!, 'Ruth', 5);
+    await app.close();
+    const files = readdirSync(dataDir).map((f) => readFileSync(path.join(dataDir, f)).toString('latin1'));
+    for (const token of tokens) expect(files.some((text) => text.includes(token))).toBe(false);
+    app = await startAppServer({ rootDir, dataDir, env: {} }, { port: 0, host: '127.0.0.1' });
+    // The identity outlives a restart: its owner still writes, another still cannot.
+    expect((await putAs(app.url, tokens[0]!, 'Ruth', 6)).status).toBe(200);
+    expect((await putAs(app.url, tokens[1]!, 'Ruth', 0)).status).toBe(403);
+  });
+});

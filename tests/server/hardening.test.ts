@@ -1,0 +1,297 @@
+// The local server facing the open internet: the Host it answers to, writes from other sites,
+// bodies, rates, connections and slow clients, the headers of every answer, a damaged score
+// file and a write the disk refuses.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import http from 'node:http';
+import net from 'node:net';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { startAppServer, type AppServer } from '../../server/app';
+import { ADMIN_TOKEN, putAs, recordUrl, signIn } from './db-client';
+import { openStream } from './sse';
+
+let rootDir: string;
+const servers: AppServer[] = [];
+beforeAll(() => {
+  rootDir = mkdtempSync(path.join(tmpdir(), 'quillory-hardening-'));
+});
+afterAll(async () => {
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+  rmSync(rootDir, { recursive: true, force: true });
+});
+
+async function serve(env: Record<string, string> = {}, dataDir = mkdtempSync(path.join(rootDir, 'data-'))) {
+  const app = await startAppServer(
+    { rootDir, dataDir, env: { DB_ADMIN_TOKEN: ADMIN_TOKEN, ...env } },
+    { port: 0, host: '127.0.0.1' },
+  );
+  servers.push(app);
+  return { app, dataDir, port: Number(new URL(app.url).port) };
+}
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** A request with headers fetch would not send (Host, a body on GET), from a chosen local address. */
+function request(
+  port: number,
+  options: { method?: string; path?: string; headers?: Record<string, string>; body?: string; from?: string },
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: options.method ?? 'GET',
+        path: options.path ?? '/',
+        headers:
+          options.body === undefined || options.headers?.['Transfer-Encoding']
+            ? options.headers
+            : { 'Content-Length': String(Buffer.byteLength(options.body)), ...options.headers },
+        localAddress: options.from,
+        agent: false,
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    if (options.body !== undefined) req.write(options.body);
+    req.end();
+  });
+}
+
+let shared: { app: AppServer; port: number };
+beforeAll(async () => {
+  shared = await serve({ ALLOWED_HOSTS: 'game.example, Other.Example' });
+});
+
+describe('host and origin', () => {
+  test.each([
+    ['127.0.0.1:PORT', 200],
+    ['localhost:PORT', 200],
+    ['localhost', 200],
+    ['[::1]:PORT', 200],
+    ['game.example', 200],
+    ['other.example:443', 200],
+    ['attacker.example', 421],
+    ['127.0.0.1.attacker.example', 421],
+    ['game.example.attacker.example', 421],
+    ['attacker.example:PORT', 421],
+  ])('Host %j answers %i', async (host, status) => {
+    const answer = await request(shared.port, {
+      path: '/db/scoreList/Ruth.json',
+      headers: { Host: host.replace('PORT', String(shared.port)) },
+    });
+    expect(answer.status).toBe(status);
+  });
+
+  test.each([
+    { origin: 'http://attacker.example', status: 403 },
+    { origin: 'null', status: 403 },
+    { origin: 'http://127.0.0.1:1', status: 403 },
+    { origin: 'http://127.0.0.1:PORT', status: 200 },
+  ])('a write from Origin $origin answers $status', async ({ origin, status }) => {
+    const token = await signIn(shared.app.url);
+    const headers = { Origin: origin.replace('PORT', String(shared.port)) };
+    expect((await putAs(shared.app.url, token, 'Origin test', 1, undefined, headers)).status).toBe(status);
+    const signUp = await fetch(`${shared.app.url}db/identities`, { method: 'POST', headers });
+    expect(signUp.status).toBe(status);
+  });
+});
+
+describe('headers on every answer', () => {
+  test.each([
+    { why: 'the page', path: '/' },
+    { why: 'a record', path: '/db/scoreList/Ruth.json' },
+    { why: 'a missing path', path: '/nothing-here' },
+    { why: 'a bad target', path: '//evil' },
+    { why: 'a refused host', path: '/', host: 'attacker.example' },
+    { why: 'a passage', path: '/bible/api/?passage=John%203&type=json&callback=cb' },
+    { why: 'a refused body', path: '/', body: 'x' },
+  ])('$why', async ({ path: target, host, body }) => {
+    const answer = await request(shared.port, {
+      path: target,
+      headers: { Host: host ?? `127.0.0.1:${shared.port}`, ...(body ? { 'Content-Length': '1' } : {}) },
+      body,
+    });
+    const csp = String(answer.headers['content-security-policy']);
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).not.toContain('unsafe-inline');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+  });
+});
+
+describe('bodies', () => {
+  test.each([
+    { why: 'a GET of the page with a body', method: 'GET', path: '/', body: 'hello' },
+    { why: 'a POST to the passage service', method: 'POST', path: '/bible/api/', body: '{}' },
+    { why: 'a sign-in with a large body', method: 'POST', path: '/db/identities', body: 'x'.repeat(3000) },
+  ])('$why is refused with 413', async ({ method, path: target, body }) => {
+    const answer = await request(shared.port, { method, path: target, body });
+    expect(answer.status).toBe(413);
+  });
+
+  test('a streamed body to a service that takes none is refused', async () => {
+    const answer = await request(shared.port, {
+      method: 'POST',
+      path: '/config/.json',
+      headers: { 'Transfer-Encoding': 'chunked' },
+      body: 'abc',
+    });
+    expect(answer.status).toBe(413);
+  });
+});
+
+describe('rate limits', () => {
+  test('new identities per address: past the limit 429 with Retry-After; another address is not held up', async () => {
+    const { port } = await serve({ SIGN_INS_PER_MINUTE: '3' });
+    const signUp = (from: string) => request(port, { method: 'POST', path: '/db/identities', from });
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await signUp('127.0.0.1')).status);
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    const refused = await signUp('127.0.0.1');
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await signUp('127.0.0.2')).status).toBe(200);
+  });
+
+  test('writes per address: past the limit 429, and the refused write is not stored', async () => {
+    const { app } = await serve({ WRITES_PER_MINUTE: '4' });
+    const token = await signIn(app.url);
+    const statuses = [];
+    for (let i = 1; i <= 6; i++) statuses.push((await putAs(app.url, token, `w${i}`, i)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
+    expect(await (await fetch(recordUrl(app.url, 'w5'))).json()).toBeNull();
+    // The operator seeding the list is not held to it.
+    expect((await putAs(app.url, ADMIN_TOKEN, 'w7', 7)).status).toBe(200);
+  });
+});
+
+describe('streams and views', () => {
+  test('a view of at most 1,000 records; more is refused', async () => {
+    const ask = (limit: number) =>
+      fetch(`${shared.app.url}db/scoreList.json?orderBy=%22%24priority%22&limitToLast=${limit}`);
+    expect([(await ask(1000)).status, (await ask(1001)).status]).toEqual([200, 400]);
+    const stream = await fetch(
+      `${shared.app.url}db/scoreList.json?orderBy=%22%24priority%22&limitToLast=1001`,
+      {
+        headers: { Accept: 'text/event-stream' },
+      },
+    );
+    expect(stream.status).toBe(400);
+  });
+
+  test('streams per address are capped by the setting', async () => {
+    const { app } = await serve({ STREAMS_PER_ADDRESS: '2' });
+    const open = [await openStream(app.url, 5), await openStream(app.url, 5)];
+    await expect(openStream(app.url, 5)).rejects.toThrow('429');
+    open[0]!.close();
+    await expect
+      .poll(async () => {
+        try {
+          (await openStream(app.url, 5)).close();
+          return true;
+        } catch {
+          return false;
+        }
+      })
+      .toBe(true);
+    open[1]!.close();
+  });
+});
+
+describe('connections and slow clients', () => {
+  /** Resolves with the time in ms until the server closes the socket. */
+  const closedAfter = (socket: net.Socket, start: number) =>
+    new Promise<number>((resolve) => {
+      socket.on('close', () => resolve(Date.now() - start));
+      socket.on('error', () => undefined);
+      socket.resume();
+    });
+
+  test('a request that trickles in is closed within 10 s; an idle kept-alive connection sooner', async () => {
+    const start = Date.now();
+    const slow = net.connect(shared.port, '127.0.0.1');
+    slow.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    const drip = setInterval(() => slow.writable && slow.write('X-Drip: 1\r\n'), 500);
+    const idle = net.connect(shared.port, '127.0.0.1');
+    idle.write(`GET /db/scoreList/Ruth.json HTTP/1.1\r\nHost: 127.0.0.1:${shared.port}\r\n\r\n`);
+    const [slowMs, idleMs] = await Promise.all([closedAfter(slow, start), closedAfter(idle, start)]);
+    clearInterval(drip);
+    expect(slowMs).toBeLessThan(10_000);
+    expect(idleMs).toBeLessThan(7_000);
+  }, 15_000);
+
+  test('connections past the cap are closed at once; the server answers again when they go', async () => {
+    const { app, port } = await serve({ MAX_CONNECTIONS: '3' });
+    const held = Array.from({ length: 3 }, () => net.connect(port, '127.0.0.1'));
+    await Promise.all(held.map((s) => new Promise((resolve) => s.once('connect', resolve))));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const extra = net.connect(port, '127.0.0.1');
+    const ms = await closedAfter(extra, Date.now());
+    expect(ms).toBeLessThan(1000);
+    held.forEach((s) => s.destroy());
+    await expect
+      .poll(async () => (await fetch(recordUrl(app.url, 'Ruth')).catch(() => null))?.status)
+      .toBe(200);
+  });
+});
+
+describe('storage', () => {
+  const serveEntry = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../server/serve.ts');
+
+  test('a damaged score file stops the start with one clear line', async () => {
+    const dataDir = mkdtempSync(path.join(rootDir, 'damaged-'));
+    writeFileSync(path.join(dataDir, 'scores.sqlite'), Buffer.alloc(8192, 0x5a));
+    const child = spawn(process.execPath, ['--import', 'tsx', serveEntry], {
+      env: { ...process.env, DATA_DIR: dataDir, PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+    expect(code).toBe(1);
+    expect(out).not.toContain('listening');
+    const lines = err.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/score database .*scores\.sqlite is damaged/);
+  });
+
+  test('a write the disk refuses answers 503 and leaves nothing of it behind', async () => {
+    const { app, dataDir } = await serve();
+    const [first, second] = [await signIn(app.url), await signIn(app.url)];
+    const stream = await openStream(app.url, 5);
+    await stream.waitFor(1);
+    const other = new Database(path.join(dataDir, 'scores.sqlite'));
+    other.exec('BEGIN EXCLUSIVE');
+    const answer = await putAs(app.url, first, 'Ruth', 5);
+    other.exec('ROLLBACK');
+    other.close();
+    expect(answer.status).toBe(503);
+    expect(((await answer.json()) as { error: string }).error).toMatch(/cannot write/);
+    expect(await (await fetch(recordUrl(app.url, 'Ruth'))).json()).toBeNull();
+    // The name was not claimed either: another identity takes it now.
+    expect((await putAs(app.url, second, 'Ruth', 3)).status).toBe(200);
+    await stream.waitFor(2);
+    expect(stream.events.filter((e) => e.type === 'child_added').map((e) => e.data!.value)).toEqual([
+      { name: 'Ruth', score: 3 },
+    ]);
+    stream.close();
+  });
+});
