@@ -1,11 +1,11 @@
-// `npm start`: builds the app when needed, then serves it with every local service.
-// Settings: PORT (default 8080), HOST (default 127.0.0.1; 0.0.0.0 opens it to the local
-// network), DATA_DIR (default .data/ in the repository).
+// The serving process of `npm start` (compiled to dist-server/start.mjs and watched over by
+// server/launch/supervise.mjs, which builds first): serves the built app with every local
+// service. Settings: PORT (default 8080), HOST (default 127.0.0.1; 0.0.0.0 opens it to the
+// local network), DATA_DIR (default .data/ in the repository).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { networkInterfaces } from 'node:os';
 import { startAppServer } from './app';
-import { buildApp, buildIsStale } from './build';
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);
@@ -15,10 +15,6 @@ const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(rootDir, '.data')
 async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
-  if (buildIsStale(rootDir)) {
-    console.log('Building the app…');
-    await buildApp(rootDir);
-  }
   const app = await startAppServer({ rootDir, dataDir, env: process.env }, { port, host });
   console.log(`Quillory is running at ${app.url}`);
   if (host === '0.0.0.0') {
@@ -29,9 +25,13 @@ async function main(): Promise<void> {
       }
     }
   }
+  // The supervisor restarts a process that dies only once it has served.
+  process.send?.({ serving: app.url });
   const stop = () => void app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // A supervisor that is gone can no longer stop this process: it stops with it.
+  process.on('disconnect', stop);
 }
 
 main().catch((error: NodeJS.ErrnoException) => {

@@ -96,7 +96,8 @@ describe('the card page by keyboard', () => {
     const second = page.locator('#thumb-wrapper .thumb').nth(1);
     expect(await second.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.press('Enter');
-    expect(await page.getAttribute('#card-picture', 'src')).toBe(await second.getAttribute('src'));
+    // the strip shows a preview; Enter puts the picture itself on the card
+    expect(await page.getAttribute('#card-picture', 'src')).toBe(await second.getAttribute('data-picture'));
     expect(await second.getAttribute('aria-pressed')).toBe('true');
     await page.keyboard.press('End');
     const strip = page.locator('#thumb-wrapper');
