@@ -9,6 +9,13 @@ const shared = useServerAndBrowser();
 async function openPage(): Promise<Page> {
   const context = await newPhoneContext(shared.browser);
   const page = await context.newPage();
+  // The app asks for a random page of results, and the last page of a keyword may hold a
+  // single picture; the strip walk below needs several, so the first page is asked for.
+  await page.route('**/images/api/**', (route) => {
+    const url = new URL(route.request().url());
+    url.searchParams.set('page', '1');
+    return route.continue({ url: url.toString() });
+  });
   await openApp(page, shared.server.url);
   return page;
 }
