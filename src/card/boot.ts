@@ -7,7 +7,6 @@ import type { DeviceBridge } from '../platform/device';
 import type { Random } from '../platform/random';
 import type { Store } from '../platform/store';
 import type { CardContentPort, CardEditorPort } from './ports';
-import { createDots } from './dots';
 import { checkPermission, clearCache, initImagePicker } from './device-steps';
 import type { CardPage } from './page';
 
@@ -52,8 +51,10 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
   let dotsWanted = false;
   let dotsMade = false;
   const queued: EditorCall[] = [];
+  // The dots' code arrives with the page's; they are made once both have been asked for.
+  let createDots: ((page: HTMLElement, random: Random) => unknown) | null = null;
   const makeDots = () => {
-    if (dotsMade || !dotsWanted) return;
+    if (dotsMade || !dotsWanted || !createDots) return;
     dotsMade = true;
     createDots(page, deps.random);
   };
@@ -68,8 +69,10 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
 
   const load = (): Promise<CardPage> => {
     loading ??= import('./page').then(
-      ({ createCardPage }) => {
+      (module) => {
+        createDots = module.createDots;
         makeDots();
+        const { createCardPage } = module;
         loaded = createCardPage({
           doc,
           device,
@@ -147,7 +150,7 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
     editor,
     scatterDots() {
       dotsWanted = true;
-      if (loaded) makeDots();
+      makeDots();
     },
     registerDeviceReadySteps() {
       device.onReady(() =>

@@ -10,6 +10,9 @@ import { createEditor, type CardEditor } from './editor';
 import { createGalleryMode, type GalleryMode } from './gallery-mode';
 import { createCardSaver, type CardSaver } from './saving';
 
+// The dots come with the page's code: the first screen does without them.
+export { createDots } from './dots';
+
 export interface CardPage {
   editor: CardEditor;
   saver: CardSaver;
