@@ -2,12 +2,13 @@
 // picture library in data/images (library.json lists each picture with its keywords), and
 // serves the pictures under <prefix>pictures/ with the headers a canvas renderer needs to
 // draw them. Only names listed in the manifest are ever opened; no request text becomes a path.
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Service, ServiceContext } from '../service';
 import { send } from '../service';
+import { sendFile } from '../send-file';
 import { readSettings } from '../../src/config';
 
 export interface LibraryEntry {
@@ -138,15 +139,12 @@ export function createImageSearchService(ctx: ServiceContext, prefix = '/images/
   const picture = (res: ServerResponse, name: string, head: boolean) => {
     const entry = byFile.get(name);
     if (!entry) return send(res, 404, 'Not found', CORS);
-    const file = path.join(libraryDir, 'pictures', entry.file);
-    res.writeHead(200, {
-      'Content-Type': 'image/jpeg',
-      'Content-Length': statSync(file).size,
-      'Cache-Control': 'public, max-age=86400',
-      ...CORS,
+    const folder = path.join(libraryDir, 'pictures');
+    return sendFile(res, folder, path.join(folder, entry.file), {
+      head,
+      headers: { 'Content-Type': 'image/jpeg', 'Cache-Control': 'public, max-age=86400', ...CORS },
+      notFound: CORS,
     });
-    if (head) return void res.end();
-    createReadStream(file).pipe(res);
   };
 
   return {

@@ -1,9 +1,8 @@
 // Serves the built app from dist/: hashed assets are cached for good, the page never.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Service } from '../service';
 import { send } from '../service';
+import { sendFile } from '../send-file';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -39,23 +38,15 @@ export function createStaticService(distDir: string): Service {
       if (pathname.includes('\0')) return send(res, 400, 'Bad path');
       if (pathname.endsWith('/')) pathname += 'index.html';
       const file = path.resolve(root, '.' + pathname);
-      if (file !== root && !file.startsWith(root + path.sep)) return send(res, 404, 'Not found');
-      let info;
-      try {
-        info = await stat(file);
-      } catch {
-        return send(res, 404, 'Not found');
-      }
-      if (!info.isFile()) return send(res, 404, 'Not found');
       const hashed = pathname.startsWith('/assets/');
-      res.writeHead(200, {
-        'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Content-Length': info.size,
-        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-        'Access-Control-Allow-Origin': '*',
+      await sendFile(res, root, file, {
+        head: req.method === 'HEAD',
+        headers: {
+          'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+          'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+          'Access-Control-Allow-Origin': '*',
+        },
       });
-      if (req.method === 'HEAD') return void res.end();
-      createReadStream(file).pipe(res);
     },
   };
 }

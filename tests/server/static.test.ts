@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
 import { startAppServer, type AppServer } from '../../server/app';
+import { sendFile } from '../../server/send-file';
 
 let app: AppServer;
 let rootDir: string;
@@ -15,6 +16,13 @@ beforeAll(async () => {
   writeFileSync(path.join(rootDir, 'dist', 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(path.join(rootDir, 'dist', 'manifest.webmanifest'), '{"name":"Quillory"}');
   writeFileSync(path.join(rootDir, 'secret.txt'), 'not for the web');
+  writeFileSync(path.join(rootDir, 'dist', '.env'), 'not for the web');
+  writeFileSync(path.join(rootDir, 'dist', 'assets', '.hidden.js'), 'not for the web');
+  symlinkSync(path.join(rootDir, 'secret.txt'), path.join(rootDir, 'dist', 'out.txt'));
+  symlinkSync(rootDir, path.join(rootDir, 'dist', 'up'));
+  symlinkSync('app-1234.js', path.join(rootDir, 'dist', 'assets', 'app.js'));
+  // A regular file by its metadata whose first read fails (EIO), even for root.
+  if (process.platform === 'linux') symlinkSync('/proc/self/mem', path.join(rootDir, 'dist', 'mem.txt'));
   app = await startAppServer(
     { rootDir, dataDir: path.join(rootDir, 'data'), env: {} },
     { port: 0, host: '127.0.0.1' },
@@ -61,6 +69,20 @@ describe('the static app', () => {
     expect(await response.text()).not.toContain('not for the web');
   });
 
+  test.each(['/.env', '/assets/.hidden.js', '/out.txt', '/up/secret.txt', '/up/dist/.env', '/mem.txt'])(
+    'answers %s, a hidden file or a link out of the build, with 404 and stays up',
+    async (requestPath) => {
+      const response = await fetch(app.url.replace(/\/$/, '') + requestPath);
+      expect([response.status, await response.text()]).toEqual([404, 'Not found']);
+      expect((await fetch(app.url)).status).toBe(200);
+    },
+  );
+
+  test('follows a link that stays inside the build', async () => {
+    const response = await fetch(new URL('/assets/app.js', app.url));
+    expect([response.status, await response.text()]).toEqual([200, 'export {}']);
+  });
+
   test('answers a missing file with 404 and a write with 405', async () => {
     expect((await fetch(new URL('/nope.js', app.url))).status).toBe(404);
     expect((await fetch(app.url, { method: 'POST' })).status).toBe(405);
@@ -82,4 +104,27 @@ describe('the static app', () => {
       expect((await fetch(app.url)).status).toBe(200);
     },
   );
+});
+
+describe.runIf(process.platform === 'linux')('a file that cannot be read', () => {
+  test('is a 500 for that request, the server answering the next one', async () => {
+    const server = http.createServer((req, res) => {
+      void sendFile(res, '/proc/self', '/proc/self/mem', { head: false, headers: {} });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as { port: number };
+      const answers = [];
+      for (let i = 0; i < 2; i++) {
+        const response = await fetch(`http://127.0.0.1:${port}/`);
+        answers.push([response.status, await response.text()]);
+      }
+      expect(answers).toEqual([
+        [500, 'File unreadable'],
+        [500, 'File unreadable'],
+      ]);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
 });
