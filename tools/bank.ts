@@ -2,6 +2,7 @@
 // an entry, its reference and chapter key, and whether the answer stands in the cited text.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { BibleText } from '../server/bible/text';
 
 export interface BankEntry {
   answer: string;
@@ -16,6 +17,10 @@ export interface QuestionBankFile {
 
 export const BANK_PARTS = ['part-1.json', 'part-2.json', 'part-3.json'];
 export const BANK_SIZE = 569;
+/** No answer may come up more often than this in one deck. */
+export const MAX_REPEAT = 4;
+/** The mark that opens a clue whose answer only the KJV's wording holds. */
+export const KJV_MARK = 'In the KJV,';
 
 const ANSWER = /^[a-z]+(?:-[a-z]+)?$/;
 // A regular reference closes the clue: "(Book C:V)" or "(Book C:V-W)"; books may be abbreviated.
@@ -88,6 +93,97 @@ export function formFaults(entry: BankEntry): string[] {
     if (reference.endVerse < reference.verse) faults.push('verse range runs backwards');
   }
   if (/["']/.test(clue)) faults.push('use typographic quotation marks and apostrophes');
+  if (clueKind(clue) === 'statement')
+    faults.push('the clue must ask a question ("…?") or hold a blank ("___")');
+  return faults;
+}
+
+/** The clue without its closing reference. */
+function clueBody(clue: string): string {
+  const reference = clueReference(clue);
+  return (reference ? clue.slice(0, clue.length - reference.text.length - 2) : clue).trim();
+}
+
+export type ClueKind = 'question' | 'blank' | 'statement';
+
+// A question asked with "Who", "In which", … whose last words are a quoted exclamation takes no
+// question mark of its own: “Who said, ‘Truly this man was the Son of God!’” is still a question.
+const ASKING =
+  /^(?:(?:In|On|To|From|By|For|With|At|Of|Into|After|Before)\s+)?(?:Who|Whom|Whose|What|Which|Where|When|Why|How)\b/i;
+
+/** A clue asks a question (its last sentence ends in "?", perhaps inside quotation marks), holds
+ * a blank to fill, or only states a fact. */
+export function clueKind(clue: string): ClueKind {
+  const body = clueBody(clue);
+  if (body.includes('___')) return 'blank';
+  if (/\?[’”]*$/.test(body)) return 'question';
+  return ASKING.test(body) && /![’”]+$/.test(body) ? 'question' : 'statement';
+}
+
+/** The number of single-letter edits between two words, stopping early once it passes `limit`. */
+function editDistance(a: string, b: string, limit: number): number {
+  if (Math.abs(a.length - b.length) > limit) return limit + 1;
+  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const row = [i];
+    for (let j = 1; j <= b.length; j++) {
+      row[j] = Math.min(
+        (previous[j] ?? 0) + 1,
+        (row[j - 1] ?? 0) + 1,
+        (previous[j - 1] ?? 0) + (a[i - 1] === b[j - 1] ? 0 : 1),
+      );
+    }
+    previous = row;
+  }
+  return previous[b.length] ?? 0;
+}
+
+/** Answers this long are too close to a clue word one letter off ("Sibboleth" for shibboleth). */
+const VARIANT_MIN_LENGTH = 6;
+
+/** The word or words of the clue (before its reference) that give the answer away: the answer
+ * itself, without its last letter, its plural, a spelling one letter off for a long answer, or,
+ * for a two-word answer, both words in a row, them joined, or the word that holds most of its
+ * letters. Compared as whole words, letters only, so "light" is not found in "flight". */
+export function clueGivesAnswer(answer: string, clue: string): string | null {
+  const tokens = words(clueBody(clue));
+  const parts = answer.split('-');
+  const joined = parts.join('');
+  const givesWord = (word: string, token: string) =>
+    sameWord(word, token) ||
+    (word.length >= 4 && token === word.slice(0, -1)) ||
+    (word.length >= VARIANT_MIN_LENGTH && editDistance(word, token, 1) <= 1);
+  for (let i = 0; i < tokens.length; i++) {
+    const token = tokens[i] ?? '';
+    if (givesWord(joined, token)) return token;
+    if (parts.length > 1) {
+      if (parts.every((p, k) => sameWord(p, tokens[i + k] ?? '')))
+        return tokens.slice(i, i + parts.length).join(' ');
+      if (parts.some((p) => 2 * p.length > joined.length && givesWord(p, token))) return token;
+    }
+  }
+  return null;
+}
+
+/** The faults of one shipped translation's text: markup the extraction left in a verse, and a
+ * quotation mark run into the words beside it. */
+export function bibleTextFaults(bible: BibleText): string[] {
+  const checks: [string, RegExp][] = [
+    ['holds a markup remnant', /\\|[<>]|&[a-z]+;/],
+    ['runs a closing quotation mark into the next word', /”[\p{L}\p{N}]/u],
+    ['runs an opening quotation mark into the word before', /[\p{L}\p{N},.;:!?]“/u],
+  ];
+  const faults: string[] = [];
+  bible.books.forEach((book) =>
+    book.chapters.forEach((verses, c) =>
+      verses.forEach((text, v) => {
+        for (const [fault, pattern] of checks) {
+          if (pattern.test(text))
+            faults.push(`${bible.translation} ${book.name} ${c + 1}:${v + 1} ${fault}: ${text}`);
+        }
+      }),
+    ),
+  );
   return faults;
 }
 

@@ -105,6 +105,8 @@ export function cleanVerse(osis, splitAfterWord) {
       .replace(/<\/w>(?=\p{L}{3})/gu, splitAfterWord ? '</w> ' : '</w>')
       .replace(/,(?=\p{L})/gu, ', ')
       .replace(/<[^>]*>/g, '')
+      // The KJV module keeps some USFM character markers as text ("the \nd LORD").
+      .replace(/\\\+?[a-z]+\d*\*?\s*/g, '')
       .replace(/¶/g, '')
       .replace(/&quot;/g, '"')
       .replace(/&lt;/g, '<')
@@ -112,6 +114,10 @@ export function cleanVerse(osis, splitAfterWord) {
       .replace(/&amp;/g, '&')
       .replace(/\s+/g, ' ')
       .replace(/ ([,.;:!?’”)])/g, (m, p) => (p === '’' || p === '”' ? m : p))
+      // A few WEB verses lack the space between a quotation and the words around it
+      // ("Omega,”says the Lord God,“who").
+      .replace(/”(?=[\p{L}\p{N}])/gu, '” ')
+      .replace(/([\p{L}\p{N},.;:!?])“/gu, '$1 “')
       .trim()
   );
 }

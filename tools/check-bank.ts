@@ -3,13 +3,18 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createReferenceLookup } from '../server/bible/reference';
+import { createReferenceLookup, type Lookup } from '../server/bible/reference';
 import { loadBible } from '../server/bible/text';
 import { createPassageResolver } from '../server/services/bible';
 import { chapterKeyOf } from '../src/passages/chapter-key';
 import {
   BANK_SIZE,
+  KJV_MARK,
+  MAX_REPEAT,
   answerInText,
+  bibleTextFaults,
+  clueGivesAnswer,
+  clueKind,
   clueReference,
   formFaults,
   formatBankFile,
@@ -64,17 +69,20 @@ export function checkBank(rootDir: string): CheckReport {
   );
   const usedReviews = new Set<string>();
 
-  const web = createReferenceLookup(loadBible(rootDir, 'web'));
-  const kjv = createReferenceLookup(loadBible(rootDir, 'kjv'));
-  const chapterOf = createPassageResolver(loadBible(rootDir, 'web'));
-  const ntBooks = new Set(
-    loadBible(rootDir, 'web')
-      .books.slice(NEW_TESTAMENT_FIRST)
-      .map((b) => b.name),
-  );
+  const webText = loadBible(rootDir, 'web');
+  const kjvText = loadBible(rootDir, 'kjv');
+  faults.push(...bibleTextFaults(webText), ...bibleTextFaults(kjvText));
+  const web = createReferenceLookup(webText);
+  const kjv = createReferenceLookup(kjvText);
+  const chapterOf = createPassageResolver(webText);
+  const bookNames = webText.books.map((b) => b.name);
+  const ntBooks = new Set(bookNames.slice(NEW_TESTAMENT_FIRST));
+  const epistles = new Set(bookNames.slice(EPISTLES_FIRST, EPISTLES_END));
+  const entriesOfBook = new Map<string, number>();
   const seen = new Map<string, number>();
   let inVerses = 0;
   let inChapter = 0;
+  let kjvOnly = 0;
 
   answers.forEach((answer, i) => {
     const clue = clues[i] ?? '';
@@ -83,16 +91,20 @@ export function checkBank(rootDir: string): CheckReport {
     const earlier = seen.get(clue);
     if (earlier !== undefined) faults.push(`${where}: same clue as #${earlier + 1}`);
     seen.set(clue, i);
+    const givenAway = clueGivesAnswer(answer, clue);
+    if (givenAway !== null) faults.push(`${where}: the clue gives the answer away (“${givenAway}”)`);
 
     const reference = clueReference(clue);
     if (!reference) return;
-    const verses = [web(reference.text), kjv(reference.text)];
+    const webVerses = web(reference.text);
+    const kjvVerses = kjv(reference.text);
     const expected = reference.endVerse - reference.verse + 1;
-    const [webVerses] = verses;
-    if (!webVerses?.ok || webVerses.verses.length !== expected) {
+    if (!webVerses.ok || webVerses.verses.length !== expected) {
       faults.push(`${where}: the reference does not resolve to ${expected} verse(s) of the shipped text`);
       return;
     }
+    const book = webVerses.verses[0]?.bookname ?? '';
+    entriesOfBook.set(book, (entriesOfBook.get(book) ?? 0) + 1);
     // The very key the app sends when this puzzle is lost.
     const key = chapterKeyOf(clue);
     const chapter = key === null ? null : chapterOf(key);
@@ -106,13 +118,22 @@ export function checkBank(rootDir: string): CheckReport {
       faults.push(`${where}: the local passage service cannot answer the chapter key "${key}"`);
       return;
     }
-    const versesHold = verses.some(
-      (v) => v.ok && answerInText(answer, v.verses.map((x) => x.text).join(' ')),
-    );
-    const kjvChapter = kjv(`${reference.book} ${reference.chapter}`);
-    const chapterHolds =
-      answerInText(answer, chapter.verses.map((v) => v.text).join(' ')) ||
-      (kjvChapter.ok && answerInText(answer, kjvChapter.verses.map((v) => v.text).join(' ')));
+    const holds = (found: Lookup) =>
+      found.ok && answerInText(answer, found.verses.map((v) => v.text).join(' '));
+    const webHolds = holds(webVerses);
+    const kjvHolds = holds(kjvVerses);
+    const versesHold = webHolds || kjvHolds;
+    const webChapterHolds = holds(chapter);
+    const kjvChapterHolds = holds(kjv(`${reference.book} ${reference.chapter}`));
+    const chapterHolds = webChapterHolds || kjvChapterHolds;
+    // The player reads the WEB after a puzzle: an answer worded only by the KJV must say so.
+    const onlyKjv = versesHold ? !webHolds : !webChapterHolds && kjvChapterHolds;
+    if (onlyKjv) kjvOnly++;
+    const marked = clue.startsWith(KJV_MARK);
+    if (onlyKjv && !marked)
+      faults.push(`${where}: only the KJV’s wording holds the answer; begin the clue with “${KJV_MARK}”`);
+    if (marked && !onlyKjv)
+      faults.push(`${where}: begins “${KJV_MARK}” but the answer is not the KJV’s wording alone`);
     if (versesHold) {
       inVerses++;
       inChapter++;
@@ -137,15 +158,21 @@ export function checkBank(rootDir: string): CheckReport {
     if (!seen.has(clue)) faults.push(`data/bank-review.json lists a clue the bank does not hold: ${clue}`);
   }
 
-  const newTestament = clues.filter((c) => {
-    const r = clueReference(c);
-    const found = r ? web(r.text) : null;
-    return found?.ok && ntBooks.has(found.verses[0]?.bookname ?? '');
-  }).length;
+  const sumOf = (books: Set<string>) =>
+    [...entriesOfBook].reduce((sum, [book, count]) => sum + (books.has(book) ? count : 0), 0);
+  const newTestament = sumOf(ntBooks);
+  const uncovered = bookNames.filter((b) => !entriesOfBook.has(b));
+  if (uncovered.length > 0) faults.push(`no entry cites ${uncovered.join(', ')}`);
   const n = answers.length || 1;
-  const counts = new Map<string, number>();
-  for (const a of answers) counts.set(a, (counts.get(a) ?? 0) + 1);
-  const repeated = [...counts.values()].filter((c) => c > 1);
+  const counts = new Map<string, number[]>();
+  answers.forEach((a, i) => counts.set(a, [...(counts.get(a) ?? []), i + 1]));
+  for (const [answer, at] of counts) {
+    if (at.length > MAX_REPEAT)
+      faults.push(`“${answer}” is the answer ${at.length} times (at most ${MAX_REPEAT}): #${at.join(', #')}`);
+  }
+  const repeated = [...counts.values()].map((at) => at.length).filter((c) => c > 1);
+  const kinds = clues.map(clueKind);
+  const ofKind = (kind: string) => kinds.filter((k) => k === kind).length;
   const versePct = (100 * inVerses) / n;
   const chapterPct = (100 * inChapter) / n;
   if (versePct < 90)
@@ -161,16 +188,21 @@ export function checkBank(rootDir: string): CheckReport {
       'reviewed below verse level': usedReviews.size,
       'distinct answers': counts.size,
       'answers occurring more than once': `${repeated.length} (${repeated.reduce((a, b) => a + b, 0)} entries)`,
+      'most repeats of one answer': Math.max(0, ...repeated),
       'answers with "-"': answers.filter((a) => a.includes('-')).length,
-      'clues with "___"': clues.filter((c) => c.includes('___')).length,
-      'clues asking a question': clues.filter((c) => /\?\s*\([^()]*\)$/.test(c)).length,
+      'clues: question / blank / statement': `${ofKind('question')} / ${ofKind('blank')} / ${ofKind('statement')}`,
+      'answers only in the KJV wording': kjvOnly,
+      'books covered': `${bookNames.length - uncovered.length} of ${bookNames.length}`,
+      'entries in the epistles (Romans to Jude)': sumOf(epistles),
       'Old / New Testament': `${answers.length - newTestament} / ${newTestament}`,
     },
   };
 }
 
-/** Matthew is the 40th book. */
+/** Matthew is the 40th book; the epistles run from Romans, the 45th, to Jude, the 65th. */
 const NEW_TESTAMENT_FIRST = 39;
+const EPISTLES_FIRST = 44;
+const EPISTLES_END = 65;
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -7,6 +7,9 @@ import type { Store } from '../platform/store';
 import type { QuestionBank } from './bank';
 import type { LeaderboardPort, NamesPort, PassagesPort } from './ports';
 import {
+  ADHERE_REMOVAL_MS,
+  FLAGS_CLEAR_MS,
+  RUN_MS,
   bankArrived,
   bankFailed,
   chooseEasy,
@@ -30,16 +33,11 @@ import {
   type World,
 } from './rules';
 import { SOCIAL_CAPTION, SUPPORT_LINE } from './texts';
-import { createGameView, pageClock, TIMER_ACTUAL, type ViewClock } from './view';
+import { createGameView, pageClock, type ViewClock } from './view';
 
 export const HARD_BEST_KEY = 'localsavedHighscore';
 export const EASY_BEST_KEY = 'chilllocalsavedHighscore';
 const BEST_KEYS: Record<BestKind, string> = { hard: HARD_BEST_KEY, easy: EASY_BEST_KEY };
-
-/** "Play Again" drops `adhere` this long after each press, so the advert rule still sees it. */
-export const ADHERE_REMOVAL_MS = 2000;
-/** Back clears the flags this long after the tap, so every handler of the tap sees the mode left. */
-export const FLAGS_CLEAR_MS = 1;
 
 export interface GamePageDeps {
   doc: Document;
@@ -51,7 +49,7 @@ export interface GamePageDeps {
     open(dialog: HTMLElement): void;
     anyOpen(): boolean;
   };
-  passages: Pick<PassagesPort, 'showHint' | 'resetChapterDialog'>;
+  passages: Pick<PassagesPort, 'fetchChapterOf' | 'resetChapterDialog'>;
   /** Fetches the question bank again after a failed load. */
   loadBank(): Promise<QuestionBank>;
   support: { email: string; socialLink: string };
@@ -133,7 +131,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
       case 'timerRestarted': {
         if (run !== null) clock.clearTimeout(run);
         const { token } = event;
-        run = clock.setTimeout(() => apply(endRun(state, token, world())), TIMER_ACTUAL);
+        run = clock.setTimeout(() => apply(endRun(state, token, world())), RUN_MS);
         return;
       }
       case 'timerStopped':
@@ -143,7 +141,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
       case 'bestStored':
         return store.set(BEST_KEYS[event.kind], String(event.value));
       case 'over':
-        return passages.showHint(event.puzzle.clue);
+        return passages.fetchChapterOf(event.puzzle.clue);
       case 'playedAgain':
         passages.resetChapterDialog();
         for (const listener of playAgainListeners) listener(event.adhere);

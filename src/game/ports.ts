@@ -7,10 +7,10 @@ export type { GameModeFlags } from './rules';
 export interface PassagesPort {
   /** Page load: the chapter dialog's start-up texts. */
   setStartupTexts(): void;
-  /** Page load, after the first deal: the verse of the day, sent once. */
+  /** Page load: the verse of the day, sent once; it does not wait for the question bank. */
   requestVerseOfTheDay(): void;
   /** Game over: fetch the chapter named by this clue into the chapter dialog; does not wait. */
-  showHint(clue: string): void;
+  fetchChapterOf(clue: string): void;
   /** "Play Again" and both back arrows: the dialog's reset texts. */
   resetChapterDialog(): void;
 }

@@ -3,12 +3,16 @@
 // a deal, the mode and level buttons, Play Again, Back). Each returns the new state and the
 // events the page needs to animate and the other subsystems need to hear, in the order the
 // steps happen. Nothing here touches the page, a timer or the store: the caller schedules
-// the timers, writes the bests and draws the page from what comes back.
+// the timers (their lengths are below), writes the bests and draws the page from what comes back.
 import type { Random } from '../platform/random';
 import type { QuestionBank } from './bank';
 import { dealFrom, EMPTY_DECK, shuffledDeck, type Deck, type Puzzle } from './deck';
 
-/** The three mode flags; at most one of `chill` and `challenge`, `untimed` goes with `challenge`. */
+/**
+ * The three mode flags; at most one of `chill` and `challenge`, `untimed` goes with `challenge`.
+ * `untimed` marks Level 1, which runs the timer all the same: the flag only buys four hearts
+ * instead of two, at one point a puzzle instead of two. The names are the page's contract.
+ */
 export interface GameModeFlags {
   readonly chill: boolean;
   readonly challenge: boolean;
@@ -91,6 +95,15 @@ export interface World {
   /** Rows of the leaderboard table, its empty first row included. */
   readonly leaderboardRows: number;
 }
+
+/** One run of the timer: each puzzle of Hard mode has this long, counted afresh at every deal. */
+export const RUN_MS = 90000;
+
+/** "Play Again" drops `adhere` this long after each press, so the advert rule still sees it. */
+export const ADHERE_REMOVAL_MS = 2000;
+
+/** Back clears the flags this long after the tap, so every handler of the tap sees the mode left. */
+export const FLAGS_CLEAR_MS = 1;
 
 /** Leaderboard rows (the empty first row counted) above which a game over marks `adhere`. */
 export const ADHERE_ABOVE_ROWS = 5;
@@ -176,8 +189,9 @@ function nextPuzzle(s: Draft, events: GameEvent[], world: World): void {
   s.used = '';
   events.push({ type: 'dealt', puzzle });
   redrawHearts(s, events, world);
-  // Without a puzzle (the bank still on its way) no run may end a game that has not begun.
-  if (s.mode.challenge && puzzle) startTimer(s, events);
+  // A run may only end a game the player sees: none without a puzzle (the bank still on its
+  // way), and none for the unseen deal of a bank that arrives while the level panel shows.
+  if (s.mode.challenge && puzzle && s.screen === 'game') startTimer(s, events);
   else stopTimer(s, events);
 }
 

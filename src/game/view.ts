@@ -5,12 +5,11 @@
 import type { Animator } from '../platform/animate';
 import { fadeIn, pulse, slideDownIn, slideDownOut } from '../platform/animate';
 import { splitReference, type Puzzle } from './deck';
-import type { GameEvent, GameState, Screen } from './rules';
+import { RUN_MS, type GameEvent, type GameState, type Screen } from './rules';
 import { ANNOUNCED_SECONDS, announcementsOf, slotsLabel, timerText } from './spoken';
 import { TEXTS } from './texts';
 
-export const TIMER_ACTUAL = 90000;
-export const BLINK_MS = 500;
+const BLINK_MS = 500;
 const BANNER_STAGGER_MS = 50;
 const BANNER_REVERSE_DELAY_MS = 10;
 const BANNER_MOVE_MS = 450;
@@ -19,8 +18,9 @@ const POP_MARK_MS = 50;
 
 const HEART_PATH =
   'M12 21s-7.5-4.6-9.8-9.3C.6 8.4 2.4 4.5 6.2 4c2.3-.3 4.4.9 5.8 2.9C13.4 4.9 15.5 3.7 17.8 4c3.8.5 5.6 4.4 4 7.7C19.5 16.4 12 21 12 21z';
-/** One heart icon, drawn in the heart's colour; our own constant markup. */
-const HEART_ICON = `<svg viewBox="0 0 24 24" focusable="false"><path d="${HEART_PATH}"/></svg>`;
+/** One heart icon, drawn in the heart's colour; our own constant markup. The lives area's
+ * label speaks for all four, so the icons stay out of a reader's way. */
+const HEART_ICON = `<svg viewBox="0 0 24 24" focusable="false" aria-hidden="true"><path d="${HEART_PATH}"/></svg>`;
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyz'.split('');
 
 export interface ViewClock {
@@ -124,7 +124,7 @@ export function createGameView(deps: GameViewDeps): GameView {
   bar.setAttribute('role', 'progressbar');
   bar.setAttribute('aria-label', TEXTS.timerName);
   bar.setAttribute('aria-valuemin', '0');
-  bar.setAttribute('aria-valuemax', String(TIMER_ACTUAL / 1000));
+  bar.setAttribute('aria-valuemax', String(RUN_MS / 1000));
   const showSecondsLeft = (seconds: number | null) => {
     if (seconds === secondsShown && bar.hasAttribute('aria-valuetext')) return;
     secondsShown = seconds;
@@ -276,8 +276,8 @@ export function createGameView(deps: GameViewDeps): GameView {
     runFrame = null;
     if (runStartedAt === null) return;
     const elapsed = clock.now() - runStartedAt;
-    setBarWidth(1 - elapsed / TIMER_ACTUAL);
-    showSecondsLeft(Math.max(0, Math.ceil((TIMER_ACTUAL - elapsed) / 1000)));
+    setBarWidth(1 - elapsed / RUN_MS);
+    showSecondsLeft(Math.max(0, Math.ceil((RUN_MS - elapsed) / 1000)));
     runFrame = clock.requestAnimationFrame?.(drawBar) ?? null;
   };
   const stopBar = () => {
@@ -294,9 +294,9 @@ export function createGameView(deps: GameViewDeps): GameView {
     stopBar();
     runStartedAt = clock.now();
     bar.classList.add('running');
-    showSecondsLeft(TIMER_ACTUAL / 1000);
+    showSecondsLeft(RUN_MS / 1000);
     runAnnouncements = ANNOUNCED_SECONDS.map((seconds) =>
-      clock.setTimeout(() => announce(TEXTS.secondsLeft(seconds)), TIMER_ACTUAL - seconds * 1000),
+      clock.setTimeout(() => announce(TEXTS.secondsLeft(seconds)), RUN_MS - seconds * 1000),
     );
     runFrame = clock.requestAnimationFrame?.(drawBar) ?? null;
   };

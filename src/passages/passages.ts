@@ -67,7 +67,7 @@ export function createPassages({
       setTexts(CHAPTER_TEXTS.resetTitle, CHAPTER_TEXTS.resetBody);
     },
 
-    showHint(clue) {
+    fetchChapterOf(clue) {
       const key = chapterKeyOf(clue);
       if (key === null) {
         // A clue without a reference names no chapter: nothing to ask for, nothing to show.

@@ -80,6 +80,28 @@ describe('what a reader hears', () => {
     expect(await bar.getAttribute('aria-valuetext')).toBe('90 seconds left');
     await close();
   });
+
+  test('a reader walking the game screen meets no picture without a name', async () => {
+    const { page, close } = await open();
+    const cdp = await page.context().newCDPSession(page);
+    // Chromium's own tree, as a screen reader gets it: every picture it exposes must say something.
+    const unnamedPictures = async () => {
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+      };
+      return nodes.filter((n) => !n.ignored && n.role?.value === 'image' && !n.name?.value).length;
+    };
+    await page.tap('#chill-mode');
+    const seen = [await unnamedPictures()];
+    await page.tap(key((await wrongLetters(page))[0] as string));
+    seen.push(await unnamedPictures());
+    await page.tap('#game-back');
+    await page.tap('#play-game');
+    await page.tap('#timed');
+    seen.push(await unnamedPictures());
+    expect(seen).toEqual([0, 0, 0]);
+    await close();
+  });
 });
 
 describe('where focus goes', () => {

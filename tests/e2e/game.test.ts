@@ -278,3 +278,30 @@ test('a question bank that cannot be loaded: a retry where the keys would be; th
   expect(await page.$eval(key(word[0] as string), (el) => el.classList.contains('active'))).toBe(true);
   await context.close();
 });
+
+test('a bank that arrives while the level panel shows starts no run there', async () => {
+  context = await newPhoneContext(shared.browser);
+  const page = await context.newPage();
+  await page.clock.install();
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/question-bank*.json', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await page.goto(shared.server.url);
+  await page.tap('#play-game');
+  release();
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  // Longer than a run on the panel: nothing may end a game the player has not started.
+  await page.clock.runFor(91000);
+  expect(await isSeen(page, '#no-timer')).toBe(true);
+  expect(await page.textContent('.game-announcer')).toBe('');
+  await page.tap('#no-timer');
+  await page.clock.runFor(500);
+  expect([await gameOver(page), await isSeen(page, key('a'))]).toEqual([false, true]);
+  const word = await answer(page);
+  await page.tap(key(word[0] as string));
+  expect(await page.$eval(key(word[0] as string), (el) => el.classList.contains('active'))).toBe(true);
+  await context.close();
+});

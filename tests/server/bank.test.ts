@@ -3,7 +3,17 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { answerInText, formFaults, formatBankFile, toBankFile, type BankEntry } from '../../tools/bank';
+import {
+  answerInText,
+  bibleTextFaults,
+  clueGivesAnswer,
+  clueKind,
+  formFaults,
+  formatBankFile,
+  toBankFile,
+  type BankEntry,
+} from '../../tools/bank';
+import type { BibleText } from '../../server/bible/text';
 import { checkBank } from '../../tools/check-bank';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -27,6 +37,82 @@ describe('whether an answer stands in a text', () => {
     ['abel', 'he was able to stand', false],
   ])('%s in “%s”: %s', (answer, text, expected) => {
     expect(answerInText(answer, text)).toBe(expected);
+  });
+});
+
+describe('whether a clue gives its answer away', () => {
+  test.each<[string, string, string | null]>([
+    ['light', 'God called the Light “day”; what did he call the darkness? (Genesis 1:5)', 'light'],
+    ['light', 'Whose flight did the dove end with an olive leaf? (Genesis 8:11)', null],
+    ['ruth', 'Who gleaned in the field of Boaz after the reapers? (Ruth 2:3)', null],
+    ['moses', 'Whose staff, Moses’ own, became a serpent? (Exodus 4:3)', 'moses'],
+    ['apostles', 'What did Jesus name the twelve? Each was an apostle. (Luke 6:13)', 'apostle'],
+    ['lion', 'What did Samson tear apart, as one tears lions? (Judges 14:6)', 'lions'],
+    ['city', 'What did the builders of Babel say of their cities? (Genesis 11:4)', 'cities'],
+    [
+      'shibboleth',
+      'Fleeing men failed the test at the fords, saying “Sibboleth.” (Judges 12:6)',
+      'sibboleth',
+    ],
+    ['saul', 'Which king did Paul name in his speech at Antioch? (Acts 13:21)', null],
+    ['abel', 'Which brother was able to bring a better sacrifice? (Hebrews 11:4)', null],
+    ['red-sea', 'Which red sea did Israel cross on dry ground? (Exodus 15:4)', 'red sea'],
+    ['red-sea', 'The sea was red: which sea did Israel cross? (Exodus 15:4)', null],
+    ['pass-over', 'Which feast, the passover, did Israel keep in Egypt? (Exodus 12:11)', 'passover'],
+    ['fig-leaves', 'Which leaves did the man and woman sew together? (Genesis 3:7)', 'leaves'],
+    ['gopher-wood', 'Of which wood was the ark to be made? (Genesis 6:14)', null],
+  ])('%s in “%s”: %s', (answer, clue, found) => {
+    expect(clueGivesAnswer(answer, clue)).toBe(found);
+  });
+});
+
+describe('the kind of a clue', () => {
+  test.each([
+    ['Who found favor in the eyes of Yahweh? (Genesis 6:8)', 'question'],
+    ['Cain answered: “Am I my brother’s keeper?” Who asked? (Genesis 4:9)', 'question'],
+    ['God asks the man: “Where are you?” (Genesis 3:9)', 'question'],
+    ['Cain answered God: “Am I my brother’s ___?” (Genesis 4:9)', 'blank'],
+    ['God planted a garden in the east. Name the place. (Genesis 2:8)', 'statement'],
+    ['Who knows? God planted a garden in the east. (Genesis 2:8)', 'statement'],
+    ['Who said at the cross, “Truly this man was the Son of God!” (Mark 15:39)', 'question'],
+    ['At whose word did Lazarus come out: “Lazarus, come out!” (John 11:43)', 'question'],
+    ['Jesus cried with a loud voice, “Lazarus, come out!” (John 11:43)', 'statement'],
+    ['Who cried with a loud voice. (John 11:43)', 'statement'],
+  ])('%s: %s', (clue, kind) => {
+    expect(clueKind(clue)).toBe(kind);
+  });
+});
+
+describe('the faults of a shipped Bible text', () => {
+  const bible = (verses: string[]): BibleText => ({
+    translation: 'Test',
+    books: [{ name: 'Revelation', chapters: [verses] }],
+  });
+
+  test('passes clean verses, quotations and apostrophes, and the KJV’s marked insertions', () => {
+    expect(
+      bibleTextFaults(
+        bible([
+          '“I am the Alpha and the Omega,” says the Lord God, “who is and who was.”',
+          'He said, ‘Write.’ It is God’s word.',
+          'the same hath not the Father: [but] he that acknowledgeth the Son',
+          '',
+        ]),
+      ),
+    ).toEqual([]);
+  });
+
+  test.each([
+    ['for the day of the \\nd LORD is near', /1:1 holds a markup remnant/],
+    ['In <w>the</w> beginning', /1:1 holds a markup remnant/],
+    ['bread &amp; wine', /1:1 holds a markup remnant/],
+    ['the Omega,”says the Lord God', /1:1 runs a closing quotation mark into the next word/],
+    ['is Corban,”’”that is to say', /1:1 runs a closing quotation mark into the next word/],
+    ['says the Lord God,“who is', /1:1 runs an opening quotation mark into the word before/],
+  ])('finds the fault in “%s”', (verse, fault) => {
+    const faults = bibleTextFaults(bible([verse]));
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toMatch(fault);
   });
 });
 
@@ -58,6 +144,10 @@ describe('the form of an entry', () => {
     ],
     [{ answer: 'light', clue: 'On the first day God said "Let there be ___." (Genesis 1:3)' }, /typographic/],
     [{ answer: 'light', clue: 'On the first day God spoke light into being. (Genesis 1:5-3)' }, /backwards/],
+    [
+      { answer: 'eden', clue: 'God planted a garden in the east. Name the place. (Genesis 2:8)' },
+      /ask a question/,
+    ],
   ])('%o', (entry, fault) => {
     const faults = formFaults(entry);
     if (fault === null) expect(faults).toEqual([]);
@@ -87,7 +177,7 @@ describe('the bank check', () => {
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
   const good: BankEntry[] = [
-    { answer: 'eden', clue: 'God planted a garden in the east. Name the place. (Genesis 2:8)' },
+    { answer: 'eden', clue: 'Where did God plant a garden in the east? (Genesis 2:8)' },
     { answer: 'goliath', clue: 'Which champion of Gath stood six cubits and a span? (1 Samuel 17:4)' },
     { answer: 'lazarus', clue: 'Whom did Jesus call out of the tomb at Bethany? (John 11:43)' },
   ];
@@ -99,9 +189,73 @@ describe('the bank check', () => {
   test('accepts entries proven in their cited verses, and prints the figures', () => {
     write(good);
     const { faults, figures } = checkBank(root);
-    expect(faults).toEqual(['3 entries, not 569']);
+    expect(faults).toEqual([
+      '3 entries, not 569',
+      expect.stringMatching(/^no entry cites Exodus, Leviticus, /),
+    ]);
+    const uncovered = (faults[1] ?? '').replace('no entry cites ', '').split(', ');
+    expect(uncovered).toHaveLength(63);
+    expect(uncovered).not.toContain('Genesis');
+    expect(uncovered).not.toContain('1 Samuel');
+    expect(uncovered).not.toContain('John');
+    expect(uncovered).toContain('1 John');
     expect(figures['answer in cited verses']).toBe('3 (100.0 %)');
     expect(figures['Old / New Testament']).toBe('2 / 1');
+    expect(figures['books covered']).toBe('3 of 66');
+    expect(figures['clues: question / blank / statement']).toBe('3 / 0 / 0');
+  });
+
+  test('asks for the KJV mark exactly where only the KJV’s wording holds the answer', () => {
+    const manger = 'Where was the firstborn laid, as there was no room in the inn? (Luke 2:7)';
+    const goliath = 'Which champion of Gath stood six cubits and a span? (1 Samuel 17:4)';
+    write([...good, { answer: 'manger', clue: manger }]);
+    expect(checkBank(root).faults.join('\n')).toMatch(/manger: .*only the KJV’s wording holds the answer/);
+    write([...good, { answer: 'manger', clue: `In the KJV, ${manger[0]!.toLowerCase()}${manger.slice(1)}` }]);
+    const marked = checkBank(root);
+    expect(marked.faults.join('\n')).not.toMatch(/manger/);
+    expect(marked.figures['answers only in the KJV wording']).toBe(1);
+    write([
+      good[0]!,
+      good[2]!,
+      { answer: 'goliath', clue: `In the KJV, ${goliath.slice(0, 1).toLowerCase()}${goliath.slice(1)}` },
+    ]);
+    expect(checkBank(root).faults.join('\n')).toMatch(/goliath: .*begins “In the KJV,” but/);
+  });
+
+  test('judges the KJV mark by the chapter when a reviewed answer stands in neither text’s verses', () => {
+    // Luke 2:8 names no manger; the KJV's chapter does, the WEB's says "feeding trough".
+    const shepherds = 'Where would the shepherds of the field find the child lying? (Luke 2:8)';
+    const marked = `In the KJV, where would the shepherds of the field find the child lying? (Luke 2:8)`;
+    const reason = [{ clue: shepherds, reason: 'the sign is told in Luke 2:12' }];
+    write([...good, { answer: 'manger', clue: shepherds }], reason);
+    expect(checkBank(root).faults.join('\n')).toMatch(/manger: .*only the KJV’s wording holds the answer/);
+    write(
+      [...good, { answer: 'manger', clue: marked }],
+      [{ clue: marked, reason: 'the sign is told in Luke 2:12' }],
+    );
+    expect(checkBank(root).faults.join('\n')).not.toMatch(/manger/);
+  });
+
+  test('caps the repeats of one answer, and fails a clue that gives its answer away', () => {
+    const eden = [
+      'Where did God plant a garden in the east? (Genesis 2:8)',
+      'Out of which place did a river go to water the garden? (Genesis 2:10)',
+      'Into which garden did God put the man to keep it? (Genesis 2:15)',
+      'From which garden was the man sent to till the ground? (Genesis 3:23)',
+      'East of which garden did God place the cherubim? (Genesis 3:24)',
+    ].map((clue) => ({ answer: 'eden', clue }));
+    write([...eden.slice(0, 4), ...good.slice(1)]);
+    expect(checkBank(root).figures['most repeats of one answer']).toBe(4);
+    expect(checkBank(root).faults.join('\n')).not.toMatch(/times/);
+    write([...eden, ...good.slice(1)]);
+    expect(checkBank(root).faults.join('\n')).toMatch(
+      /“eden” is the answer 5 times \(at most 4\): #1, #2, #3, #4, #5/,
+    );
+    write([
+      ...good,
+      { answer: 'goliath', clue: 'Which Goliath of Gath stood six cubits tall? (1 Samuel 17:4)' },
+    ]);
+    expect(checkBank(root).faults.join('\n')).toMatch(/#4 goliath: .*gives the answer away \(“goliath”\)/);
   });
 
   test('fails an answer found only in the chapter until it is reviewed, and a review that is not needed', () => {

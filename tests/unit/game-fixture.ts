@@ -73,7 +73,7 @@ export async function mountGame(options: MountOptions = {}) {
   let nameAccepted = options.nameAccepted ?? true;
   const clueNow = () => document.getElementById('cluetext')?.textContent ?? '';
   const passages = {
-    showHint: (clue: string) => void calls.push(`showHint:${clue}`),
+    fetchChapterOf: (clue: string) => void calls.push(`fetchChapterOf:${clue}`),
     resetChapterDialog: () => void calls.push('resetChapterDialog'),
   };
   const peers: GamePeers = {

@@ -77,7 +77,7 @@ describe('game over and "Play Again"', () => {
     const clue = g.clue();
     lose(g);
     expect(g.slots()).toBe(answer.toUpperCase());
-    expect(g.calls).toContain(`showHint:${clue}`);
+    expect(g.calls).toContain(`fetchChapterOf:${clue}`);
     expect(document.querySelectorAll('#read-chapter')).toHaveLength(1);
     expect(['buttons', 'clue'].every((id) => g.el(id).classList.contains('over-me'))).toBe(true);
     expect(g.el('reset').closest('.play-again-row')?.hasAttribute('hidden')).toBe(false);

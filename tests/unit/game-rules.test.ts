@@ -408,6 +408,16 @@ describe('the question bank', () => {
     ]);
   });
 
+  test('a bank that arrives while the level panel shows starts no timer there', () => {
+    const bank = { categories: [['noah', 'eden']], hints: [['a (Genesis 6:14)', 'b (Genesis 2:8)']] };
+    const onPanel = bankArrived(chooseHard(initialState({ hard: 0, easy: 0 })).state, bank, world).state;
+    expect([onPanel.screen, onPanel.timerRunning]).toEqual(['level', false]);
+    // Ninety seconds on the panel end nothing: the level tapped then starts a game in play.
+    expect(endRun(onPanel, onPanel.runToken, world).events).toEqual([]);
+    const playing = chooseLevel(onPanel, 1, false, world).state;
+    expect([playing.phase, playing.timerRunning, playing.lives]).toEqual(['playing', true, 4]);
+  });
+
   test('a failed bank can be asked for again, once per failure', () => {
     const failed = bankFailed(initialState({ hard: 0, easy: 0 })).state;
     const retried = retryBank(failed);

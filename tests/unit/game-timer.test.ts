@@ -80,7 +80,7 @@ describe('the stopwatch', () => {
     expect(over(g)).toBe(true);
     expect(g.barWidth()).toBe('100.00%');
     expect(document.querySelectorAll('#read-chapter')).toHaveLength(1);
-    expect(g.calls.filter((c) => c.startsWith('showHint'))).toHaveLength(1);
+    expect(g.calls.filter((c) => c.startsWith('fetchChapterOf'))).toHaveLength(1);
   });
 
   test('does nothing on the game-over display', async () => {

@@ -54,7 +54,7 @@ describe('the chapter dialog through a run', () => {
     expect([title().textContent, body().textContent]).toEqual(['Loading ...', 'Check your connection.']);
     expect(document.getElementById('loading-verse')).toBeNull();
 
-    passages.showHint('Who was born? (Genesis 29:35)');
+    passages.fetchChapterOf('Who was born? (Genesis 29:35)');
     service.pending[0]!.answer(200, call(verses('Genesis', 29, 35)));
     await settle();
     expect(title().textContent).toBe('Genesis 29: 1');
@@ -70,7 +70,7 @@ describe('the chapter dialog through a run', () => {
       'Loading chapter ...',
     ]);
 
-    passages.showHint('Who fell? (Genesis 3:6)');
+    passages.fetchChapterOf('Who fell? (Genesis 3:6)');
     service.pending[1]!.fail();
     await settle();
     expect([title().textContent, body().textContent]).toEqual(['Check your connection', 'Load Unsuccessful']);
@@ -78,14 +78,14 @@ describe('the chapter dialog through a run', () => {
 
   test('a failure before any "Play Again" keeps the start-up title', async () => {
     passages.setStartupTexts();
-    passages.showHint('Who fell? (Genesis 3:6)');
+    passages.fetchChapterOf('Who fell? (Genesis 3:6)');
     service.pending[0]!.answer(500, 'down');
     await settle();
     expect([title().textContent, body().textContent]).toEqual(['Loading ...', 'Load Unsuccessful']);
   });
 
   test('numbers count the elements, not their verse fields, and missing fields read as empty', async () => {
-    passages.showHint('A clue (Psalm 119:105)');
+    passages.fetchChapterOf('A clue (Psalm 119:105)');
     service.pending[0]!.answer(
       200,
       call([
@@ -101,7 +101,7 @@ describe('the chapter dialog through a run', () => {
 
   test('an empty answer changes nothing', async () => {
     passages.resetChapterDialog();
-    passages.showHint('A clue (Genesis 51:1)');
+    passages.fetchChapterOf('A clue (Genesis 51:1)');
     service.pending[0]!.answer(200, 'myfunction([])');
     await settle();
     expect([title().textContent, body().textContent]).toEqual([
@@ -121,7 +121,7 @@ describe('the chapter dialog through a run', () => {
     ['a call of text that is not JSON', "myfunction('John')", false],
   ])('unwraps %s', async (_, template, isChapter) => {
     passages.resetChapterDialog();
-    passages.showHint('A clue (John 11:35)');
+    passages.fetchChapterOf('A clue (John 11:35)');
     service.pending[0]!.answer(200, template.replace('LIST', JSON.stringify(verses('John', 11, 2))));
     await settle();
     if (isChapter) expect(body().textContent).toBe('1. Verse 1 of John 11. 2. Verse 2 of John 11.');
@@ -133,9 +133,9 @@ describe('the chapter dialog through a run', () => {
   });
 
   test('answers fill the dialog in arrival order and the last to arrive stays, open or not', async () => {
-    passages.showHint('First game (Ruth 1:16)');
+    passages.fetchChapterOf('First game (Ruth 1:16)');
     passages.resetChapterDialog();
-    passages.showHint('Second game (Jonah 1:17)');
+    passages.fetchChapterOf('Second game (Jonah 1:17)');
     const [first, second] = service.pending;
     const paragraphBefore = body();
     second!.answer(200, call(verses('Jonah', 1, 17)));
@@ -149,7 +149,7 @@ describe('the chapter dialog through a run', () => {
   });
 
   test('markup in a verse is shown as text and never becomes live', async () => {
-    passages.showHint('A clue (John 1:1)');
+    passages.fetchChapterOf('A clue (John 1:1)');
     service.pending[0]!.answer(
       200,
       call([
@@ -181,13 +181,13 @@ describe('the chapter request', () => {
     ['Une question (Ésaïe 40:31)', '/bible/api/?passage=%C3%89sa%C3%AFe%2040&type=json&callback=myfunction&'],
     ['Odd key (A&B 1:1)', '/bible/api/?passage=A%26B%201&type=json&callback=myfunction&'],
   ])('for %s asks %s', (clue, url) => {
-    passages.showHint(clue);
+    passages.fetchChapterOf(clue);
     expect(service.pending.map((p) => p.url)).toEqual([url]);
   });
 
   test('goes to the configured base address, with or without a closing slash', () => {
     const other = fakeService();
-    createPassages({ http: other.http, base: 'https://passages.example/', card, notice }).showHint(
+    createPassages({ http: other.http, base: 'https://passages.example/', card, notice }).fetchChapterOf(
       'A (John 3:16)',
     );
     expect(other.pending[0]!.url).toBe(
@@ -197,7 +197,7 @@ describe('the chapter request', () => {
 
   test('a clue with no reference asks for nothing and reads as a failed load', () => {
     passages.resetChapterDialog();
-    passages.showHint('A clue with no reference at all');
+    passages.fetchChapterOf('A clue with no reference at all');
     expect(service.pending).toHaveLength(0);
     expect([title().textContent, body().textContent]).toEqual(['Check your connection', 'Load Unsuccessful']);
   });
