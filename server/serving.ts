@@ -30,6 +30,8 @@ async function main(): Promise<void> {
   const stop = () => void (closing ??= app.close().then(() => process.exit(0)));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // A parent that is gone cannot start this again: leave no server behind holding the port.
+  process.on('disconnect', stop);
 }
 
 main().catch((error: NodeJS.ErrnoException) => {

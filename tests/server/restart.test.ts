@@ -68,6 +68,14 @@ test.runIf(process.platform === 'linux')(
       supervisor.kill('SIGTERM');
       expect(await exit).toBe(0);
       expect(await answers(base)).toBe(false);
+      // A supervisor killed outright leaves no serving process behind holding the port.
+      const again = spawn(process.execPath, ['--import', 'tsx', entry], {
+        env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
+        stdio: 'ignore',
+      });
+      expect(await msUntilUp(base, 30000)).toBeLessThan(30000);
+      again.kill('SIGKILL');
+      await expect.poll(() => answers(base), { timeout: 2000 }).toBe(false);
     } finally {
       supervisor.kill('SIGKILL');
     }
