@@ -3,7 +3,9 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'bench/out/**', 'test-results/**'] },
+  {
+    ignores: ['dist/**', 'dist-server/**', 'node_modules/**', '.data/**', 'bench/out/**', 'test-results/**'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,6 +1,9 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { questionBankPlugin } from './tools/bank-plugin.ts';
+import { precompressPlugin } from './tools/precompress-plugin.ts';
+import { pictureVersionPlugin } from './tools/picture-version-plugin.ts';
+import { firstScreenPlugin } from './tools/first-screen-plugin.ts';
 import { cspPlugin } from './tools/csp-plugin.ts';
 import { markOfflineGroups, offlineGroupsPlugin } from './tools/offline-plugin.ts';
 import { WEB_APP_MANIFEST } from './tools/web-app-manifest.ts';
@@ -12,8 +15,13 @@ const offline = offlineGroupsPlugin();
 // The service worker (src/worker/sw.ts) is built with the app and lists its files.
 export default defineConfig({
   publicDir: 'data/static',
+  // Order matters: the page's stylesheet is inlined before picture addresses are versioned in
+  // it, and the copies are compressed last, once every file (the service worker too) is written.
   plugins: [
     questionBankPlugin(),
+    firstScreenPlugin(),
+    pictureVersionPlugin(),
+    // Last of the page's transforms: it hashes the inline stylesheet as it will be served.
     cspPlugin(),
     offline.plugin,
     VitePWA({
@@ -34,6 +42,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompressPlugin(),
   ],
   build: {
     outDir: 'dist',

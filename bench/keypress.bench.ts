@@ -60,11 +60,12 @@ async function instrument(page: Page): Promise<void> {
     });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as PerformanceEventTiming[])
-        if (entry.name === 'pointerdown')
-          w.eventTimings.push({
-            processingMs: entry.processingEnd - entry.processingStart,
-            durationMs: entry.duration,
-          });
+        w.eventTimings.push({
+          name: entry.name,
+          interactionId: (entry as PerformanceEventTiming & { interactionId?: number }).interactionId ?? 0,
+          processingMs: entry.processingEnd - entry.processingStart,
+          durationMs: entry.duration,
+        });
     }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   });
 }
@@ -79,23 +80,47 @@ export default async function keypress(): Promise<Record<string, unknown>> {
   const server = await startTestServer();
   const browser = await launchBrowser();
   try {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
     const page = await context.newPage();
     await openApp(page, server.url);
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.tap('#chill-mode');
     await instrument(page);
+    // Taps go through the protocol: Playwright's own tap checks hit targets with listeners of
+    // its own in the page, which Event Timing would count with the game's.
+    const centres = new Map(
+      await page.$$eval('#alphabet [data-letter]', (keys) =>
+        keys.map((key) => {
+          const box = key.getBoundingClientRect();
+          return [
+            (key as HTMLElement).dataset.letter ?? '',
+            { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+          ] as const;
+        }),
+      ),
+    );
     for (let puzzle = 0; puzzle < PUZZLES; puzzle++) {
-      const answer = answerOf((await page.textContent('#cluetext')) ?? '');
-      for (const letter of new Set(answer.replace('-', '')))
-        await page.tap(`#alphabet [data-letter="${letter}"]`);
+      const clue = (await page.textContent('#cluetext')) ?? '';
+      for (const letter of new Set(answerOf(clue).replace('-', ''))) {
+        const point = centres.get(letter)!;
+        await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+        await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        // the next press comes after this one has painted, as a player's would
+        await page.evaluate(
+          () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+        );
+      }
+      await page.waitForFunction(
+        (before) => document.getElementById('cluetext')?.textContent !== before,
+        clue,
+      );
     }
     await page.waitForTimeout(200);
     const { presses, eventTimings } = await page.evaluate(() => {
       const w = window as unknown as {
         presses: (Press & { clue: string })[];
-        eventTimings: { processingMs: number; durationMs: number }[];
+        eventTimings: { name: string; interactionId: number; processingMs: number; durationMs: number }[];
       };
       return { presses: w.presses, eventTimings: w.eventTimings };
     });
@@ -105,6 +130,15 @@ export default async function keypress(): Promise<Record<string, unknown>> {
       solved: i + 1 < presses.length && presses[i + 1]?.clue !== p.clue,
     }));
     const solves = marked.filter((p) => p.solved);
+    const downs = eventTimings.filter((e) => e.name === 'pointerdown');
+    // A tap is one interaction: every event it fires (pointer, touch, mouse, click) shares its id.
+    const perInteraction = new Map<number, number>();
+    for (const e of eventTimings)
+      if (e.interactionId)
+        perInteraction.set(e.interactionId, (perInteraction.get(e.interactionId) ?? 0) + e.processingMs);
+    const byEvent: Record<string, ReturnType<typeof summary>> = {};
+    for (const name of new Set(eventTimings.map((e) => e.name)))
+      byEvent[name] = summary(eventTimings.filter((e) => e.name === name).map((e) => e.processingMs));
     return {
       cpuThrottling: THROTTLE,
       presses: marked.length,
@@ -114,9 +148,12 @@ export default async function keypress(): Promise<Record<string, unknown>> {
       handlingToNextFrameMs: summary(marked.map((p) => p.handlerToFrameMs)),
       // Event Timing reports only events whose press-to-paint took 16 ms or more.
       eventTiming: {
-        reported: eventTimings.length,
-        processingMs: summary(eventTimings.map((e) => e.processingMs)),
-        durationMs: summary(eventTimings.map((e) => e.durationMs)),
+        reported: downs.length,
+        processingMs: summary(downs.map((e) => e.processingMs)),
+        durationMs: summary(downs.map((e) => e.durationMs)),
+        // Every listener of every event of the tap, summed per interaction.
+        interactionProcessingMs: summary([...perInteraction.values()]),
+        processingMsByEvent: byEvent,
       },
       goalHandlerMs: GOAL_MS,
     };

@@ -1,51 +1,43 @@
-// `npm start`: builds the app when needed, then serves it from a child process (serving.ts)
-// that is started again whenever it dies after it had begun serving: one fault that ends the
-// process must not leave every player without a server. A start that fails (a port in use, a
-// damaged score file) is not repeated: the child has said why, and this exits as it did.
-// Settings: PORT (default 8080), HOST (default 127.0.0.1; 0.0.0.0 opens it to the local
-// network), DATA_DIR (default .data/ in the repository).
-import { fork, type ChildProcess } from 'node:child_process';
+// The serving process of `npm start` (compiled to dist-server/start.mjs and watched over by
+// server/launch/supervise.mjs, which builds first): serves the built app with every local
+// service. Settings: PORT (default 8080), HOST (default 127.0.0.1; 0.0.0.0 opens it to the
+// local network), DATA_DIR (default .data/ in the repository).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp, buildIsStale } from './build';
+import { networkInterfaces } from 'node:os';
+import { startAppServer } from './app';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const rootDir = path.resolve(here, '..');
-/** Pause before a dead server is started again, so a fault at once on start does not spin. */
-const RESTART_DELAY_MS = 200;
+const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(rootDir, '.data'));
 
 async function main(): Promise<void> {
-  if (buildIsStale(rootDir)) {
-    console.log('Building the app…');
-    await buildApp(rootDir);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
+  const app = await startAppServer({ rootDir, dataDir, env: process.env }, { port, host });
+  console.log(`Quillory is running at ${app.url}`);
+  if (host === '0.0.0.0') {
+    for (const nets of Object.values(networkInterfaces())) {
+      for (const net of nets ?? []) {
+        if (net.family === 'IPv4' && !net.internal)
+          console.log(`  on your network: http://${net.address}:${port}/`);
+      }
+    }
   }
-  let stopping = false;
-  let child: ChildProcess;
-  const run = () => {
-    let serving = false;
-    // The same loader flags as this process, so the child runs TypeScript too.
-    child = fork(path.join(here, 'serving.ts'), [], { execArgv: process.execArgv });
-    child.on('message', (message) => {
-      if (message === 'serving') serving = true;
-    });
-    child.on('exit', (code, signal) => {
-      if (stopping) process.exit(0);
-      if (!serving) process.exit(code ?? 1);
-      const why = signal ? `killed by ${signal}` : `exit code ${code}`;
-      console.error(`The server stopped (${why}); starting it again`);
-      setTimeout(run, RESTART_DELAY_MS);
-    });
-  };
-  run();
-  const stop = (signal: NodeJS.Signals) => {
-    stopping = true;
-    child.kill(signal);
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  // The supervisor restarts a process that dies only once it has served.
+  process.send?.({ serving: app.url });
+  const stop = () => void app.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  // A supervisor that is gone can no longer stop this process: it stops with it.
+  process.on('disconnect', stop);
 }
 
-main().catch((error: Error) => {
-  console.error(`Quillory could not start: ${error.message}`);
+main().catch((error: NodeJS.ErrnoException) => {
+  if (error.code === 'EADDRINUSE')
+    console.error(`Port ${port} is already in use; start with PORT=<another port> npm start`);
+  else if (error.code === 'EACCES') console.error(`No permission to listen on ${host}:${port}`);
+  else console.error(`Quillory could not start: ${error.message}`);
   process.exit(1);
 });

@@ -2,7 +2,8 @@
 // holding the verses of a chapter, a verse, a range or the verse of the day, from the WEB.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sendCompressed } from '../compressed-answer';
 import { createReferenceLookup, type Lookup } from '../bible/reference';
 import { loadBible, type BibleText, type PassageVerse } from '../bible/text';
 import { send, type Service, type ServiceContext } from '../service';
@@ -37,14 +38,20 @@ export function verseOfTheDayReference(list: readonly string[], now: Date): stri
 }
 
 /** Writes the verses as a call of the callback, or as plain JSON when no callback is asked for. */
-function answer(res: ServerResponse, verses: PassageVerse[], callback: string | null, cache: string): void {
+function answer(
+  req: IncomingMessage,
+  res: ServerResponse,
+  verses: PassageVerse[],
+  callback: string | null,
+  cache: string,
+): void {
   // U+2028/2029 are valid in JSON but end a line in older JavaScript parsers.
   const json = JSON.stringify(verses)
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
   const body = callback === null ? json : `${callback}(${json});`;
   const type = callback === null ? 'application/json' : 'application/javascript';
-  send(res, 200, body, {
+  sendCompressed(req, res, 200, body, {
     'Content-Type': `${type}; charset=utf-8`,
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
@@ -79,12 +86,12 @@ export function createBibleService(ctx: ServiceContext, now: () => Date = () => 
       if (passage.trim().toLowerCase() === 'votd') {
         const found = resolver()(verseOfTheDayReference(votd(), now()));
         // The verse changes at midnight: never reuse yesterday's answer.
-        return answer(res, found.ok ? found.verses : [], callback, 'no-store');
+        return answer(req, res, found.ok ? found.verses : [], callback, 'no-store');
       }
       const found = resolver()(passage);
       if (!found.ok && found.reason === 'too-long')
         return send(res, 400, 'The passage holds too many verses');
-      return answer(res, found.ok ? found.verses : [], callback, 'public, max-age=86400');
+      return answer(req, res, found.ok ? found.verses : [], callback, 'public, max-age=86400');
     },
   };
 }

@@ -1,15 +1,19 @@
 // The local image search: answers GET <prefix>api/ in the image service's JSON form from the
 // picture library in data/images (library.json lists each picture with its keywords), and
-// serves the pictures under <prefix>pictures/ with the headers a canvas renderer needs to
+// serves the pictures under <prefix>pictures/ (their strip previews under <prefix>previews/,
+// each with a smaller WebP beside it for browsers that take one) with the headers a canvas renderer needs to
 // draw them. Only names listed in the manifest are ever opened; no request text becomes a path.
 import { readFileSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { timingSafeEqual } from 'node:crypto';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Service, ServiceContext } from '../service';
 import { send } from '../service';
-import { sendFile } from '../send-file';
 import { readSettings } from '../../src/config';
+import { contentVersion } from '../content-version';
+import { YEAR_IMMUTABLE, createVersionCache, sendFile } from '../file-answer';
+import { sendCompressed } from '../compressed-answer';
 
 export interface LibraryEntry {
   file: string;
@@ -24,6 +28,8 @@ const CORS = {
 };
 
 const MAX_QUERY = 100;
+/** Previews (data/images/previews) are made at twice the strip's thumbnail width. */
+export const PREVIEW_WIDTH = 224;
 const PER_PAGE = { min: 3, max: 200, start: 20 };
 const CHOICES: Record<string, readonly string[]> = {
   image_type: ['all', 'photo', 'illustration', 'vector'],
@@ -89,9 +95,26 @@ export function createImageSearchService(ctx: ServiceContext, prefix = '/images/
   const user = ctx.env.IMAGE_SEARCH_USER || defaults.imageSearchUser;
   const key = ctx.env.IMAGE_SEARCH_KEY || defaults.imageSearchKey;
   // Where the answers say the pictures are: this service's own path unless set otherwise.
-  const publicBase = (ctx.env.IMAGE_SEARCH_PUBLIC_URL ?? '').replace(/\/+$/, '') + prefix + 'pictures/';
+  const publicBase = (ctx.env.IMAGE_SEARCH_PUBLIC_URL ?? '').replace(/\/+$/, '') + prefix;
 
-  const search = (res: ServerResponse, params: URLSearchParams) => {
+  // The versions in the answers' addresses, hashed once on the first search.
+  const versions = new Map<string, string>();
+  const versionOf = (folder: string, entry: LibraryEntry) => {
+    const key = `${folder}/${entry.file}`;
+    let version = versions.get(key);
+    if (version === undefined) {
+      try {
+        version = contentVersion(readFileSync(path.join(libraryDir, folder, entry.file)));
+      } catch {
+        version = '';
+      }
+      versions.set(key, version);
+    }
+    return version;
+  };
+  const fileVersions = createVersionCache();
+
+  const search = (req: IncomingMessage, res: ServerResponse, params: URLSearchParams) => {
     if (!sameText(params.get('key'), key)) return refuse(res, 'Invalid or missing API key');
     if (!sameText(params.get('username'), user)) return refuse(res, 'Invalid or missing user name');
     const query = params.get('q') ?? '';
@@ -111,14 +134,15 @@ export function createImageSearchService(ctx: ServiceContext, prefix = '/images/
     const pages = Math.max(1, Math.ceil(found.length / perPage));
     const shown = ((page - 1) % pages) * perPage;
     const hits = found.slice(shown, shown + perPage).map((entry) => {
-      const url = publicBase + entry.file;
+      const url = `${publicBase}pictures/${entry.file}?v=${versionOf('pictures', entry)}`;
+      const preview = `${publicBase}previews/${entry.file}?v=${versionOf('previews', entry)}`;
       return {
         id: library.indexOf(entry) + 1,
         type: 'photo',
         tags: entry.keywords.join(', '),
-        previewURL: url,
-        previewWidth: 150,
-        previewHeight: Math.round((150 * entry.height) / entry.width),
+        previewURL: preview,
+        previewWidth: PREVIEW_WIDTH,
+        previewHeight: Math.round((PREVIEW_WIDTH * entry.height) / entry.width),
         webformatURL: url,
         webformatWidth: entry.width,
         webformatHeight: entry.height,
@@ -128,22 +152,33 @@ export function createImageSearchService(ctx: ServiceContext, prefix = '/images/
         user: 'Quillory',
       };
     });
-    send(
-      res,
-      200,
-      { total: found.length, totalHits: found.length, hits },
-      { ...CORS, 'Cache-Control': 'no-cache' },
-    );
+    sendCompressed(req, res, 200, JSON.stringify({ total: found.length, totalHits: found.length, hits }), {
+      'Content-Type': 'application/json; charset=utf-8',
+      ...CORS,
+      'Cache-Control': 'no-cache',
+    });
   };
 
-  const picture = (res: ServerResponse, name: string, head: boolean) => {
+  const picture = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    folder: 'pictures' | 'previews',
+    name: string,
+    asked: string | null,
+  ) => {
     const entry = byFile.get(name);
     if (!entry) return send(res, 404, 'Not found', CORS);
-    const folder = path.join(libraryDir, 'pictures');
-    return sendFile(res, folder, path.join(folder, entry.file), {
-      head,
-      headers: { 'Content-Type': 'image/jpeg', 'Cache-Control': 'public, max-age=86400', ...CORS },
-      notFound: CORS,
+    const file = path.join(libraryDir, folder, entry.file);
+    let info;
+    try {
+      info = await stat(file);
+    } catch {
+      return send(res, 404, 'Not found', CORS);
+    }
+    await sendFile(req, res, file, info, fileVersions, {
+      // An address with the picture's version is that picture for good; a bare one may change.
+      cacheControl: (version) => (asked === version ? YEAR_IMMUTABLE : 'public, max-age=86400'),
+      headers: CORS,
     });
   };
 
@@ -152,9 +187,10 @@ export function createImageSearchService(ctx: ServiceContext, prefix = '/images/
     handle(req, res, url) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'Method not allowed', CORS);
       const rest = url.pathname.slice(prefix.length);
-      if (rest === 'api/' || rest === 'api') return search(res, url.searchParams);
-      if (rest.startsWith('pictures/'))
-        return picture(res, rest.slice('pictures/'.length), req.method === 'HEAD');
+      if (rest === 'api/' || rest === 'api') return search(req, res, url.searchParams);
+      const [folder, name = '', ...more] = rest.split('/');
+      if ((folder === 'pictures' || folder === 'previews') && more.length === 0)
+        return picture(req, res, folder, name, url.searchParams.get('v'));
       send(res, 404, 'Not found', CORS);
     },
   };

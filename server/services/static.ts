@@ -1,30 +1,44 @@
-// Serves the built app from dist/: hashed assets are cached for good, the page never.
+// Serves the built app from dist/. Hashed assets, and pictures asked for with the version of
+// their content, are cached for a year; everything else (the page, the service worker) is
+// revalidated by its ETag on every use, so a new build is seen at once.
+import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Service } from '../service';
 import { send } from '../service';
-import { sendFile } from '../send-file';
+import { YEAR_IMMUTABLE, createVersionCache, sendFile } from '../file-answer';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-};
+/** The service worker and its registration must never be pinned, or an update is never seen. */
+const ALWAYS_REVALIDATED = new Set(['/sw.js', '/service-worker.js', '/registerSW.js']);
+
+/** The cache rule of a path, given its content version and the `v` the request asked for. */
+export function cacheRule(pathname: string, version: string, askedVersion: string | null): string {
+  if (ALWAYS_REVALIDATED.has(pathname)) return 'no-cache';
+  if (pathname.startsWith('/assets/')) return YEAR_IMMUTABLE;
+  if (pathname.startsWith('/img/') && askedVersion === version) return YEAR_IMMUTABLE;
+  return 'no-cache';
+}
+
+/**
+ * The file a request path names inside `root`, or null: no dotfile or dot folder, nothing
+ * that resolves (through a symbolic link) outside the folder, only regular files.
+ */
+export async function servedFile(root: string, realRoot: string, pathname: string) {
+  if (pathname.split('/').some((segment) => segment.startsWith('.'))) return null;
+  const file = path.resolve(root, '.' + pathname);
+  if (!file.startsWith(root + path.sep)) return null;
+  try {
+    const real = await realpath(file);
+    if (!real.startsWith(realRoot + path.sep)) return null;
+    const info = await stat(real);
+    return info.isFile() ? { file: real, info } : null;
+  } catch {
+    return null;
+  }
+}
 
 export function createStaticService(distDir: string): Service {
   const root = path.resolve(distDir);
+  const versions = createVersionCache();
   return {
     prefix: '/',
     async handle(req, res, url) {
@@ -35,17 +49,22 @@ export function createStaticService(distDir: string): Service {
       } catch {
         return send(res, 400, 'Bad path');
       }
-      if (pathname.includes('\0')) return send(res, 400, 'Bad path');
+      if (pathname.includes('\0') || pathname.includes('\\')) return send(res, 400, 'Bad path');
       if (pathname.endsWith('/')) pathname += 'index.html';
-      const file = path.resolve(root, '.' + pathname);
-      const hashed = pathname.startsWith('/assets/');
-      await sendFile(res, root, file, {
-        head: req.method === 'HEAD',
-        headers: {
-          'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-          'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-          'Access-Control-Allow-Origin': '*',
-        },
+      // Asked each time: the build folder may appear after the server starts (a first build)
+      // or be a link that a new build is swapped in behind.
+      let realRoot: string;
+      try {
+        realRoot = await realpath(root);
+      } catch {
+        return send(res, 404, 'Not found');
+      }
+      const found = await servedFile(root, realRoot, pathname);
+      if (!found) return send(res, 404, 'Not found');
+      const asked = url.searchParams.get('v');
+      await sendFile(req, res, found.file, found.info, versions, {
+        cacheControl: (version) => cacheRule(pathname, version, asked),
+        headers: { 'Access-Control-Allow-Origin': '*' },
       });
     },
   };

@@ -17,7 +17,10 @@ export const SMALL_SCREEN_BELOW = 640;
 export interface CardBoot {
   content: CardContentPort;
   editor: CardEditorPort;
-  /** Set-up: the fifty dots. */
+  /**
+   * Set-up: the fifty dots, made with the rest of the card page (when the browser is idle
+   * after start, or at the first "VERSE OF THE DAY"), so the start panel never waits for them.
+   */
   scatterDots(): void;
   /** Set-up: the card designer's device-ready steps (picker, then cache clearing). */
   registerDeviceReadySteps(): void;
@@ -46,7 +49,14 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
   const smallScreen = win.innerWidth < SMALL_SCREEN_BELOW;
   let loaded: CardPage | null = null;
   let loading: Promise<CardPage> | null = null;
+  let dotsWanted = false;
+  let dotsMade = false;
   const queued: EditorCall[] = [];
+  const makeDots = () => {
+    if (dotsMade || !dotsWanted) return;
+    dotsMade = true;
+    createDots(page, deps.random);
+  };
 
   // Focus follows the player between the pages: it would otherwise fall to the page body.
   const focus = (id: string) => doc.getElementById(id)?.focus({ preventScroll: true });
@@ -59,6 +69,7 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
   const load = (): Promise<CardPage> => {
     loading ??= import('./page').then(
       ({ createCardPage }) => {
+        makeDots();
         loaded = createCardPage({
           doc,
           device,
@@ -117,7 +128,7 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
     emptyStrip: () => onEditor((e) => e.emptyStrip()),
     appendColourTile: () => onEditor((e) => e.appendColourTile()),
     removeColourTile: () => onEditor((e) => e.removeColourTile()),
-    appendThumbnail: (url, name) => onEditor((e) => e.appendThumbnail(url, name)),
+    appendThumbnail: (...args) => onEditor((e) => e.appendThumbnail(...args)),
     appendMessage: (text) => onEditor((e) => e.appendMessage(text)),
     setPicture: (url) => onEditor((e) => e.setPicture(url)),
     showLoading: () => onEditor((e) => e.showLoading()),
@@ -135,7 +146,8 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
     content: { setContent: (text, reference) => onEditor(() => loaded?.editor.setContent(text, reference)) },
     editor,
     scatterDots() {
-      createDots(page, deps.random);
+      dotsWanted = true;
+      if (loaded) makeDots();
     },
     registerDeviceReadySteps() {
       device.onReady(() =>

@@ -2,6 +2,7 @@
 // the text's look from the style table and the decoration colours. The stylesheet gives each
 // style's decoration its shape; the values here come from the tables.
 import { overlayLook, type CardDesign } from './design';
+import { pictureAddress } from './picture-address';
 import { colourRow, DECORATION, REFERENCE_INK, styleRow, STYLES, type StyleRow } from './looks';
 
 export interface CardParts {
@@ -48,7 +49,8 @@ export function drawCard(parts: CardParts, design: CardDesign): void {
     if (value === '') card.style.removeProperty(name);
     else card.style.setProperty(name, value);
   }
-  if (picture.getAttribute('src') !== design.picture) picture.src = design.picture;
+  const address = pictureAddress(design.picture);
+  if (picture.getAttribute('src') !== address) picture.src = address;
   picture.hidden = design.background !== 'picture';
   picture.classList.toggle('normal', design.filter === 'normal');
   picture.classList.toggle('overlayed', design.filter === 'overlayed');

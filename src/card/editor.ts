@@ -6,12 +6,14 @@ import { fadeIn, fadeOut } from '../platform/animate';
 import type { CardContentPort, CardEditorPort } from './ports';
 import { createCardModel, type CardModel, type Tab } from './design';
 import { drawCard } from './draw';
+import { pictureAddress } from './picture-address';
 import {
   CARD_PICTURES,
   COLOUR_TILE_NAME,
   COLOURS,
   FILTERS,
   PICTURE_NAMES,
+  PRELOADED_PICTURES,
   STYLE_SAMPLES,
   STYLES,
   type ColourName,
@@ -81,7 +83,7 @@ export function createEditor(deps: EditorDeps): CardEditor {
     tile.dataset.style = row.name;
     tile.setAttribute('aria-label', row.label);
     const sample = doc.createElement('img');
-    sample.src = STYLE_SAMPLES + row.sample;
+    sample.src = pictureAddress(STYLE_SAMPLES + row.sample);
     sample.alt = '';
     sample.loading = 'lazy';
     tile.append(sample);
@@ -94,8 +96,9 @@ export function createEditor(deps: EditorDeps): CardEditor {
     tile.className = 'filter-tile';
     tile.dataset.filter = row.filter;
     const sample = doc.createElement('img');
-    sample.src = STYLE_SAMPLES + row.sample;
+    sample.src = pictureAddress(STYLE_SAMPLES + row.sample);
     sample.alt = '';
+    sample.loading = 'lazy';
     const caption = doc.createElement('span');
     caption.textContent = row.caption;
     tile.append(sample, caption);
@@ -103,10 +106,19 @@ export function createEditor(deps: EditorDeps): CardEditor {
   });
   filterStrip.replaceChildren(...filterTiles);
   for (const row of COLOURS) byId(doc, row.name).style.backgroundColor = row.swatch;
-  for (const thumb of thumbs.querySelectorAll<HTMLImageElement>('.thumb')) {
-    const file = thumb.getAttribute('src')?.split('/').pop() ?? '';
-    makePictureButton(thumb, PICTURE_NAMES[file] ?? 'Background picture');
-  }
+  // The shipped strip is made with the page rather than carried by the first screen's HTML:
+  // each thumbnail is drawn from its small copy and names the picture a tap puts on the card.
+  thumbs.replaceChildren(
+    ...PRELOADED_PICTURES.map((file) => {
+      const thumb = doc.createElement('img');
+      thumb.className = 'thumb preloaded';
+      thumb.dataset.picture = CARD_PICTURES + file;
+      thumb.loading = 'lazy';
+      thumb.src = pictureAddress(`${CARD_PICTURES}thumb/${file}`);
+      makePictureButton(thumb, PICTURE_NAMES[file] ?? 'Background picture');
+      return thumb;
+    }),
+  );
   for (const strip of [thumbs, styleStrip, filterStrip]) bindStripKeys(strip);
   // A picture that cannot be loaded is not drawn (no broken-picture mark on the card).
   picture.addEventListener('error', () => picture.classList.add('broken'));
@@ -192,7 +204,7 @@ export function createEditor(deps: EditorDeps): CardEditor {
       // Overlapping searches can leave two colour tiles; only the tapped one is marked.
       markedColourTile = tile;
       model.tapColourTile();
-    } else model.tapThumbnail(tile.getAttribute('src') ?? '', tile);
+    } else model.tapThumbnail(tile.dataset.picture ?? tile.getAttribute('src') ?? '', tile);
     redraw();
   });
 
@@ -232,11 +244,14 @@ export function createEditor(deps: EditorDeps): CardEditor {
     showEmptyHint(reference);
   });
 
-  const makeThumb = (url: string, name: string) => {
+  const makeThumb = (url: string, name: string, preview = url) => {
     const img = doc.createElement('img');
     img.className = 'thumb';
+    img.dataset.picture = url;
     img.crossOrigin = 'anonymous';
-    img.src = url;
+    // Fetched once the strip is on screen, never while the card page is hidden.
+    img.loading = 'lazy';
+    img.src = pictureAddress(preview);
     makePictureButton(img, name);
     return img;
   };
@@ -285,7 +300,8 @@ export function createEditor(deps: EditorDeps): CardEditor {
       // Ids are unique: a second tile from an overlapping search goes by its class only.
       if (!doc.getElementById('colours')) tile.id = 'colours';
       tile.className = 'colours';
-      tile.src = CARD_PICTURES + COLOUR_TILE;
+      tile.loading = 'lazy';
+      tile.src = pictureAddress(CARD_PICTURES + COLOUR_TILE);
       makePictureButton(tile, COLOUR_TILE_NAME);
       thumbs.append(tile);
     },
@@ -293,8 +309,8 @@ export function createEditor(deps: EditorDeps): CardEditor {
       for (const el of thumbs.querySelectorAll('.colours')) el.remove();
       if (model.page.stripMark === 'colours') model.page.stripMark = null;
     },
-    appendThumbnail(url, name) {
-      thumbs.append(makeThumb(url, name || 'Background picture'));
+    appendThumbnail(url, name, preview) {
+      thumbs.append(makeThumb(url, name || 'Background picture', preview));
     },
     appendMessage(textContent) {
       thumbs.append(message(textContent));

@@ -104,10 +104,12 @@ export function createImageSearch(deps: ImageSearchDeps): ImageSearch {
     editor.removePreloaded();
     editor.appendColourTile();
     for (const hit of hits) {
-      const { webformatURL: url, tags } = (hit ?? {}) as { webformatURL?: unknown; tags?: unknown };
+      const { webformatURL: url, tags, previewURL: preview } = (hit ?? {}) as Record<string, unknown>;
       if (typeof url !== 'string' || url === '') continue;
       editor.setPicture(url);
-      editor.appendThumbnail(url, typeof tags === 'string' ? tags : '');
+      const name = typeof tags === 'string' ? tags : '';
+      if (typeof preview === 'string' && preview !== '') editor.appendThumbnail(url, name, preview);
+      else editor.appendThumbnail(url, name);
       editor.hideLoading();
       editor.tapBlackSwatch();
     }

@@ -59,7 +59,5 @@ export function createCardPage(deps: CardPageDeps): CardPage {
   editor.applyStartStyle();
   gallery.read();
   editor.reduceText();
-  const picture = doc.getElementById('card-picture') as HTMLImageElement | null;
-  if (picture) picture.loading = 'eager';
   return { editor, saver, gallery };
 }

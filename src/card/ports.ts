@@ -17,9 +17,12 @@ export interface CardEditorPort {
   appendColourTile(): void;
   /** Removes the colour tile, if there is one. */
   removeColourTile(): void;
-  /** Appends a thumbnail of the picture (loaded with cross-origin permission), named for
-   * screen readers by the search's words for it. */
-  appendThumbnail(url: string, name: string): void;
+  /**
+   * Appends a thumbnail of the picture (loaded with cross-origin permission), named for
+   * screen readers by the search's words for it, and drawn from its smaller preview where
+   * the search gives one; a tap puts the picture itself on the card.
+   */
+  appendThumbnail(url: string, name: string, preview?: string): void;
   /** Appends a message ("No images found") at the strip's end. */
   appendMessage(text: string): void;
   /** Sets the card's picture only; the background kind, overlay and marks stay. */

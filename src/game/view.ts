@@ -251,11 +251,19 @@ export function createGameView(deps: GameViewDeps): GameView {
     if (on) blink = clock.setInterval(() => hearts[0]?.classList.toggle('blink-off'), BLINK_MS);
   };
 
+  /** One pulse per event: a faster solver restarts it rather than queueing a backlog. */
+  const pulseOnce = (el: HTMLElement, ms: number) => {
+    animator.stop(el);
+    void animator.run(el, pulse(1.5, ms));
+  };
+
   /** The CORRECT banner: letters slide in 50 ms apart, then out again after 10 ms. */
   const showBanner = () => {
     const letters = [...banner.children] as HTMLElement[];
     banner.hidden = false;
     letters.forEach((letter, i) => {
+      // A solve during the last banner starts it over instead of queueing behind it.
+      animator.stop(letter);
       void animator.run(letter, slideDownIn(i * BANNER_STAGGER_MS, BANNER_MOVE_MS));
       void animator.run(letter, slideDownOut(BANNER_REVERSE_DELAY_MS, BANNER_MOVE_MS));
     });
@@ -352,9 +360,9 @@ export function createGameView(deps: GameViewDeps): GameView {
         return stopBar();
       case 'bestStored':
         setText(bestDisplay, String(event.value));
-        return void animator.run(bestDisplay, pulse(1.5, 300));
+        return pulseOnce(bestDisplay, 300);
       case 'belowBest':
-        return void animator.run(scoreDisplay, pulse(1.5, 200));
+        return pulseOnce(scoreDisplay, 200);
       case 'over':
         return showOver(event.puzzle);
       case 'gameScreenShown':

@@ -10,6 +10,13 @@ type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, options?: ob
 /** How long "Updated" stays on screen, in ms. */
 export const UPDATED_NOTICE_MS = 3000;
 
+/**
+ * Reading ahead (the card page's files, the bank's chapters: over half a megabyte) waits until
+ * the page has been open this long, so that on a slow network it never competes with the first
+ * screen or with the pictures of a card page opened at once.
+ */
+export const READ_AHEAD_AFTER_MS = 6000;
+
 export async function startOfflineApp(win: IdleWindow): Promise<void> {
   const workers = win.navigator.serviceWorker;
   void showUpdatedOnce(win).catch(() => undefined);
@@ -17,8 +24,11 @@ export async function startOfflineApp(win: IdleWindow): Promise<void> {
 
   const tellIdle = () => {
     const idle = () => workers.controller?.postMessage({ type: WORKER_MESSAGES.idle });
-    if (win.requestIdleCallback) win.requestIdleCallback(idle, { timeout: 5000 });
-    else win.setTimeout(idle, 500);
+    const whenIdle = () => {
+      if (win.requestIdleCallback) win.requestIdleCallback(idle, { timeout: 5000 });
+      else win.setTimeout(idle, 500);
+    };
+    win.setTimeout(whenIdle, Math.max(0, READ_AHEAD_AFTER_MS - win.performance.now()));
   };
   // On the first visit the worker takes the page over once it is installed.
   if (workers.controller) tellIdle();

@@ -130,14 +130,26 @@ export interface Animator {
   run(el: HTMLElement, effect: Effect): Promise<void>;
   /** Whether any effect is running or waiting on the element. */
   busy(el: HTMLElement): boolean;
+  /**
+   * Ends the element's effects: the running one jumps to its end (its end step runs), the
+   * waiting ones are dropped. For an effect that starts over, so that repeats asked for
+   * faster than it plays do not pile up behind each other without end.
+   */
+  stop(el: HTMLElement): void;
 }
 
-export function createAnimator(
-  reducedMotion: () => boolean = () =>
-    typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches,
-): Animator {
+/** The player's reduced-motion wish, asked of one media query made once (a press pulses often). */
+function reducedMotionQuery(): () => boolean {
+  const query = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return () => query?.matches ?? false;
+}
+
+export function createAnimator(reducedMotion: () => boolean = reducedMotionQuery()): Animator {
   const tails = new WeakMap<HTMLElement, Promise<void>>();
   const pending = new WeakMap<HTMLElement, number>();
+  // An effect queued before the element's last stop() is dropped when its turn comes.
+  const stops = new WeakMap<HTMLElement, number>();
+  const playing = new WeakMap<HTMLElement, Animation>();
 
   const play = (el: HTMLElement, effect: Effect): Promise<void> => {
     effect.onStart?.(el);
@@ -154,12 +166,17 @@ export function createAnimator(
       easing: effect.easing ?? 'ease-in-out',
       fill: 'both',
     });
+    playing.set(el, animation);
     return animation.finished.then(
       () => {
+        playing.delete(el);
         finish();
         animation.cancel();
       },
-      () => finish(),
+      () => {
+        playing.delete(el);
+        finish();
+      },
     );
   };
 
@@ -167,8 +184,9 @@ export function createAnimator(
     run(el, effect) {
       const previous = tails.get(el) ?? Promise.resolve();
       pending.set(el, (pending.get(el) ?? 0) + 1);
+      const queuedAfter = stops.get(el) ?? 0;
       const next = previous
-        .then(() => play(el, effect))
+        .then(() => ((stops.get(el) ?? 0) === queuedAfter ? play(el, effect) : undefined))
         .finally(() => {
           pending.set(el, (pending.get(el) ?? 1) - 1);
         });
@@ -176,5 +194,9 @@ export function createAnimator(
       return next;
     },
     busy: (el) => (pending.get(el) ?? 0) > 0,
+    stop(el) {
+      stops.set(el, (stops.get(el) ?? 0) + 1);
+      playing.get(el)?.finish();
+    },
   };
 }

@@ -1,6 +1,6 @@
 // The renderer: draws a region of the page into a PNG at a scale, with a background colour,
 // pictures fetched with cross-origin permission and no time limit for loading them.
-// Each drawing library is loaded on first use, so none of them weighs on the first screen.
+// The drawing library is loaded on first use, so it does not weigh on the first screen.
 
 export interface RenderRequest {
   /** The region's size in screen pixels (inner room included, border excluded). */
@@ -18,10 +18,8 @@ export interface Renderer {
   render(region: HTMLElement, request: RenderRequest): Promise<Blob>;
 }
 
-export type RendererKind = 'html2canvas' | 'html-to-image' | 'modern-screenshot';
-
-/** The library the card is drawn with (see bench/card-renderers.md for the comparison). */
-export const CHOSEN_RENDERER: RendererKind = 'modern-screenshot';
+/** An Accept header that names no WebP: the local server then sends the picture itself. */
+const ORIGINAL_PICTURE = 'image/jpeg,image/png,image/svg+xml,*/*;q=0.5';
 
 const toPng = (canvas: HTMLCanvasElement): Promise<Blob> =>
   new Promise((resolve, reject) =>
@@ -48,51 +46,30 @@ const ready = async (region: HTMLElement) => {
   await region.ownerDocument.fonts?.ready;
 };
 
-const ADAPTERS: Record<RendererKind, Renderer['render']> = {
-  async html2canvas(region, request) {
-    const { default: html2canvas } = await import('html2canvas');
-    await ready(region);
-    const canvas = await html2canvas(region, {
-      width: request.width,
-      height: request.height,
-      scale: request.scale,
-      backgroundColor: request.backgroundColor,
-      useCORS: request.crossOrigin,
-      imageTimeout: request.loadLimit,
-      logging: false,
-    });
-    return toPng(canvas);
-  },
-  async 'html-to-image'(region, request) {
-    const { toBlob } = await import('html-to-image');
-    await ready(region);
-    const blob = await toBlob(region, {
-      width: request.width,
-      height: request.height,
-      pixelRatio: request.scale,
-      backgroundColor: request.backgroundColor,
-      fetchRequestInit: request.crossOrigin ? { mode: 'cors' } : undefined,
-      // Without this the clone keeps its place on the page and falls outside the picture.
-      style: { position: 'relative', inset: 'auto', margin: '0' },
-    });
-    if (!blob) throw new Error('The renderer gave no picture');
-    return blob;
-  },
-  async 'modern-screenshot'(region, request) {
-    const { domToCanvas } = await import('modern-screenshot');
-    await ready(region);
-    // Its own background option would replace the region's fill; lay the colour underneath.
-    const drawn = await domToCanvas(region, {
-      width: request.width,
-      height: request.height,
-      scale: request.scale,
-      timeout: request.loadLimit,
-      fetch: request.crossOrigin ? { requestInit: { mode: 'cors' } } : undefined,
-    });
-    return toPng(underlay(drawn, request.backgroundColor));
-  },
-};
+/**
+ * Draws with modern-screenshot, the one library that drew every card as the screen shows it
+ * (bench/card-renderers.md compares it with the others, which only the bench loads).
+ */
+async function render(region: HTMLElement, request: RenderRequest): Promise<Blob> {
+  const { domToCanvas } = await import('modern-screenshot');
+  await ready(region);
+  // Its own background option would replace the region's fill; lay the colour underneath.
+  const drawn = await domToCanvas(region, {
+    width: request.width,
+    height: request.height,
+    scale: request.scale,
+    timeout: request.loadLimit,
+    // The screen may show a smaller WebP copy of a picture; the saved card asks for the original.
+    fetch: {
+      requestInit: {
+        ...(request.crossOrigin ? { mode: 'cors' } : {}),
+        headers: { accept: ORIGINAL_PICTURE },
+      },
+    },
+  });
+  return toPng(underlay(drawn, request.backgroundColor));
+}
 
-export function createRenderer(kind: RendererKind = CHOSEN_RENDERER): Renderer {
-  return { render: ADAPTERS[kind] };
+export function createRenderer(): Renderer {
+  return { render };
 }

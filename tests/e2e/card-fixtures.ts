@@ -38,7 +38,7 @@ export async function routeCardPictures(page: Page): Promise<void> {
     `(${SVG_TO_JPEG})(${JSON.stringify(names.map((n) => landscapeSvg(hueOf(n))))})`,
   )) as string[];
   const bodies = new Map(names.map((name, i) => [name, Buffer.from(jpegs[i]!, 'base64')]));
-  await page.route(/\/img\/card\/[^/]+\.jpg$/, (route) => {
+  await page.route(/\/img\/card\/[^/]+\.jpg(\?v=[0-9a-f]+)?$/, (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
     const body = bodies.get(name) ?? bodies.get(START_PICTURE)!;
     return route.fulfill({ status: 200, contentType: 'image/jpeg', body });

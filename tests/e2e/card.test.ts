@@ -193,7 +193,10 @@ describe('the card page', () => {
     await page.click('#edit');
     const third = page.locator('#thumb-wrapper .thumb').nth(2);
     await third.click();
-    expect(await page.getAttribute('#card-picture', 'src')).toBe(await third.getAttribute('src'));
+    // the card fetches the picture at its versioned address
+    expect((await page.getAttribute('#card-picture', 'src'))?.replace(/\?v=[0-9a-f]{12}$/, '')).toBe(
+      await third.getAttribute('data-picture'),
+    );
     expect(await third.getAttribute('class')).toContain('selected');
     expect(await page.locator('#thumb-wrapper .selected').count()).toBe(1);
     const fit = await page.$eval('#card-picture', (el) => {
@@ -330,7 +333,7 @@ describe('saving the card', () => {
     await page.click('#edit');
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/img\/card\/5\.jpg$/, async (route) => {
+    await page.route(/\/img\/card\/5\.jpg(\?v=[0-9a-f]+)?$/, async (route) => {
       await held;
       await route.fallback();
     });

@@ -7,18 +7,23 @@ import { CARD_PICTURES, PRELOADED_PICTURES, START_PICTURE } from '../../src/card
 
 const shared = useServerAndBrowser();
 
+/** An address without the content version the build or the server puts on it. */
+const unversioned = (address: string | null) => (address ?? '').replace(/\?v=[0-9a-f]{12}$/, '');
+
 /** The strip's content: a thumbnail by its picture's file name, the colour tile, messages by text. */
-const strip = (page: Page) =>
-  page.$$eval('#thumb-wrapper > *', (els) =>
-    els.map((el) =>
-      el.classList.contains('thumb')
-        ? (el.getAttribute('src') ?? '').split('/').pop()
-        : el.classList.contains('colours')
-          ? 'colours'
-          : `"${el.textContent}"`,
-    ),
-  );
-const cardPicture = (page: Page) => page.getAttribute('#card-picture', 'src');
+const strip = async (page: Page) =>
+  (
+    await page.$$eval('#thumb-wrapper > *', (els) =>
+      els.map((el) =>
+        el.classList.contains('thumb')
+          ? ((el as HTMLElement).dataset.picture ?? '').split('/').pop()
+          : el.classList.contains('colours')
+            ? 'colours'
+            : `"${el.textContent}"`,
+      ),
+    )
+  ).map((name) => unversioned(name ?? ''));
+const cardPicture = async (page: Page) => unversioned(await page.getAttribute('#card-picture', 'src'));
 
 async function openCard(page: Page): Promise<void> {
   await openApp(page, shared.server.url);

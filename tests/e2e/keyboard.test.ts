@@ -9,6 +9,13 @@ const shared = useServerAndBrowser();
 async function openPage(): Promise<Page> {
   const context = await newPhoneContext(shared.browser);
   const page = await context.newPage();
+  // The app asks for a random page of results, and the last page of a keyword may hold a
+  // single picture; the strip walk below needs several, so the first page is asked for.
+  await page.route('**/images/api/**', (route) => {
+    const url = new URL(route.request().url());
+    url.searchParams.set('page', '1');
+    return route.continue({ url: url.toString() });
+  });
   await openApp(page, shared.server.url);
   return page;
 }
@@ -96,7 +103,8 @@ describe('the card page by keyboard', () => {
     const second = page.locator('#thumb-wrapper .thumb').nth(1);
     expect(await second.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.press('Enter');
-    expect(await page.getAttribute('#card-picture', 'src')).toBe(await second.getAttribute('src'));
+    // the strip shows a preview; Enter puts the picture itself on the card
+    expect(await page.getAttribute('#card-picture', 'src')).toBe(await second.getAttribute('data-picture'));
     expect(await second.getAttribute('aria-pressed')).toBe('true');
     await page.keyboard.press('End');
     const strip = page.locator('#thumb-wrapper');

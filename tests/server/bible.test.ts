@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import http from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAppServer, type AppServer } from '../../server/app';
@@ -180,5 +182,61 @@ describe('the verse-of-the-day list', () => {
     const psalm = lookup('Psalm 119');
     expect(psalm.ok && psalm.verses.length).toBe(176);
     expect(MAX_VERSES).toBeGreaterThanOrEqual(176);
+  });
+});
+
+describe('compressed passages', () => {
+  /** A raw GET, so the body is seen as it travels. */
+  const raw = (target: string, acceptEncoding: string) =>
+    new Promise<{ encoding: string | undefined; vary: string | undefined; body: Buffer }>(
+      (resolve, reject) => {
+        const { port } = new URL(app.url);
+        http
+          .get(
+            { host: '127.0.0.1', port, path: target, headers: { 'Accept-Encoding': acceptEncoding } },
+            (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (c: Buffer) => chunks.push(c));
+              res.on('end', () =>
+                resolve({
+                  encoding: res.headers['content-encoding'],
+                  vary: res.headers.vary,
+                  body: Buffer.concat(chunks),
+                }),
+              );
+            },
+          )
+          .on('error', reject);
+      },
+    );
+  const decode = (encoding: string | undefined, body: Buffer) =>
+    (encoding === 'br'
+      ? brotliDecompressSync(body)
+      : encoding === 'gzip'
+        ? gunzipSync(body)
+        : body
+    ).toString();
+
+  test.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])(
+    'Psalm 119 asked with Accept-Encoding "%s" travels as %s and reads the same',
+    async (accept, encoding) => {
+      const target = '/bible/api/?passage=Psalm%20119&type=json&callback=cb';
+      const plain = await raw(target, 'identity');
+      const answer = await raw(target, accept);
+      expect(answer.encoding).toBe(encoding);
+      expect(answer.vary).toBe('Accept-Encoding');
+      expect(decode(answer.encoding, answer.body)).toBe(plain.body.toString());
+      if (encoding) expect(answer.body.length).toBeLessThan(plain.body.length / 3);
+    },
+  );
+
+  test('a short answer is sent as it is', async () => {
+    const answer = await raw('/bible/api/?passage=John%203:16&type=json&callback=cb', 'br, gzip');
+    expect(answer.encoding).toBeUndefined();
+    expect(answer.body.toString()).toMatch(/^cb\(\[/);
   });
 });

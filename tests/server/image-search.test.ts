@@ -39,7 +39,8 @@ const search = async (params: Record<string, string>) => {
   expect(res.status).toBe(200);
   return (await res.json()) as Answer;
 };
-const fileOf = (hit: { webformatURL: string }) => hit.webformatURL.split('/').pop();
+const fileOf = (hit: { webformatURL: string }) =>
+  new URL(hit.webformatURL, 'http://x').pathname.split('/').pop();
 const withKeywords = (...words: string[]) =>
   manifest.filter((p) => words.every((w) => p.keywords.includes(w))).map((p) => p.file);
 
@@ -91,6 +92,41 @@ describe('searching the picture library', () => {
     expect(answer).toEqual({ total: 0, totalHits: 0, hits: [] });
   });
 
+  test('every hit has a preview of the size it states, far lighter than its picture, and a WebP of each', async () => {
+    const answer = (await (await fetch(searchUrl({ q: 'sea', per_page: '200' }))).json()) as {
+      hits: { webformatURL: string; previewURL: string; previewWidth: number; previewHeight: number }[];
+    };
+    expect(answer.hits.length).toBeGreaterThan(2);
+    const width = (jpeg: Buffer) => {
+      // the width field of the first start-of-frame segment
+      for (let i = 2; i < jpeg.length;) {
+        const marker = jpeg[i + 1]!;
+        if (marker === 0xc0 || marker === 0xc2) return jpeg.readUInt16BE(i + 7);
+        i += 2 + jpeg.readUInt16BE(i + 2);
+      }
+      return 0;
+    };
+    for (const hit of answer.hits) {
+      expect(hit.previewURL).toMatch(/^\/images\/previews\/[a-z-]+\.jpg\?v=[0-9a-f]{12}$/);
+      const preview = Buffer.from(await (await fetch(new URL(hit.previewURL, app.url))).arrayBuffer());
+      const picture = Buffer.from(await (await fetch(new URL(hit.webformatURL, app.url))).arrayBuffer());
+      expect(width(preview)).toBe(hit.previewWidth);
+      expect(preview.length).toBeLessThan(picture.length / 4);
+      for (const url of [hit.previewURL, hit.webformatURL]) {
+        const webp = await fetch(new URL(url, app.url), { headers: { Accept: 'image/webp,*/*' } });
+        expect(webp.headers.get('content-type')).toBe('image/webp');
+      }
+    }
+  });
+
+  test.each([
+    '/images/previews/%2e%2e%2fpictures%2fsea-storm-light.jpg',
+    '/images/previews/x/sea-storm-light.jpg',
+    '/images/previews/nope.jpg',
+  ])('%s is not a preview', async (target) => {
+    expect((await fetch(new URL(target, app.url))).status).toBe(404);
+  });
+
   test('answers and pictures carry the headers that let a canvas draw them', async () => {
     const res = await fetch(searchUrl({ q: 'stars' }));
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
@@ -100,6 +136,11 @@ describe('searching the picture library', () => {
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
     expect(picture.headers.get('access-control-allow-origin')).toBe('*');
+    // the address carries the picture's version, so it may be kept for good; a bare one may not
+    expect(picture.headers.get('cache-control')).toContain('immutable');
+    const bare = await fetch(new URL(url.split('?')[0] ?? '', app.url));
+    expect(bare.headers.get('cache-control')).not.toContain('immutable');
+    expect(bare.headers.get('etag')).toBe(picture.headers.get('etag'));
     const bytes = Buffer.from(await picture.arrayBuffer());
     expect(
       bytes.equals(
@@ -175,7 +216,7 @@ test('picture addresses take the configured public address in front', async () =
   try {
     const answer = (await (await fetch(searchUrl({ q: 'sea' }, other.url))).json()) as Answer;
     expect(answer.hits[0]?.webformatURL).toMatch(
-      /^https:\/\/pictures\.example\.test\/images\/pictures\/sea-[a-z-]+\.jpg$/,
+      /^https:\/\/pictures\.example\.test\/images\/pictures\/sea-[a-z-]+\.jpg\?v=[0-9a-f]{12}$/,
     );
   } finally {
     await other.close();

@@ -54,7 +54,8 @@ describe('the card designer at start', () => {
     boot.editor.appendColourTile();
     boot.editor.appendThumbnail('https://pictures.example/a.jpg', 'sea, waves');
     boot.editor.setPicture('https://pictures.example/a.jpg');
-    expect(document.querySelectorAll('#thumb-wrapper .preloaded')).toHaveLength(9);
+    // the shipped strip is built with the page, so nothing of it is there yet to remove
+    expect(document.querySelectorAll('#thumb-wrapper .preloaded')).toHaveLength(0);
     expect(boot.editor.searchText()).toBe('');
     await boot.load();
     expect([...$('#thumb-wrapper').children].map((el) => el.className)).toEqual(['colours', 'thumb']);
@@ -63,9 +64,12 @@ describe('the card designer at start', () => {
     expect($('#card').dataset.style).toBe('opt0');
   });
 
-  test('fifty dots in the card page, none in the card, each at a whole percentage', () => {
+  test('fifty dots in the card page, none in the card, each at a whole percentage, made with the page', async () => {
     const { boot } = setUp();
     boot.scatterDots();
+    // nothing of the hidden card page is built while the start panel comes up
+    expect(document.querySelectorAll('.dot')).toHaveLength(0);
+    await boot.load();
     const dots = [...document.querySelectorAll<HTMLElement>('#card-page .dot')];
     expect(dots).toHaveLength(50);
     expect(document.querySelectorAll('#card .dot')).toHaveLength(0);

@@ -178,6 +178,26 @@ describe('the editor on the card page', () => {
     expect(card.getAttribute('data-colour')).toBe('');
   });
 
+  test('the strip draws from previews, fetched only once shown; a tap puts the picture itself on the card', () => {
+    editor.appendThumbnail('https://pictures.example/1.jpg', 'sea', 'https://pictures.example/small/1.jpg');
+    editor.appendThumbnail('https://pictures.example/2.jpg', 'hills');
+    const [first, second] = [
+      ...document.querySelectorAll<HTMLImageElement>('#thumb-wrapper .thumb:not(.preloaded)'),
+    ];
+    expect([first!.getAttribute('src'), second!.getAttribute('src')]).toEqual([
+      'https://pictures.example/small/1.jpg',
+      'https://pictures.example/2.jpg',
+    ]);
+    expect([first!.loading, second!.loading]).toEqual(['lazy', 'lazy']);
+    first!.click();
+    expect($('#card-picture').getAttribute('src')).toBe('https://pictures.example/1.jpg');
+    const shipped = $('#thumb-wrapper .preloaded');
+    shipped.click();
+    expect(shipped.getAttribute('src')).toMatch(/^\/img\/card\/thumb\/\d+\.jpg$/);
+    expect($('#card-picture').getAttribute('src')).toBe(shipped.dataset.picture);
+    expect(shipped.dataset.picture).toMatch(/^\/img\/card\/\d+\.jpg$/);
+  });
+
   test('on a wide screen the disabled Filter tab still opens, on a completed tap', () => {
     setUp(false);
     editor.appendColourTile();

@@ -33,6 +33,7 @@ export function recordingAnimator(): Animator & { runs: RecordedEffect[] } {
       return Promise.resolve();
     },
     busy: () => false,
+    stop: () => undefined,
   };
 }
 

@@ -247,6 +247,27 @@ describe('an answer', () => {
     expect(editorFake.calls.filter((c) => c.startsWith('setPicture')).at(-1)).toBe('setPicture(/p/5.jpg)');
   });
 
+  it('a result with a preview is shown in the strip from its preview, the card taking the picture', async () => {
+    search.pictureSearch.search('sea');
+    editorFake.calls.length = 0;
+    await answer({
+      totalHits: 3,
+      hits: [
+        { webformatURL: '/p/1.jpg', previewURL: '/s/1.jpg', tags: 'sea' },
+        { webformatURL: '/p/2.jpg', previewURL: '', tags: 'hills' },
+        { webformatURL: '/p/3.jpg', previewURL: 42 },
+      ],
+    });
+    expect(editorFake.calls.filter((c) => /^(setPicture|appendThumbnail)/.test(c))).toEqual([
+      'setPicture(/p/1.jpg)',
+      'appendThumbnail(/p/1.jpg,sea,/s/1.jpg)',
+      'setPicture(/p/2.jpg)',
+      'appendThumbnail(/p/2.jpg,hills)',
+      'setPicture(/p/3.jpg)',
+      'appendThumbnail(/p/3.jpg,)',
+    ]);
+  });
+
   it('hides the loading text 500 ms later, each answer cancelling the earlier layout step', async () => {
     search.pictureSearch.search('sea');
     await answer({ totalHits: 3, hits: [] });

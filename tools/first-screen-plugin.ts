@@ -1,0 +1,56 @@
+// Vite plugin: the first screen in one round trip. The page carries the start panel's
+// stylesheet inline (no request stands between the HTML and the first paint), asks for the
+// title picture and the question bank from its head, so both are under way while the
+// script is still arriving, and keeps the script itself as the only other request.
+import type { Plugin } from 'vite';
+
+/** The page with its entry stylesheets inlined and the preloads added to its head. */
+export function firstScreenPage(
+  html: string,
+  stylesheets: ReadonlyMap<string, string>,
+  preloads: readonly { href: string; as: 'fetch' | 'image'; type?: string }[],
+): string {
+  let page = html.replace(/\s*<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (whole, href: string) => {
+    const css = stylesheets.get(href);
+    return css === undefined ? whole : `\n    <style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
+  });
+  const links = preloads
+    .map(
+      ({ href, as, type }) =>
+        // A fetch preload is matched by a same-origin fetch() only in CORS mode.
+        `\n    <link rel="preload" href="${href}" as="${as}"${type ? ` type="${type}"` : ''}${as === 'fetch' ? ' crossorigin' : ''} />`,
+    )
+    .join('');
+  page = page.replace(/<title>/, (title) => `${links.trimStart()}\n    ${title}`);
+  return page;
+}
+
+export function firstScreenPlugin(): Plugin {
+  return {
+    name: 'quillory-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const stylesheets = new Map<string, string>();
+        let bank: string | null = null;
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'asset') continue;
+          if (file.fileName.endsWith('.css') && html.includes(`/${file.fileName}`)) {
+            stylesheets.set(`/${file.fileName}`, String(file.source));
+            // Inlined, the file itself would only be shipped (and kept by the worker) for nothing.
+            delete bundle[file.fileName];
+          }
+          if (/^assets\/question-bank-[\w-]+\.json$/.test(file.fileName)) bank = `/${file.fileName}`;
+        }
+        const title = /<img class="book" src="([^"]+)"/.exec(html)?.[1];
+        const preloads = [
+          ...(title ? [{ href: title, as: 'image' as const }] : []),
+          ...(bank ? [{ href: bank, as: 'fetch' as const }] : []),
+        ];
+        return firstScreenPage(html, stylesheets, preloads);
+      },
+    },
+  };
+}
