@@ -7,34 +7,40 @@ import { MAX_NAME_LENGTH, MAX_SCORE } from '../../src/leaderboard/record';
 export const KEY_FORBIDDEN = '.#$[]/';
 
 /**
- * Code point ranges no name may hold: the control characters (C0, DEL, C1) and the format
- * characters of Unicode 17. The app's own check (isUsableName) holds the same list as a
+ * Code point ranges no name may hold: the control characters (C0, DEL, C1), the format
+ * characters of Unicode 17, and the other characters that show nothing (Unicode's
+ * default-ignorable ones: the grapheme joiner, the Hangul fillers, ...) but the variation
+ * selectors, which phones' keyboards put after emoji. The app's own check (isUsableName) holds the same list as a
  * pattern; a test compares the two at every code point.
  */
 export const NAME_FORBIDDEN_RANGES: readonly (readonly [number, number])[] = [
   [0x0000, 0x001f],
   [0x007f, 0x009f],
   [0x00ad, 0x00ad],
+  [0x034f, 0x034f],
   [0x0600, 0x0605],
   [0x061c, 0x061c],
   [0x06dd, 0x06dd],
   [0x070f, 0x070f],
   [0x0890, 0x0891],
   [0x08e2, 0x08e2],
-  [0x180e, 0x180e],
+  [0x115f, 0x1160],
+  [0x17b4, 0x17b5],
+  [0x180b, 0x180f],
   [0x200b, 0x200f],
   [0x202a, 0x202e],
-  [0x2060, 0x2064],
-  [0x2066, 0x206f],
+  [0x2060, 0x206f],
+  [0x3164, 0x3164],
   [0xfeff, 0xfeff],
-  [0xfff9, 0xfffb],
+  [0xffa0, 0xffa0],
+  [0xfff0, 0xfffb],
   [0x110bd, 0x110bd],
   [0x110cd, 0x110cd],
   [0x13430, 0x1343f],
   [0x1bca0, 0x1bca3],
   [0x1d173, 0x1d17a],
-  [0xe0001, 0xe0001],
-  [0xe0020, 0xe007f],
+  [0xe0000, 0xe00ff],
+  [0xe01f0, 0xe0fff],
 ];
 
 /** The forbidden characters as a class body of the rules' regular expressions (literal

@@ -13,6 +13,12 @@ export const HEARTBEAT_MS = 15000;
 const RETRY_MS = 1000;
 /** Data waiting for a stream that does not read, past which it is closed. */
 export const MAX_UNSENT_BYTES = 1024 * 1024;
+/**
+ * Views of different sizes open at once. Each write recomputes every view it touches, so
+ * streams that each ask for another limitToLast multiply its cost by their number (1,000 of
+ * them made a write take 200 ms); the app asks for one size, a few more are room to spare.
+ */
+export const MAX_VIEWS = 32;
 
 /** One server-sent event carrying a child event of the view. */
 export function formatEvent(event: ViewEvent): string {
@@ -29,8 +35,9 @@ export interface ViewSource {
 }
 
 export interface Streams {
-  /** Opens a stream for `address`; false when that address holds its share of streams already. */
-  open(res: ServerResponse, limit: number, address: string): boolean;
+  /** Opens a stream for `address`; or says why not: the address holds its share of streams
+   *  already, or as many views of other sizes are open as the server keeps. */
+  open(res: ServerResponse, limit: number, address: string): 'opened' | 'address-full' | 'views-full';
   /** After writes: sends the events of every view that the changed records touch. */
   publish(changed: Iterable<{ key: string; now: ViewChild | undefined }>): void;
   count(): number;
@@ -86,9 +93,10 @@ export function createStreams(source: ViewSource, options: { perAddress: number 
   return {
     open(res, limit, address) {
       const held = perAddress.get(address) ?? 0;
-      if (held >= options.perAddress) return false;
-      perAddress.set(address, held + 1);
+      if (held >= options.perAddress) return 'address-full';
       let group = groups.get(limit);
+      if (!group && groups.size >= MAX_VIEWS) return 'views-full';
+      perAddress.set(address, held + 1);
       if (!group) {
         const view = source.top(limit);
         group = { limit, view, keys: new Set(view.map((c) => c.key)), opening: null, members: new Set() };
@@ -118,7 +126,7 @@ export function createStreams(source: ViewSource, options: { perAddress: number 
         else perAddress.delete(address);
         if (members.size === 0 && groups.get(limit)?.members === members) groups.delete(limit);
       });
-      return true;
+      return 'opened';
     },
     publish(changed) {
       const changes = [...changed];

@@ -162,8 +162,10 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
       const limit = queryLimit(url);
       if ((req.headers.accept ?? '').includes('text/event-stream')) {
         if (limit === null) throw new Refused(400, 'a live view needs limitToLast');
-        if (!streams.open(res, limit, address))
-          throw new Refused(429, 'too many open streams from this address');
+        const opened = streams.open(res, limit, address);
+        if (opened === 'address-full') throw new Refused(429, 'too many open streams from this address');
+        if (opened === 'views-full')
+          throw new Refused(503, 'too many views of other sizes are open', { 'Retry-After': '10' });
         return;
       }
       if (limit === null && !caller(req).admin)

@@ -17,16 +17,18 @@ export const MAX_NAME_LENGTH = 100;
 export const MAX_SCORE = 1_000_000;
 
 // What no name may hold: ".", "#", "$", "[", "]" (the database refuses them in keys), "/"
-// (it would nest the record), the control characters (C0, DEL, C1) and the format characters
+// (it would nest the record), the control characters (C0, DEL, C1), the format characters
 // of Unicode 17 (soft hyphen, bidirectional marks, embeddings, overrides and isolates,
-// zero-width characters, the byte order mark, tags, ...), which let one name pass for another
-// on the table, and lone surrogates, which UTF-8 storage would turn into another name. Written
-// out rather than as \p{Cf}, so that it does not change with a runtime's Unicode version; the
-// rules file is made from the same list (server/db/hosted-rules.ts), and a test holds the two
-// to each other code point by code point.
+// zero-width characters, the byte order mark, tags, ...) and the other characters that show
+// nothing (grapheme joiner, Hangul fillers, Mongolian selectors, ...), which let one name pass
+// for another on the table (the variation selectors stay: emoji typed on phones carry them),
+// and lone surrogates, which UTF-8 storage would turn into another name. Written out rather
+// than as \p{Cf}, so that it does not change with a runtime's Unicode version; the rules file
+// is made from the same list (server/db/hosted-rules.ts), and a test holds the two to each
+// other code point by code point.
 const FORBIDDEN_IN_NAME =
-  // eslint-disable-next-line no-control-regex
-  /[.#$[\]/\u0000-\u001f\u007f-\u009f\u00ad\u0600-\u0605\u061c\u06dd\u070f\u0890-\u0891\u08e2\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb\u{110bd}\u{110cd}\u{13430}-\u{1343f}\u{1bca0}-\u{1bca3}\u{1d173}-\u{1d17a}\u{e0001}\u{e0020}-\u{e007f}]|\p{Cs}/u;
+  // eslint-disable-next-line no-control-regex, no-misleading-character-class -- single code points, on purpose
+  /[.#$[\]/\u0000-\u001f\u007f-\u009f\u00ad\u034f\u0600-\u0605\u061c\u06dd\u070f\u0890-\u0891\u08e2\u115f-\u1160\u17b4-\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufeff\uffa0\ufff0-\ufffb\u{110bd}\u{110cd}\u{13430}-\u{1343f}\u{1bca0}-\u{1bca3}\u{1d173}-\u{1d17a}\u{e0000}-\u{e00ff}\u{e01f0}-\u{e0fff}]|\p{Cs}/u;
 
 /** Whether a name can serve as a record's key: not empty, no forbidden character, and no
  *  longer than the database takes (a longer one could be saved but never posted). */

@@ -174,6 +174,23 @@ describe('ownership of names', () => {
     expect(await record('Ruth')).toEqual(after === null ? null : { name: 'Ruth', score: after });
   });
 
+  // Characters that show nothing: a name holding one passes on the table for the name without.
+  test.each([
+    ['combining grapheme joiner', 'Ruth\u034f'],
+    ['Hangul filler', 'Ru\u3164th'],
+    ['Hangul choseong filler', '\u115fRuth'],
+    ['halfwidth Hangul filler', 'Ruth\uffa0'],
+    ['Mongolian free variation selector', 'Ru\u180bth'],
+    ['Khmer inherent vowel', 'Ruth\u17b4'],
+    ['unassigned default-ignorable', 'Ruth\u2065'],
+    ['reserved character of the tag block', 'Ruth\u{e0080}'],
+  ])('a look-alike of a taken name with a %s is refused', async (_, lookAlike) => {
+    const [owner, other] = [await signIn(app.url), await signIn(app.url)];
+    expect((await putAs(app.url, owner, 'Ruth', 5)).status).toBe(200);
+    const answer = await putAs(app.url, other, lookAlike, 9);
+    expect([answer.status, await record(lookAlike)]).toEqual([400, null]);
+  });
+
   test('the first writer of an operator-seeded name owns it from then on', async () => {
     const [first, second] = [await signIn(app.url), await signIn(app.url)];
     await putAs(app.url, ADMIN_TOKEN, 'Ruth', 5);

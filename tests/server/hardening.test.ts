@@ -13,6 +13,7 @@ import Database from 'better-sqlite3';
 import { startAppServer, type AppServer } from '../../server/app';
 import { ADMIN_TOKEN, putAs, recordUrl, signIn } from './db-client';
 import { openStream } from './sse';
+import { MAX_VIEWS } from '../../server/db/streams';
 
 let rootDir: string;
 const servers: AppServer[] = [];
@@ -193,6 +194,14 @@ describe('streams and views', () => {
       },
     );
     expect(stream.status).toBe(400);
+  });
+
+  test('views of as many sizes as the server keeps; a stream of another size is answered 503', async () => {
+    const { app } = await serve({ STREAMS_PER_ADDRESS: '1000' });
+    const open = await Promise.all(Array.from({ length: MAX_VIEWS }, (_, i) => openStream(app.url, i + 1)));
+    await expect(openStream(app.url, MAX_VIEWS + 1)).rejects.toThrow('503');
+    const another = await openStream(app.url, 1);
+    for (const stream of [...open, another]) stream.close();
   });
 
   test('streams per address are capped by the setting', async () => {

@@ -4,7 +4,7 @@
 import { describe, expect, test } from 'vitest';
 import { EventEmitter } from 'node:events';
 import type { ServerResponse } from 'node:http';
-import { createStreams, MAX_UNSENT_BYTES, type ViewSource } from '../../server/db/streams';
+import { createStreams, MAX_UNSENT_BYTES, MAX_VIEWS, type ViewSource } from '../../server/db/streams';
 import { compareChildren } from '../../src/leaderboard/order';
 import type { ViewChild } from '../../src/leaderboard/view';
 
@@ -117,8 +117,31 @@ describe('live streams', () => {
       return { res, ok: streams.open(res as unknown as ServerResponse, 5, address) };
     };
     const [first, second, third] = [open('a'), open('a'), open('a')];
-    expect([first.ok, second.ok, third.ok, open('b').ok]).toEqual([true, true, false, true]);
+    expect([first.ok, second.ok, third.ok, open('b').ok]).toEqual([
+      'opened',
+      'opened',
+      'address-full',
+      'opened',
+    ]);
     first.res.end();
-    expect(open('a').ok).toBe(true);
+    expect(open('a').ok).toBe('opened');
+  });
+
+  // Every view a write touches is recomputed: streams asking each for another size must not
+  // multiply the cost of a write without bound.
+  test('views of other sizes are capped; a stream of an open size still opens, a closed view frees its place', () => {
+    const { source, put } = listSource();
+    for (let i = 0; i < 1000; i++) put(`n${i}`, i);
+    const streams = createStreams(source, { perAddress: 10_000 });
+    const open = (limit: number) => {
+      const res = new FakeResponse(Infinity);
+      return { res, ok: streams.open(res as unknown as ServerResponse, limit, 'a') };
+    };
+    const views = Array.from({ length: MAX_VIEWS }, (_, i) => open(1000 - i));
+    expect(views.every((v) => v.ok === 'opened')).toBe(true);
+    expect([open(1).ok, open(1000).ok]).toEqual(['views-full', 'opened']);
+    expect(streams.count()).toBe(MAX_VIEWS + 1);
+    views[5]!.res.end();
+    expect(open(1).ok).toBe('opened');
   });
 });

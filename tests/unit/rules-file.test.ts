@@ -46,6 +46,9 @@ describe('database.rules.json', () => {
     ['Ru\u200dth', false],
     ['Ruth\u2066', false],
     ['\u{e0041}', false],
+    ['Ru\u034fth', false],
+    ['Ruth\u3164', false],
+    ['Ruth \u2764\ufe0f', true],
   ])('%j: the file and the local check agree (%s)', (name, usable) => {
     expect([fileAcceptsName(name), isUsableName(name)]).toEqual([usable, usable]);
   });
