@@ -22,7 +22,26 @@ export function firstScreenPage(
     )
     .join('');
   page = page.replace(/<title>/, (title) => `${links.trimStart()}\n    ${title}`);
-  return page;
+  return compactMarkup(page);
+}
+
+/** Blocks whose text is kept exactly: styles and scripts, and preformatted text. */
+const VERBATIM = /(<(style|script|pre|textarea)\b[\s\S]*?<\/\2>)/i;
+
+/**
+ * The page without its comments and the indentation of its lines: a few hundred bytes of the
+ * first round trip. A line break stays where indentation was, so words keep their spaces.
+ */
+export function compactMarkup(html: string): string {
+  return html
+    .split(VERBATIM)
+    .map((part, i) => {
+      // split() puts each verbatim block at odd positions, followed by its tag name.
+      if (i % 3 !== 0) return part;
+      return part.replace(/<!--(?!\[)[\s\S]*?-->/g, '').replace(/\n[ \t]+/g, '\n');
+    })
+    .filter((_, i) => i % 3 !== 2)
+    .join('');
 }
 
 export function firstScreenPlugin(): Plugin {
