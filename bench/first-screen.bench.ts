@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { buildApp, buildIsStale } from '../server/build';
 import { launchBrowser, newPhoneContext, rootDir, startTestServer } from '../tests/e2e/harness';
+import { median } from './stats';
 
 const LOADS = 15;
 const CODE = /\.(js|css|html)$/;
@@ -26,8 +27,6 @@ export async function startPanelCode(page: Page, base: string): Promise<{ file: 
     }),
   );
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 export default async function firstScreen(): Promise<Record<string, unknown>> {
   if (buildIsStale(rootDir)) await buildApp(rootDir);

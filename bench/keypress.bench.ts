@@ -3,10 +3,9 @@
 // and the time between a capture listener before and a bubble listener after the game's
 // handler always), and the time from the press to the next painted frame. Solves, with the
 // next deal, are reported apart. The answers come from the clue on screen and the bank.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildApp, buildIsStale } from '../server/build';
+import { bankAnswerOf } from '../tests/e2e/bank-answers';
 import { launchBrowser, newPhoneContext, openApp, rootDir, startTestServer } from '../tests/e2e/harness';
 
 const PUZZLES = 25;
@@ -72,11 +71,7 @@ async function instrument(page: Page): Promise<void> {
 
 export default async function keypress(): Promise<Record<string, unknown>> {
   if (buildIsStale(rootDir)) await buildApp(rootDir);
-  const bank = JSON.parse(readFileSync(path.join(rootDir, 'data/question-bank.json'), 'utf8')) as {
-    categories: string[][];
-    hints: string[][];
-  };
-  const answerOf = (clue: string) => bank.categories[0]?.[bank.hints[0]?.indexOf(clue) ?? -1] ?? '';
+  const answerOf = (clue: string) => bankAnswerOf(clue) ?? '';
   const server = await startTestServer();
   const browser = await launchBrowser();
   try {

@@ -1,10 +1,9 @@
 // Memory over a long Easy game: the JS heap and the DOM after the first solved puzzle and
 // after 200, each measured after a forced garbage collection. A game that keeps something
 // per puzzle (listeners, closures, nodes, animations) grows here; one that does not stays flat.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { buildApp, buildIsStale } from '../server/build';
+import { bankAnswerOf } from '../tests/e2e/bank-answers';
 import { launchBrowser, newPhoneContext, openApp, rootDir, startTestServer } from '../tests/e2e/harness';
 
 const SOLVES = 200;
@@ -49,11 +48,7 @@ async function solve(session: CDPSession, answerOf: (clue: string) => string): P
 
 export default async function memory(): Promise<Record<string, unknown>> {
   if (buildIsStale(rootDir)) await buildApp(rootDir);
-  const bank = JSON.parse(readFileSync(path.join(rootDir, 'data/question-bank.json'), 'utf8')) as {
-    categories: string[][];
-    hints: string[][];
-  };
-  const answerOf = (clue: string) => bank.categories[0]?.[bank.hints[0]?.indexOf(clue) ?? -1] ?? '';
+  const answerOf = (clue: string) => bankAnswerOf(clue) ?? '';
   const server = await startTestServer();
   const browser = await launchBrowser();
   try {

@@ -3,12 +3,10 @@
 // as in the start-panel figures, and what the worker keeps after the first visit.
 import { buildApp, buildIsStale } from '../server/build';
 import { launchBrowser, newPhoneContext, rootDir, startTestServer } from '../tests/e2e/harness';
+import { percentile } from './stats';
 
 const STARTS = 10;
 const THROTTLE = 4;
-
-const percentile = (values: number[], p: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? 0;
 
 export default async function offlineStart(): Promise<Record<string, unknown>> {
   if (buildIsStale(rootDir)) await buildApp(rootDir);

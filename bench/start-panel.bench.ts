@@ -5,13 +5,11 @@ import type { CDPSession, Page } from 'playwright-core';
 import { buildApp, buildIsStale } from '../server/build';
 import { launchBrowser, newPhoneContext, rootDir, startTestServer } from '../tests/e2e/harness';
 import { startPanelCode } from './first-screen.bench';
+import { percentile } from './stats';
 
 const LOADS = 10;
 const THROTTLE = 4;
 const GOAL_MS = 1500;
-
-const percentile = (values: number[], p: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? 0;
 
 async function throttled(page: Page): Promise<CDPSession> {
   const session = await page.context().newCDPSession(page);

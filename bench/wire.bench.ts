@@ -13,6 +13,7 @@ import type { Page } from 'playwright-core';
 import { buildApp, buildIsStale } from '../server/build';
 import { launchBrowser, newPhoneContext, rootDir, startTestServer } from '../tests/e2e/harness';
 import { findChromium } from '../tests/e2e/chromium';
+import { median } from './stats';
 
 const LOADS = 7;
 const THROTTLE = 4;
@@ -20,8 +21,6 @@ const WINDOW_MS = 5000;
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 /** TCP's first flight: ten segments of about 1.4 kB. */
 const FIRST_ROUND_TRIP = 14 * 1024;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 interface Transfer {
   url: string;

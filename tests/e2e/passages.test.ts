@@ -2,11 +2,11 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newPhoneContext, openApp, rootDir, useServerAndBrowser } from './harness';
 import { openCardPage, routeCardPictures } from './card-fixtures';
+import { answerOf } from './puzzle';
 import { createReferenceLookup } from '../../server/bible/reference';
 import { loadBible } from '../../server/bible/text';
 import { verseOfTheDayReference } from '../../server/services/bible';
 import votdList from '../../data/verse-of-the-day.json';
-import bank from '../../data/question-bank.json';
 import { chapterKeyOf } from '../../src/passages/chapter-key';
 
 const shared = useServerAndBrowser();
@@ -131,9 +131,7 @@ async function loseEasyGame(page: Page): Promise<string> {
 /** Taps letters the current puzzle's answer lacks until the hearts are gone; gives the clue. */
 async function loseThisGame(page: Page): Promise<string> {
   const clue = (await page.textContent('#cluetext')) ?? '';
-  const index = bank.hints[0]!.indexOf(clue);
-  if (index < 0) throw new Error(`clue not in the bank: ${clue}`);
-  const answer = bank.categories[0]![index]!;
+  const answer = answerOf(clue);
   const wrong = [...'abcdefghijklmnopqrstuvwxyz'].filter((letter) => !answer.includes(letter));
   for (const letter of wrong.slice(0, 4)) await page.click(`#alphabet [data-letter="${letter}"]`);
   await page.waitForSelector('#read-chapter');

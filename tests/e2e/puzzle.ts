@@ -1,23 +1,14 @@
 // The puzzle on screen in the browser tests: its answer is found by reading its clue on the
 // page and looking it up in the shipped bank.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { rootDir } from './harness';
-
-const bank = JSON.parse(readFileSync(path.join(rootDir, 'data/question-bank.json'), 'utf8')) as {
-  categories: string[][];
-  hints: string[][];
-};
-const answers = bank.categories[0] as string[];
-const clues = bank.hints[0] as string[];
+import { bankAnswerOf } from './bank-answers';
 
 /** The answer of a clue of the bank. */
 export function answerOf(clue: string): string {
-  const index = clues.indexOf(clue);
-  expect(index, `clue on screen is in the bank: ${clue}`).toBeGreaterThanOrEqual(0);
-  return answers[index] as string;
+  const answer = bankAnswerOf(clue);
+  expect(answer, `clue on screen is in the bank: ${clue}`).not.toBeNull();
+  return answer as string;
 }
 
 /** The answer of the puzzle on screen, from its clue. */

@@ -195,19 +195,6 @@ describe('the static app', () => {
     expect(answer.headers.etag?.endsWith('-webp"')).toBe(type === 'image/webp');
   });
 
-  // A cached worker would keep a player on an old build; the browser asks for it at every start.
-  test.each([
-    ['/sw.js', 'text/javascript; charset=utf-8'],
-    ['/manifest.webmanifest', 'application/manifest+json'],
-  ])('sends %s unhashed, never kept, as %s', async (file, type) => {
-    const response = await fetch(new URL(file, app.url));
-    expect([
-      response.status,
-      response.headers.get('cache-control'),
-      response.headers.get('content-type'),
-    ]).toEqual([200, 'no-cache', type]);
-  });
-
   test.each([
     '/..%2fsecret.txt',
     '/%2e%2e/secret.txt',

@@ -1,0 +1,16 @@
+// The shipped bank's answers by clue, for the browser tests and the benchmarks that play the
+// game: a puzzle's answer is found by reading its clue on the page.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const bankFile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../data/question-bank.json');
+const bank = JSON.parse(readFileSync(bankFile, 'utf8')) as { categories: string[][]; hints: string[][] };
+const answers = bank.categories[0] ?? [];
+const clues = bank.hints[0] ?? [];
+
+/** The answer of a clue of the bank, or null when the bank has no such clue. */
+export function bankAnswerOf(clue: string): string | null {
+  const index = clues.indexOf(clue);
+  return index < 0 ? null : (answers[index] ?? null);
+}
