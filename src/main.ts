@@ -13,6 +13,7 @@ import { createAnimator } from './platform/animate';
 import { createHttp } from './platform/http';
 import { inNextTask } from './platform/next-task';
 import { browserRandom } from './platform/random';
+import { hideSplashCover } from './platform/splash-cover';
 import { createStore } from './platform/store';
 import { createArrival } from './shell/arrival';
 import { createStartFades } from './shell/fades';
@@ -96,6 +97,9 @@ function setUpGame(): void {
         refreshNameLine: (chill) => rest.use((r) => r.names.refreshNameLine(chill)),
       },
     });
+    // The cover goes once the game's controls work, not when the device bridge (which comes
+    // with the rest of the app) reports ready.
+    hideSplashCover(document);
     const playable = game.useBank(bank).then((dealt) => {
       if (dealt) document.documentElement.dataset.ready = 'true';
     });

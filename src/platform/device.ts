@@ -2,6 +2,7 @@
 // reports ready by itself and backs each service with the browser's own means where one
 // exists; a service with no backing is absent (undefined), and a step that needs an absent
 // service does nothing. A native bridge for the phone shells implements the same interface.
+import { hideSplashCover } from './splash-cover';
 
 export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'none' | string;
 
@@ -103,8 +104,7 @@ export function createReadySteps(): {
   };
 }
 
-/** The start-up cover that stands for the splash screen in a browser; hidden at device ready. */
-export const SPLASH_COVER_ID = 'splash';
+export { SPLASH_COVER_ID } from './splash-cover';
 
 const later = () => import('./device-browser');
 const logFailure = (error: unknown) => console.log(`Report: device service not loaded ${String(error)}`);
@@ -161,7 +161,7 @@ export function createBrowserDevice(win: Window = window): DeviceBridge {
   };
   const splash = {
     hide() {
-      win.document.getElementById(SPLASH_COVER_ID)?.setAttribute('hidden', '');
+      hideSplashCover(win.document);
     },
   };
   return {
