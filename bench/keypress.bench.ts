@@ -1,8 +1,9 @@
 // Key presses under 4x CPU throttling, in an Easy game played by taps: for every press, the
-// handler's own time (Event Timing's processing time where the browser reports the event,
-// and the time between a capture listener before and a bubble listener after the game's
-// handler always), and the time from the press to the next painted frame. Solves, with the
-// next deal, are reported apart. The answers come from the clue on screen and the bank.
+// handler's own time (the time between a capture listener before and a bubble listener after
+// the game's handler, microtasks included) and Event Timing's processing time of its
+// pointerdown, matched to the press by its time stamp, and the time from the press to the
+// next painted frame. Solves, with the next deal, are reported apart. The answers come from
+// the clue on screen and the bank.
 import type { Page } from 'playwright-core';
 import { buildApp, buildIsStale } from '../server/build';
 import { bankAnswerOf } from '../tests/e2e/bank-answers';
@@ -13,12 +14,23 @@ const THROTTLE = 4;
 const GOAL_MS = 8;
 
 interface Press {
+  /** The pointerdown's time stamp, which its Event Timing entry carries as its start. */
+  timeStamp: number;
   handlerMs: number;
   /** From the input event's time stamp (so the browser's input pipeline included). */
   toFrameMs: number;
   /** From the start of the page's handling. */
   handlerToFrameMs: number;
+  /** The press changed the clue: it solved its puzzle and the next one was dealt. */
   solved: boolean;
+}
+
+interface EventTimingRecord {
+  name: string;
+  startTime: number;
+  interactionId: number;
+  processingMs: number;
+  durationMs: number;
 }
 
 const summary = (values: number[]) => {
@@ -33,19 +45,41 @@ const summary = (values: number[]) => {
   };
 };
 
-/** Instruments the page: one record per pointerdown on a key, plus Event Timing entries. */
+/**
+ * Instruments the page: one record per pointerdown on a key, plus Event Timing entries from
+ * here on (the tap that opened the game is not one of the presses). Whether the target is a
+ * key is decided before the game's handler runs: a solving press rebuilds the keys, and its
+ * target has left the page by the time the event bubbles back.
+ */
 async function instrument(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { presses: object[]; eventTimings: object[] };
     w.presses = [];
     w.eventTimings = [];
+    // (no named functions in here: the bench's loader would wrap them in a helper the page lacks)
+    const clue = document.getElementById('cluetext');
     let start = 0;
-    window.addEventListener('pointerdown', () => (start = performance.now()), { capture: true });
+    let onKey = false;
+    let clueBefore = '';
+    window.addEventListener(
+      'pointerdown',
+      (event) => {
+        start = performance.now();
+        onKey = (event.target as Element).closest('#alphabet [data-letter]') !== null;
+        clueBefore = clue?.textContent ?? '';
+      },
+      { capture: true },
+    );
     window.addEventListener('pointerdown', (event) => {
-      if (!(event.target as Element).closest('#alphabet')) return;
+      if (!onKey) return;
       const handled = performance.now();
-      const clue = document.getElementById('cluetext')?.textContent;
-      const record = { handlerMs: handled - start, toFrameMs: 0, handlerToFrameMs: 0, clue };
+      const record = {
+        timeStamp: event.timeStamp,
+        handlerMs: handled - start,
+        toFrameMs: 0,
+        handlerToFrameMs: 0,
+        solved: (clue?.textContent ?? '') !== clueBefore,
+      };
       w.presses.push(record);
       // The frame that paints the press: its animation frame, then the task after its paint.
       requestAnimationFrame(() => {
@@ -61,11 +95,12 @@ async function instrument(page: Page): Promise<void> {
       for (const entry of list.getEntries() as PerformanceEventTiming[])
         w.eventTimings.push({
           name: entry.name,
+          startTime: entry.startTime,
           interactionId: (entry as PerformanceEventTiming & { interactionId?: number }).interactionId ?? 0,
           processingMs: entry.processingEnd - entry.processingStart,
           durationMs: entry.duration,
         });
-    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   });
 }
 
@@ -113,19 +148,16 @@ export default async function keypress(): Promise<Record<string, unknown>> {
     }
     await page.waitForTimeout(200);
     const { presses, eventTimings } = await page.evaluate(() => {
-      const w = window as unknown as {
-        presses: (Press & { clue: string })[];
-        eventTimings: { name: string; interactionId: number; processingMs: number; durationMs: number }[];
-      };
+      const w = window as unknown as { presses: Press[]; eventTimings: EventTimingRecord[] };
       return { presses: w.presses, eventTimings: w.eventTimings };
     });
-    // A press solved its puzzle when the next press shows another clue.
-    const marked: Press[] = presses.map((p, i) => ({
-      ...p,
-      solved: i + 1 < presses.length && presses[i + 1]?.clue !== p.clue,
-    }));
-    const solves = marked.filter((p) => p.solved);
+    const solves = presses.filter((p) => p.solved);
     const downs = eventTimings.filter((e) => e.name === 'pointerdown');
+    // An entry starts at its event's time stamp (both coarsened): that finds each one's press.
+    const pressOf = (entry: EventTimingRecord) =>
+      presses.find((p) => Math.abs(p.timeStamp - entry.startTime) < 0.5);
+    const downOf = (solved: boolean) =>
+      downs.filter((e) => pressOf(e)?.solved === solved).map((e) => e.processingMs);
     // A tap is one interaction: every event it fires (pointer, touch, mouse, click) shares its id.
     const perInteraction = new Map<number, number>();
     for (const e of eventTimings)
@@ -136,19 +168,34 @@ export default async function keypress(): Promise<Record<string, unknown>> {
       byEvent[name] = summary(eventTimings.filter((e) => e.name === name).map((e) => e.processingMs));
     return {
       cpuThrottling: THROTTLE,
-      presses: marked.length,
-      handlerMs: summary(marked.map((p) => p.handlerMs)),
+      presses: presses.length,
+      solves: solves.length,
+      handlerMs: summary(presses.map((p) => p.handlerMs)),
       solveAndDealHandlerMs: summary(solves.map((p) => p.handlerMs)),
-      pressToNextFrameMs: summary(marked.map((p) => p.toFrameMs)),
-      handlingToNextFrameMs: summary(marked.map((p) => p.handlerToFrameMs)),
+      pressToNextFrameMs: summary(presses.map((p) => p.toFrameMs)),
+      handlingToNextFrameMs: summary(presses.map((p) => p.handlerToFrameMs)),
       // Event Timing reports only events whose press-to-paint took 16 ms or more.
       eventTiming: {
         reported: downs.length,
+        notAPress: downs.filter((e) => !pressOf(e)).length,
         processingMs: summary(downs.map((e) => e.processingMs)),
+        solveProcessingMs: summary(downOf(true)),
+        otherPressProcessingMs: summary(downOf(false)),
         durationMs: summary(downs.map((e) => e.durationMs)),
         // Every listener of every event of the tap, summed per interaction.
         interactionProcessingMs: summary([...perInteraction.values()]),
         processingMsByEvent: byEvent,
+        // Every entry over the goal, by its event and the press (or tap) it belongs to.
+        overGoal: eventTimings
+          .filter((e) => e.processingMs > GOAL_MS)
+          .map((e) => {
+            const tap = downs.find((d) => d.interactionId === e.interactionId);
+            const press = pressOf(tap ?? e);
+            const what = press
+              ? `press ${presses.indexOf(press) + 1}${press.solved ? ', a solve' : ''}`
+              : 'no press';
+            return `${e.name} ${e.processingMs.toFixed(1)} ms (${what})`;
+          }),
       },
       goalHandlerMs: GOAL_MS,
     };

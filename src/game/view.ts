@@ -99,6 +99,10 @@ export function createGameView(deps: GameViewDeps): GameView {
   const hearts = [1, 2, 3, 4].map((n) => byId(`liveHeart${n}`));
   for (const heart of hearts) heart.innerHTML = HEART_ICON;
 
+  /** Work for the next frame, before its style and layout (soon after, where frames are unknown). */
+  const atNextFrame = (work: () => void): unknown =>
+    clock.requestAnimationFrame?.(() => work()) ?? clock.setTimeout(work, 0);
+
   let slots: HTMLElement[] = [];
   const keys = new Map<string, HTMLButtonElement>();
   let overShown = false;
@@ -159,9 +163,9 @@ export function createGameView(deps: GameViewDeps): GameView {
   });
 
   // A press can change what lies under the finger (game over puts "Play Again" and "Read more"
-  // where the keys were; a solve rebuilds the keys). The click the browser derives from the
-  // same tap is swallowed, so it never presses what appeared there. The next press anywhere
-  // ends the guard, and keyboard clicks (detail 0) are never swallowed.
+  // where the keys were; after a solve the keys are the next puzzle's). The click the browser
+  // derives from the same tap is swallowed, so it never presses what appeared there. The next
+  // press anywhere ends the guard, and keyboard clicks (detail 0) are never swallowed.
   let swallowDerivedClick = false;
   doc.addEventListener(
     'pointerdown',
@@ -182,22 +186,33 @@ export function createGameView(deps: GameViewDeps): GameView {
     true,
   );
 
+  // The 26 keys are made once and handed back unused at every deal: taking the old ones out
+  // of the page and laying out new ones cost a solving press more than all the rest of it.
+  const keyButtons = ALPHABET.map((letter) => {
+    const key = doc.createElement('button');
+    key.type = 'button';
+    key.className = 'key';
+    key.dataset.letter = letter;
+    key.textContent = letter.toUpperCase();
+    key.setAttribute('aria-label', TEXTS.keyLabel(letter));
+    return key;
+  });
+  const freshKey = (key: HTMLButtonElement) => {
+    if (key.classList.contains('active')) key.classList.remove('active');
+    key.removeAttribute('aria-disabled');
+  };
+
   /** A fresh board: 26 unused keys, a slot per character, the clue with its reference. */
   const buildBoard = (puzzle: Puzzle | null) => {
     keys.clear();
-    const fragment = doc.createDocumentFragment();
-    if (puzzle)
-      for (const letter of ALPHABET) {
-        const key = doc.createElement('button');
-        key.type = 'button';
-        key.className = 'key';
-        key.dataset.letter = letter;
-        key.textContent = letter.toUpperCase();
-        key.setAttribute('aria-label', TEXTS.keyLabel(letter));
-        keys.set(letter, key);
-        fragment.append(key);
-      }
-    keyRow.replaceChildren(fragment);
+    if (!puzzle) keyRow.replaceChildren();
+    else {
+      keyButtons.forEach((key, i) => {
+        freshKey(key);
+        keys.set(ALPHABET[i] as string, key);
+      });
+      if (keyRow.firstElementChild !== keyButtons[0]) keyRow.replaceChildren(...keyButtons);
+    }
     const word = puzzle?.word ?? '';
     slots = [...word].map((char) => {
       const slot = doc.createElement('span');
@@ -257,16 +272,22 @@ export function createGameView(deps: GameViewDeps): GameView {
     void animator.run(el, pulse(1.5, ms));
   };
 
-  /** The CORRECT banner: letters slide in 50 ms apart, then out again after 10 ms. */
+  /**
+   * The CORRECT banner: letters slide in 50 ms apart, then out again after 10 ms. Their
+   * animations are made in the next frame's callbacks: made during the press, they would
+   * start with that same frame all the same, and their making is a large part of a solve.
+   */
   const showBanner = () => {
     const letters = [...banner.children] as HTMLElement[];
     banner.hidden = false;
-    letters.forEach((letter, i) => {
-      // A solve during the last banner starts it over instead of queueing behind it.
-      animator.stop(letter);
-      void animator.run(letter, slideDownIn(i * BANNER_STAGGER_MS, BANNER_MOVE_MS));
-      void animator.run(letter, slideDownOut(BANNER_REVERSE_DELAY_MS, BANNER_MOVE_MS));
-    });
+    atNextFrame(() =>
+      letters.forEach((letter, i) => {
+        // A solve during the last banner starts it over instead of queueing behind it.
+        animator.stop(letter);
+        void animator.run(letter, slideDownIn(i * BANNER_STAGGER_MS, BANNER_MOVE_MS));
+        void animator.run(letter, slideDownOut(BANNER_REVERSE_DELAY_MS, BANNER_MOVE_MS));
+      }),
+    );
     if (bannerHide !== null) clock.clearTimeout(bannerHide);
     const total = (letters.length - 1) * BANNER_STAGGER_MS + 2 * BANNER_MOVE_MS + BANNER_REVERSE_DELAY_MS;
     bannerHide = clock.setTimeout(() => {
@@ -419,8 +440,23 @@ export function createGameView(deps: GameViewDeps): GameView {
 
   const focusable = (el: HTMLElement | null | undefined): el is HTMLElement =>
     !!el && el.isConnected && (el.checkVisibility?.({ visibilityProperty: true }) ?? !el.hidden);
-  const focus = (el: HTMLElement | null | undefined) => {
+  // Asking whether an element can take focus, and giving it focus, make the browser bring
+  // style and layout up to date on the spot: after a deal that is the whole new board, laid
+  // out inside the press that solved. Focus moves with the next frame instead, whose style
+  // and layout it then shares; a later move asked for before that frame replaces it.
+  let focusWanted: (() => HTMLElement | null | undefined) | null = null;
+  let focusFrame: unknown = null;
+  const moveFocusNow = () => {
+    focusFrame = null;
+    const el = focusWanted?.();
+    focusWanted = null;
     if (focusable(el)) el.focus({ preventScroll: true });
+  };
+  /** Focus goes, with the next frame, to what `target` names then. */
+  const focus = (target: () => HTMLElement | null | undefined) => {
+    focusWanted = target;
+    if (focusFrame !== null) return;
+    focusFrame = atNextFrame(moveFocusNow);
   };
   // Buttons and links only: focusing the name field would raise a phone's keyboard uninvited.
   const firstControlOf = (panel: HTMLElement) =>
@@ -430,11 +466,11 @@ export function createGameView(deps: GameViewDeps): GameView {
   const moveFocus = (state: GameState, events: readonly GameEvent[], keysHadFocus: boolean) => {
     const happened = (type: GameEvent['type']) => events.some((e) => e.type === type);
     const firstKey = () => (state.bank === 'failed' ? retry : keys.get('a'));
-    if (happened('over')) return focus(hold.querySelector<HTMLElement>('#read-chapter') ?? playAgain);
-    if (happened('leftGame') || happened('levelPanelShown')) return focus(firstControlOf(levelPanel));
-    if (happened('gameScreenShown') || happened('playedAgain')) return focus(firstKey());
-    // A solve rebuilds the keys: a player on the keys stays on them.
-    if (happened('dealt') && keysHadFocus) focus(firstKey());
+    if (happened('over')) return focus(() => hold.querySelector<HTMLElement>('#read-chapter') ?? playAgain);
+    if (happened('leftGame') || happened('levelPanelShown')) return focus(() => firstControlOf(levelPanel));
+    if (happened('gameScreenShown') || happened('playedAgain')) return focus(firstKey);
+    // A player on the keys starts the next puzzle on its first key.
+    if (happened('dealt') && keysHadFocus) focus(firstKey);
   };
 
   // The last state drawn: a press changes a few fields, and only their parts are touched,
