@@ -91,15 +91,18 @@ async function instrument(page: Page): Promise<void> {
         channel.port2.postMessage(null);
       });
     });
+    // The tap that opened the game is reported with the next paint, after this point.
+    const from = performance.now();
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as PerformanceEventTiming[])
-        w.eventTimings.push({
-          name: entry.name,
-          startTime: entry.startTime,
-          interactionId: (entry as PerformanceEventTiming & { interactionId?: number }).interactionId ?? 0,
-          processingMs: entry.processingEnd - entry.processingStart,
-          durationMs: entry.duration,
-        });
+        if (entry.startTime >= from)
+          w.eventTimings.push({
+            name: entry.name,
+            startTime: entry.startTime,
+            interactionId: (entry as PerformanceEventTiming & { interactionId?: number }).interactionId ?? 0,
+            processingMs: entry.processingEnd - entry.processingStart,
+            durationMs: entry.duration,
+          });
     }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   });
 }

@@ -2,7 +2,7 @@
 // scores, the timer bar and the game-over display. Each batch of events from the rules is
 // played first (rebuilt boards, pops, pulses, the banner, the bar's run), then the state is
 // drawn; the page is never read back. Controls report to the handlers given, nothing more.
-import type { Animator } from '../platform/animate';
+import type { Animator, Effect } from '../platform/animate';
 import { fadeIn, pulse, slideDownIn, slideDownOut } from '../platform/animate';
 import { splitReference, type Puzzle } from './deck';
 import { RUN_MS, type GameEvent, type GameState, type Screen } from './rules';
@@ -103,6 +103,19 @@ export function createGameView(deps: GameViewDeps): GameView {
   const atNextFrame = (work: () => void): unknown =>
     clock.requestAnimationFrame?.(() => work()) ?? clock.setTimeout(work, 0);
 
+  // An animation starts with the first frame that shows it, whether it is made during a press
+  // or in that frame's callbacks; made there, in the order asked for, the animations of a
+  // press (a solve has more than twenty) leave the press itself short.
+  const frameSteps: (() => void)[] = [];
+  const inNextFrame = (step: () => void) => {
+    if (frameSteps.push(step) > 1) return;
+    atNextFrame(() => {
+      for (const due of frameSteps.splice(0)) due();
+    });
+  };
+  const animate = (el: HTMLElement, effect: Effect) => inNextFrame(() => void animator.run(el, effect));
+  const stopAnimations = (el: HTMLElement) => inNextFrame(() => animator.stop(el));
+
   let slots: HTMLElement[] = [];
   const keys = new Map<string, HTMLButtonElement>();
   let overShown = false;
@@ -197,20 +210,20 @@ export function createGameView(deps: GameViewDeps): GameView {
     key.setAttribute('aria-label', TEXTS.keyLabel(letter));
     return key;
   });
-  const freshKey = (key: HTMLButtonElement) => {
-    if (key.classList.contains('active')) key.classList.remove('active');
-    key.removeAttribute('aria-disabled');
-  };
+  /** The keys marked used since the last deal. */
+  let usedKeys: HTMLButtonElement[] = [];
 
   /** A fresh board: 26 unused keys, a slot per character, the clue with its reference. */
   const buildBoard = (puzzle: Puzzle | null) => {
     keys.clear();
     if (!puzzle) keyRow.replaceChildren();
     else {
-      keyButtons.forEach((key, i) => {
-        freshKey(key);
-        keys.set(ALPHABET[i] as string, key);
-      });
+      for (const key of usedKeys) {
+        key.classList.remove('active');
+        key.removeAttribute('aria-disabled');
+      }
+      usedKeys = [];
+      keyButtons.forEach((key, i) => keys.set(ALPHABET[i] as string, key));
       if (keyRow.firstElementChild !== keyButtons[0]) keyRow.replaceChildren(...keyButtons);
     }
     const word = puzzle?.word ?? '';
@@ -237,8 +250,10 @@ export function createGameView(deps: GameViewDeps): GameView {
 
   const useKey = (letter: string) => {
     const key = keys.get(letter);
-    key?.classList.add('active');
-    key?.setAttribute('aria-disabled', 'true');
+    if (!key) return;
+    key.classList.add('active');
+    key.setAttribute('aria-disabled', 'true');
+    usedKeys.push(key);
   };
 
   /** Each reveal pops every slot revealed so far by this press; pops queue per slot. */
@@ -250,7 +265,7 @@ export function createGameView(deps: GameViewDeps): GameView {
       slot.textContent = letter.toUpperCase();
       slot.classList.add('revealed', 'movessubtract');
       revealedNow.push(slot);
-      for (const popping of revealedNow) void animator.run(popping, pulse(2, 100));
+      for (const popping of revealedNow) animate(popping, pulse(2, 100));
     }
     clock.setTimeout(() => revealedNow.forEach((s) => s.classList.remove('movessubtract')), POP_MARK_MS);
   };
@@ -268,38 +283,36 @@ export function createGameView(deps: GameViewDeps): GameView {
 
   /** One pulse per event: a faster solver restarts it rather than queueing a backlog. */
   const pulseOnce = (el: HTMLElement, ms: number) => {
-    animator.stop(el);
-    void animator.run(el, pulse(1.5, ms));
+    stopAnimations(el);
+    animate(el, pulse(1.5, ms));
   };
 
-  /**
-   * The CORRECT banner: letters slide in 50 ms apart, then out again after 10 ms. Their
-   * animations are made in the next frame's callbacks: made during the press, they would
-   * start with that same frame all the same, and their making is a large part of a solve.
-   */
-  const showBanner = () => {
-    const letters = [...banner.children] as HTMLElement[];
-    banner.hidden = false;
-    atNextFrame(() =>
+  /** The CORRECT banner: letters slide in 50 ms apart, then out again after 10 ms. */
+  const showBanner = () =>
+    // All of it with the frame that shows it, its hiding timed from the same start.
+    inNextFrame(() => {
+      const letters = [...banner.children] as HTMLElement[];
+      banner.hidden = false;
       letters.forEach((letter, i) => {
         // A solve during the last banner starts it over instead of queueing behind it.
         animator.stop(letter);
         void animator.run(letter, slideDownIn(i * BANNER_STAGGER_MS, BANNER_MOVE_MS));
         void animator.run(letter, slideDownOut(BANNER_REVERSE_DELAY_MS, BANNER_MOVE_MS));
-      }),
-    );
-    if (bannerHide !== null) clock.clearTimeout(bannerHide);
-    const total = (letters.length - 1) * BANNER_STAGGER_MS + 2 * BANNER_MOVE_MS + BANNER_REVERSE_DELAY_MS;
-    bannerHide = clock.setTimeout(() => {
-      bannerHide = null;
-      banner.hidden = true;
-    }, total);
-  };
+      });
+      if (bannerHide !== null) clock.clearTimeout(bannerHide);
+      const total = (letters.length - 1) * BANNER_STAGGER_MS + 2 * BANNER_MOVE_MS + BANNER_REVERSE_DELAY_MS;
+      bannerHide = clock.setTimeout(() => {
+        bannerHide = null;
+        banner.hidden = true;
+      }, total);
+    });
 
   // The bar's width follows the page clock frame by frame: decoration only, the run's end
   // is the rules' to decide.
+  let barWidth = '';
   const setBarWidth = (fraction: number) => {
-    bar.style.width = `${(Math.max(0, Math.min(1, fraction)) * 100).toFixed(2)}%`;
+    const width = `${(Math.max(0, Math.min(1, fraction)) * 100).toFixed(2)}%`;
+    if (width !== barWidth) bar.style.width = barWidth = width;
   };
   const drawBar = () => {
     runFrame = null;
@@ -354,7 +367,7 @@ export function createGameView(deps: GameViewDeps): GameView {
     readMore.addEventListener('click', () => deps.onReadMore());
     row.append(readMore);
     hold.append(row);
-    void animator.run(answer, pulse(1.5, 400, 2));
+    animate(answer, pulse(1.5, 400, 2));
   };
   const clearOver = () => {
     hold.querySelector('.answer-caption')?.remove();
@@ -372,7 +385,7 @@ export function createGameView(deps: GameViewDeps): GameView {
       case 'heartsRedrawn':
         return restartBlink(event.blink);
       case 'heartLost':
-        return void animator.run(hearts[event.lives - 1] as HTMLElement, pulse(1.5, 400, 3));
+        return animate(hearts[event.lives - 1] as HTMLElement, pulse(1.5, 400, 3));
       case 'solved':
         return showBanner();
       case 'timerRestarted':
@@ -388,7 +401,7 @@ export function createGameView(deps: GameViewDeps): GameView {
         return showOver(event.puzzle);
       case 'gameScreenShown':
         // The draw that follows shows the screen; the fade runs from its first frame.
-        if (event.fade) void animator.run(gameScreen, fadeIn(SCREEN_FADE_MS));
+        if (event.fade) animate(gameScreen, fadeIn(SCREEN_FADE_MS));
         return;
       default:
         return;
@@ -504,7 +517,8 @@ export function createGameView(deps: GameViewDeps): GameView {
     playAgain.classList.toggle('adhere', state.adhere);
     // Until the bank has dealt a puzzle there is no board to show; it keeps its place, so the
     // failure, if any, stands where the keys would be.
-    board.style.visibility = state.puzzle === null ? 'hidden' : '';
+    const boardVisibility = state.puzzle === null ? 'hidden' : '';
+    if (board.style.visibility !== boardVisibility) board.style.visibility = boardVisibility;
     setHidden(failure, state.bank !== 'failed');
   };
 

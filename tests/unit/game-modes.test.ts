@@ -51,6 +51,7 @@ describe('the start and level panels', () => {
       const g = await mountGame({ nameFadeIn: fade });
       g.tap('play-game');
       g.tap('no-timer');
+      vi.advanceTimersToNextFrame(); // animations start with the next frame
       expect(g.runsOn(g.el('wrapper'))).toHaveLength(fade ? 1 : 0);
     }
   });

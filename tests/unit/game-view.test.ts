@@ -63,6 +63,7 @@ describe('the board', () => {
     const { animator, press, slots, slotEls } = setUp('abcbb');
     press('b');
     expect(slots()).toBe('_B_BB');
+    vi.advanceTimersToNextFrame(); // animations start with the next frame
     const popsOf = (el: HTMLElement) => animator.runs.filter((r) => r.el === el).length;
     expect([1, 3, 4].map((i) => popsOf(slotEls()[i] as HTMLElement))).toEqual([3, 2, 1]);
   });
@@ -130,8 +131,8 @@ describe('a solve', () => {
     const { animator, press } = setUp('noah');
     for (const letter of 'noah') press(letter);
     const banner = document.getElementById('fantastic') as HTMLElement;
+    vi.advanceTimersToNextFrame(); // the banner comes with the next frame
     expect(banner.hidden).toBe(false);
-    vi.advanceTimersToNextFrame();
     const letters = [...banner.children];
     const moves = animator.runs
       .filter((r) => letters.includes(r.el))
@@ -142,5 +143,10 @@ describe('a solve', () => {
         [i, 1, 10],
       ]),
     );
+    // hidden again once the last letter is out: six staggers, two moves and the 10 ms pause
+    vi.advanceTimersByTime(6 * 50 + 2 * 450 + 10 - 1);
+    expect(banner.hidden).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(banner.hidden).toBe(true);
   });
 });
