@@ -2,8 +2,8 @@
 // handler's own time (the time between a capture listener before and a bubble listener after
 // the game's handler, microtasks included) and Event Timing's processing time of its
 // pointerdown, matched to the press by its time stamp, and the time from the press to the
-// next painted frame. Solves, with the next deal, are reported apart. The answers come from
-// the clue on screen and the bank.
+// next painted frame. Solves, with the next deal, and the press that ends the game (after
+// 25 solves) are reported apart. The answers come from the clue on screen and the bank.
 import type { Page } from 'playwright-core';
 import { buildApp, buildIsStale } from '../server/build';
 import { bankAnswerOf } from '../tests/e2e/bank-answers';
@@ -23,6 +23,8 @@ interface Press {
   handlerToFrameMs: number;
   /** The press changed the clue: it solved its puzzle and the next one was dealt. */
   solved: boolean;
+  /** The press took the last heart: the game-over display replaced the board. */
+  lost: boolean;
 }
 
 interface EventTimingRecord {
@@ -58,15 +60,18 @@ async function instrument(page: Page): Promise<void> {
     w.eventTimings = [];
     // (no named functions in here: the bench's loader would wrap them in a helper the page lacks)
     const clue = document.getElementById('cluetext');
+    const hold = document.getElementById('hold');
     let start = 0;
     let onKey = false;
     let clueBefore = '';
+    let overBefore = false;
     window.addEventListener(
       'pointerdown',
       (event) => {
         start = performance.now();
         onKey = (event.target as Element).closest('#alphabet [data-letter]') !== null;
         clueBefore = clue?.textContent ?? '';
+        overBefore = hold?.classList.contains('over') ?? false;
       },
       { capture: true },
     );
@@ -79,6 +84,7 @@ async function instrument(page: Page): Promise<void> {
         toFrameMs: 0,
         handlerToFrameMs: 0,
         solved: (clue?.textContent ?? '') !== clueBefore,
+        lost: !overBefore && (hold?.classList.contains('over') ?? false),
       };
       w.presses.push(record);
       // The frame that paints the press: its animation frame, then the task after its paint.
@@ -133,21 +139,28 @@ export default async function keypress(): Promise<Record<string, unknown>> {
         }),
       ),
     );
+    const press = async (letter: string) => {
+      const point = centres.get(letter)!;
+      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // the next press comes after this one has painted, as a player's would
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      );
+    };
     for (let puzzle = 0; puzzle < PUZZLES; puzzle++) {
       const clue = (await page.textContent('#cluetext')) ?? '';
-      for (const letter of new Set(answerOf(clue).replace('-', ''))) {
-        const point = centres.get(letter)!;
-        await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-        await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-        // the next press comes after this one has painted, as a player's would
-        await page.evaluate(
-          () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-        );
-      }
+      for (const letter of new Set(answerOf(clue).replace('-', ''))) await press(letter);
       await page.waitForFunction(
         (before) => document.getElementById('cluetext')?.textContent !== before,
         clue,
       );
+    }
+    // Then the game is lost: wrong letters until the last heart goes.
+    const word = answerOf((await page.textContent('#cluetext')) ?? '');
+    for (const letter of [...centres.keys()].filter((l) => !word.includes(l))) {
+      if (await page.$eval('#hold', (el) => el.classList.contains('over'))) break;
+      await press(letter);
     }
     await page.waitForTimeout(200);
     const { presses, eventTimings } = await page.evaluate(() => {
@@ -159,8 +172,8 @@ export default async function keypress(): Promise<Record<string, unknown>> {
     // An entry starts at its event's time stamp (both coarsened): that finds each one's press.
     const pressOf = (entry: EventTimingRecord) =>
       presses.find((p) => Math.abs(p.timeStamp - entry.startTime) < 0.5);
-    const downOf = (solved: boolean) =>
-      downs.filter((e) => pressOf(e)?.solved === solved).map((e) => e.processingMs);
+    const downOf = (kind: (press: Press) => boolean) =>
+      downs.filter((e) => kind(pressOf(e) ?? ({} as Press))).map((e) => e.processingMs);
     // A tap is one interaction: every event it fires (pointer, touch, mouse, click) shares its id.
     const perInteraction = new Map<number, number>();
     for (const e of eventTimings)
@@ -182,8 +195,9 @@ export default async function keypress(): Promise<Record<string, unknown>> {
         reported: downs.length,
         notAPress: downs.filter((e) => !pressOf(e)).length,
         processingMs: summary(downs.map((e) => e.processingMs)),
-        solveProcessingMs: summary(downOf(true)),
-        otherPressProcessingMs: summary(downOf(false)),
+        solveProcessingMs: summary(downOf((p) => p.solved)),
+        gameOverProcessingMs: summary(downOf((p) => p.lost)),
+        otherPressProcessingMs: summary(downOf((p) => p.solved === false && !p.lost)),
         durationMs: summary(downs.map((e) => e.durationMs)),
         // Every listener of every event of the tap, summed per interaction.
         interactionProcessingMs: summary([...perInteraction.values()]),
@@ -194,9 +208,8 @@ export default async function keypress(): Promise<Record<string, unknown>> {
           .map((e) => {
             const tap = downs.find((d) => d.interactionId === e.interactionId);
             const press = pressOf(tap ?? e);
-            const what = press
-              ? `press ${presses.indexOf(press) + 1}${press.solved ? ', a solve' : ''}`
-              : 'no press';
+            const kind = press?.solved ? ', a solve' : press?.lost ? ', game over' : '';
+            const what = press ? `press ${presses.indexOf(press) + 1}${kind}` : 'no press';
             return `${e.name} ${e.processingMs.toFixed(1)} ms (${what})`;
           }),
       },

@@ -125,6 +125,14 @@ export function createGamePage(deps: GamePageDeps): GamePage {
 
   addContactLine(doc, deps.support);
 
+  /** Work that shows nothing by itself, done once the next frame is drawn rather than in the
+   * press that asks for it (a request costs a throttled phone a few milliseconds to send). */
+  const afterNextFrame = (work: () => void) => {
+    const later = () => void clock.setTimeout(work, 0);
+    if (clock.requestAnimationFrame) clock.requestAnimationFrame(later);
+    else later();
+  };
+
   /** What a step asks of the world outside the rules, in the order the steps happened. */
   const carryOut = (event: GameEvent) => {
     switch (event.type) {
@@ -140,8 +148,10 @@ export function createGamePage(deps: GamePageDeps): GamePage {
         return;
       case 'bestStored':
         return store.set(BEST_KEYS[event.kind], String(event.value));
-      case 'over':
-        return passages.fetchChapterOf(event.puzzle.clue);
+      case 'over': {
+        const { clue } = event.puzzle;
+        return afterNextFrame(() => passages.fetchChapterOf(clue));
+      }
       case 'playedAgain':
         passages.resetChapterDialog();
         for (const listener of playAgainListeners) listener(event.adhere);

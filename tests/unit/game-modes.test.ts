@@ -78,6 +78,8 @@ describe('game over and "Play Again"', () => {
     const clue = g.clue();
     lose(g);
     expect(g.slots()).toBe(answer.toUpperCase());
+    expect(g.calls).not.toContain(`fetchChapterOf:${clue}`);
+    vi.advanceTimersByTime(20); // the request goes once the next frame is drawn
     expect(g.calls).toContain(`fetchChapterOf:${clue}`);
     expect(document.querySelectorAll('#read-chapter')).toHaveLength(1);
     expect(['buttons', 'clue'].every((id) => g.el(id).classList.contains('over-me'))).toBe(true);
