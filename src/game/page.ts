@@ -32,6 +32,7 @@ import {
   type Step,
   type World,
 } from './rules';
+import { ALPHABET } from './deck';
 import { SOCIAL_CAPTION, SUPPORT_LINE } from './texts';
 import { createGameView, pageClock, type ViewClock } from './view';
 
@@ -90,6 +91,20 @@ function addContactLine(doc: Document, support: GamePageDeps['support']): void {
   social.textContent = SOCIAL_CAPTION;
   contact.append(SUPPORT_LINE, mail, doc.createElement('br'), social);
   body.append(contact);
+}
+
+/**
+ * A step's events without the timer restarts that a later restart of the same step replaces
+ * at once (a Hard solve deals, which restarts the run, then restarts it for the solve): only
+ * the last run can end the game, so only it is timed and drawn.
+ */
+function withoutReplacedRestarts(events: readonly GameEvent[]): readonly GameEvent[] {
+  let last = -1;
+  events.forEach((event, i) => {
+    if (event.type === 'timerRestarted') last = i;
+  });
+  const replaced = (event: GameEvent, i: number) => event.type === 'timerRestarted' && i < last;
+  return events.some(replaced) ? events.filter((event, i) => !replaced(event, i)) : events;
 }
 
 /** A stored best as a number; a missing or unreadable one counts as 0. */
@@ -168,11 +183,30 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     }
   };
 
+  // The first presses after page load would compile the rules' press path (a miss, a hit, a
+  // solve and the next deal) inside themselves. A dry run on the state of the first game,
+  // with a random source of its own, compiles it beforehand; its steps are thrown away.
+  let rehearsed = false;
+  const rehearse = (from: GameState) => {
+    const word = from.puzzle?.word ?? '';
+    const miss = ALPHABET.find((letter) => !word.includes(letter)) ?? '';
+    const rehearsal: World = { random: () => 0, leaderboardRows: 1 };
+    let probe = from;
+    for (const letter of [miss, ...new Set(word.replace('-', ''))])
+      probe = pressLetter(probe, letter, rehearsal).state;
+  };
+
   function apply(step: Step): void {
     if (step.state === state && step.events.length === 0) return;
     state = step.state;
-    if (peers) view.render(state, step.events);
-    for (const event of step.events) carryOut(event);
+    if (!rehearsed && state.screen === 'game' && state.puzzle) {
+      rehearsed = true;
+      const from = state;
+      clock.setTimeout(() => rehearse(from), 0);
+    }
+    const events = withoutReplacedRestarts(step.events);
+    if (peers) view.render(state, events);
+    for (const event of events) carryOut(event);
   }
 
   function useBank(bank: Promise<QuestionBank>): Promise<boolean> {

@@ -4,7 +4,7 @@
 // drawn; the page is never read back. Controls report to the handlers given, nothing more.
 import type { Animator, Effect } from '../platform/animate';
 import { fadeIn, pulse, slideDownIn, slideDownOut } from '../platform/animate';
-import { splitReference, type Puzzle } from './deck';
+import { ALPHABET, splitReference, type Puzzle } from './deck';
 import { RUN_MS, type GameEvent, type GameState, type Screen } from './rules';
 import { ANNOUNCED_SECONDS, announcementsOf, slotsLabel, timerText } from './spoken';
 import { TEXTS } from './texts';
@@ -21,7 +21,6 @@ const HEART_PATH =
 /** One heart icon, drawn in the heart's colour; our own constant markup. The lives area's
  * label speaks for all four, so the icons stay out of a reader's way. */
 const HEART_ICON = `<svg viewBox="0 0 24 24" focusable="false" aria-hidden="true"><path d="${HEART_PATH}"/></svg>`;
-const ALPHABET = 'abcdefghijklmnopqrstuvwxyz'.split('');
 
 export interface ViewClock {
   setTimeout(cb: () => void, ms: number): ReturnType<typeof setTimeout>;
