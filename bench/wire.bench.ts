@@ -9,7 +9,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { buildApp, buildIsStale } from '../server/build';
 import { launchBrowser, newPhoneContext, rootDir, startTestServer } from '../tests/e2e/harness';
 import { findChromium } from '../tests/e2e/chromium';
@@ -37,8 +37,7 @@ interface Transfer {
  * Records every response of the context, the service worker's included (its installing and
  * fetching ahead count among the first seconds' bytes as much as the page's own requests).
  */
-async function recordTransfers(page: Page): Promise<Transfer[]> {
-  const session = await page.context().newCDPSession(page);
+async function recordTransfers(page: Page, session: CDPSession): Promise<Transfer[]> {
   await session.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const transfers: Transfer[] = [];
   page.context().on('requestfinished', (request) => {
@@ -48,7 +47,8 @@ async function recordTransfers(page: Page): Promise<Transfer[]> {
         transfers.push({
           url: request.url(),
           type: request.resourceType(),
-          bodyBytes: sizes.responseBodySize,
+          // An answer from a cache reports no size (-1): nothing crossed the wire.
+          bodyBytes: Math.max(0, sizes.responseBodySize),
           finishedAt,
           byWorker: request.serviceWorker() !== null,
         }),
@@ -67,10 +67,13 @@ const OBSERVE = `(() => {
     .observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__lcp.push(e.startTime); })
     .observe({ type: 'largest-contentful-paint', buffered: true });
+  let playable;
+  w.__whenPlayable = new Promise((resolve) => (playable = resolve));
   const seen = () => {
     const easy = document.getElementById('chill-mode');
     if (document.documentElement.dataset.ready === 'true' && easy && easy.offsetParent !== null) {
       w.__playable = performance.now();
+      playable();
       return true;
     }
     return false;
@@ -175,16 +178,13 @@ export default async function wire(): Promise<Record<string, unknown>> {
     for (let load = 0; load < LOADS; load++) {
       const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
       const page = await context.newPage();
-      const transfers = await recordTransfers(page);
+      const session = await context.newCDPSession(page);
+      const transfers = await recordTransfers(page, session);
       await page.addInitScript(OBSERVE);
       await page.goto(server.url);
-      await page.waitForFunction(
-        () => (window as unknown as { __playable?: number }).__playable !== undefined,
-        null,
-        {
-          timeout: 30_000,
-        },
-      );
+      // Waited for through the protocol: Playwright's own waiting would first run its injected
+      // script in the page, a long task of its own at 4x, before the start panel is playable.
+      await session.send('Runtime.evaluate', { expression: 'window.__whenPlayable', awaitPromise: true });
       await page.waitForTimeout(WINDOW_MS - (await page.evaluate(() => performance.now())));
       const seen = (await page.evaluate(() => {
         const w = window as unknown as {

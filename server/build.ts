@@ -6,7 +6,16 @@ export function buildIsStale(rootDir: string): boolean {
   return isStale(rootDir, 'dist/index.html', APP_SOURCES);
 }
 
+/** A production build, whoever asks: under a test runner's NODE_ENV Vite would make a test
+ *  build, which leaves out what only production runs (the service worker's registration). */
 export async function buildApp(rootDir: string): Promise<void> {
   const { build } = await import('vite');
-  await build({ root: rootDir, logLevel: 'warn', configFile: path.join(rootDir, 'vite.config.ts') });
+  const callersMode = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root: rootDir, logLevel: 'warn', configFile: path.join(rootDir, 'vite.config.ts') });
+  } finally {
+    if (callersMode === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = callersMode;
+  }
 }

@@ -1,151 +1,117 @@
-// The program's start: first every subsystem's object is made (making one starts nothing
-// that the order below owns), then set-up runs step by step in its fixed order, and each
-// start-up moment runs what was registered for it.
+// The program's start, in two halves. This one sets up what the start panel needs to be
+// played (the game page, the question bank, the page's start-up moments) and nothing else,
+// so that it is small and quick to run; once the first deal is done, the rest of the app
+// (after-playable.ts) is loaded and set up in its fixed order, and the game's calls on it
+// wait for it meanwhile.
 import './styles/base.css';
 import './styles/shell.css';
 import './styles/game.css';
-import './styles/dialogs.css';
-import './styles/leaderboard.css';
-import { settings } from './config';
-import { createLeaderboardSubsystem } from './leaderboard/index';
-import { createDevice } from './platform/device';
-import { createHttp } from './platform/http';
-import { createAds, createAdSettings } from './shell/ads';
-import { createApp } from './shell/app';
-import { createConnectivity } from './shell/connectivity';
-import { createDialogs } from './shell/dialogs';
-import { bindNameFieldEnter } from './shell/keyboard';
-import { createMoments } from './shell/moments';
-import { createConnectionNotice } from './shell/notice';
-import { createTapDelayRemover } from './shell/tap-delay';
-import { createAnimator } from './platform/animate';
-import { browserRandom } from './platform/random';
-import { createStore } from './platform/store';
-import { createCardBoot } from './card/boot';
-import { createImageSearchConfig } from './card/image-config';
-import { createPassages } from './passages/passages';
+import type { RestOfApp } from './after-playable';
 import { loadBank } from './game/bank-source';
 import { createGamePage } from './game/page';
-import { scheduleOfflineApp } from './offline/schedule';
+import { createAnimator } from './platform/animate';
+import { createHttp } from './platform/http';
+import { inNextTask } from './platform/next-task';
+import { browserRandom } from './platform/random';
+import { createStore } from './platform/store';
+import { createArrival } from './shell/arrival';
+import { createStartFades } from './shell/fades';
+import { holdTaps } from './shell/held-taps';
+import { bindNameFieldEnter } from './shell/keyboard';
+import { createMoments } from './shell/moments';
+import { createTapDelayRemover } from './shell/tap-delay';
 
-// Inside a phone shell its bridge is loaded; a browser never fetches that code.
-const device = createDevice(window, () =>
-  import('./platform/device-native').then(({ createNativeDevice }) => createNativeDevice),
-);
-const moments = createMoments(device);
-const notice = createConnectionNotice();
-const animator = createAnimator();
-const store = createStore();
-const http = createHttp();
-const dialogs = createDialogs(document, animator);
+/** How long a bank that has not answered may hold the rest of the app back. */
+const REST_WAITS_FOR_BANK_MS = 3000;
+
+const moments = createMoments(document);
 const tapDelay = createTapDelayRemover();
-const connectivity = createConnectivity({ device, notice });
+const rest = createArrival<RestOfApp>();
+// Taps on the controls of the rest of the app, made before it has arrived, wait for it.
+const heldTaps = holdTaps(document, ['verseotd', 'info', 'js-leaderboard-text']);
 
-// The bank is fetched from set-up on, so that it is usually here by page load; only the
-// first deal waits for it. A failure is the game's to show (its retry button).
-const bank = loadBank(http);
-bank.catch(() => undefined);
+/** The game page and its page-load handler. */
+function setUpGame(): void {
+  const animator = createAnimator();
+  const store = createStore();
+  const http = createHttp();
+  const fades = createStartFades(document, animator);
 
-const card = createCardBoot({
-  win: window,
-  device,
-  store,
-  random: browserRandom,
-  animator,
-  gamePage: document.getElementById('game-page') as HTMLElement,
-});
-// The verse of the day goes to the card and fades the connection notice out.
-const passages = createPassages({ http, base: settings.passageServiceBase, card: card.content, notice });
-const game = createGamePage({
-  doc: document,
-  store,
-  random: browserRandom,
-  animator,
-  dialogs,
-  passages,
-  loadBank: () => loadBank(http),
-  support: { email: settings.supportEmail, socialLink: settings.socialLink },
-});
-const { leaderboard, names } = createLeaderboardSubsystem({
-  settings,
-  store,
-  mode: () => game.mode,
-  hardBest: () => game.postedBest(),
-  showLeaderboard: () => dialogs.showLeaderboard(),
-});
-const app = createApp({
-  device,
-  notice,
-  leaderboard,
-  onDeviceReady: moments.onDeviceReady,
-  pageViewTrackerId: settings.pageViewTrackerId,
-  pageViewPage: settings.pageViewPage,
-});
-const adSettings = () => createAdSettings(settings, device.userAgent);
-const ads = createAds({
-  device,
-  eventTrackerId: settings.eventTrackerId,
-  defaultSettings: adSettings,
-  onDeviceReady: moments.onDeviceReady,
-  onPlayAgain: game.onPlayAgain,
-});
-// The search itself is code of the card designer's that the start panel does without: it is
-// fetched when the configuration has settled, and shows pictures once the editor is there.
-const imageSearchConfig = createImageSearchConfig({
-  http,
-  configurationBase: settings.configurationBase,
-  startSearching: (category, defaultCategory) =>
-    void import('./card/image-search').then(({ createImageSearch }) =>
-      createImageSearch({
-        editor: card.editor,
-        http,
-        account: settings,
-        random: browserRandom,
-        numberOfImage: () => imageSearchConfig.numberOfImage(),
-      }).startSearching(category, defaultCategory),
-    ),
-});
+  // The page's head has already asked for the bank; this takes over that request. Only the
+  // first deal waits for it. A failure is the game's to show (its retry button).
+  const bank = loadBank(http);
+  bank.catch(() => undefined);
 
-/** The page-load steps, in their order: the game and every subsystem it starts around it. */
-function pageLoad(): void {
-  leaderboard.startClient();
-  game.pageLoad({ leaderboard, names });
-  void game.useBank(bank).then((dealt) => {
-    if (dealt) document.documentElement.dataset.ready = 'true';
+  const game = createGamePage({
+    doc: document,
+    store,
+    random: browserRandom,
+    animator,
+    dialogs: {
+      adjustModalHeight: () => rest.use((r) => r.dialogs.adjustModalHeight()),
+      open: (dialog) => rest.use((r) => r.dialogs.open(dialog)),
+      anyOpen: () => rest.current?.dialogs.anyOpen() ?? false,
+    },
+    passages: {
+      fetchChapterOf: (clue) => rest.use((r) => r.passages.fetchChapterOf(clue)),
+      resetChapterDialog: () => rest.use((r) => r.passages.resetChapterDialog()),
+    },
+    loadBank: () => loadBank(http),
   });
-  passages.requestVerseOfTheDay();
-  leaderboard.subscribe();
-  names.drawNameLine();
-  passages.setStartupTexts();
-  names.bindLeaderboardButton();
-  dialogs.fadeInBottomItems();
-  document.getElementById('play-game')?.addEventListener('click', () => dialogs.fadeInLevelChoices());
-  dialogs.makeLinksInert();
-  document.getElementById('info')?.addEventListener('click', () => dialogs.showInfo());
+
+  let restRequested = false;
+  /** Loads and sets up the rest of the app, once. Without it the game plays on alone. */
+  const loadRestOfApp = (playable: Promise<unknown>) => {
+    if (restRequested) return;
+    restRequested = true;
+    rest.settle(
+      import('./after-playable').then(
+        ({ setUpRestOfApp }) => {
+          const ready = setUpRestOfApp({ store, http, random: browserRandom, animator, game, playable });
+          heldTaps.release(true);
+          document.documentElement.dataset.restReady = 'true';
+          return ready;
+        },
+        (error: unknown) => {
+          console.log(`Report: the rest of the app did not load: ${String(error)}`);
+          heldTaps.release(false);
+          throw error;
+        },
+      ),
+    );
+  };
+
+  // The page-load steps of the game, in their order; the rest of the app follows the deal.
+  moments.onPageLoad(() => {
+    game.pageLoad({
+      // Until the leaderboard is here its table holds only its empty first row.
+      leaderboard: { rowCount: () => rest.current?.leaderboard.rowCount() ?? 1 },
+      names: {
+        // A level tap waits for the name check; with no leaderboard at all it is accepted unsaved.
+        checkPlayerName: (then) =>
+          rest.use(
+            (r) => r.names.checkPlayerName(then),
+            () => then({ accepted: true, fadeIn: false }),
+          ),
+        refreshNameLine: (chill) => rest.use((r) => r.names.refreshNameLine(chill)),
+      },
+    });
+    const playable = game.useBank(bank).then((dealt) => {
+      if (dealt) document.documentElement.dataset.ready = 'true';
+    });
+    fades.fadeInBottomItems();
+    document.getElementById('play-game')?.addEventListener('click', () => fades.fadeInLevelChoices());
+    // In the task after the first deal, or when the bank is slow, whichever comes first.
+    const start = () => loadRestOfApp(playable);
+    void playable.then(() => inNextTask(start));
+    setTimeout(start, REST_WAITS_FOR_BANK_MS);
+  });
 }
 
-// 1. Connectivity registers its device-ready step ahead of all others.
-moments.onDeviceReady(connectivity.init);
-// 2. The game registers the tap-delay remover for structure ready and its page-load handler.
+// Structure ready: the tap-delay remover.
 moments.onStructureReady(tapDelay.attach);
-moments.onPageLoad(pageLoad);
-// 3. Adverts and analytics decide when startAdverts runs (device ready on phones, now elsewhere).
-ads.scheduleInitApp();
-// 4. Dialog entrance animations.
-dialogs.attachEntrances();
-// 5. The start-up checks wait for device ready.
-app.initialize();
-// 6. The advert settings record.
-ads.useSettings(adSettings());
-// 7. The card designer: the image search's configuration fetch, the fifty dots, then its
-// device-ready steps.
-void imageSearchConfig.fetch();
-card.scatterDots();
-card.registerDeviceReadySteps();
-
-// 8. The installed app: once the start panel is playable and the browser idle, the service
-// worker that lets it start and play without network.
-scheduleOfflineApp(window, bank);
-
-// 9. Keyboard paths of the start panel.
+// Keyboard paths of the start panel.
 bindNameFieldEnter(document);
+// The game in a task of its own: the browser runs the page's first style and layout in the
+// same task as this script, and the two together would keep a slow phone busy too long.
+inNextTask(setUpGame);

@@ -44,10 +44,48 @@ export function compactMarkup(html: string): string {
     .join('');
 }
 
+/** The list of files a chunk's dynamic imports load first, as the build writes it. */
+const DEPENDENCY_LIST = /(m\.f=)(\[[^\]]*\])/;
+const DEPENDENCY_USE = /__vite__mapDeps\(\[([\d,]*)\]\)/g;
+
+/**
+ * A chunk's code without the given files among what its dynamic imports load first: a
+ * stylesheet inlined into the page is there already, and its file is no longer shipped.
+ * The list is shared by index, so every use of it is renumbered.
+ */
+export function withoutDependencies(code: string, dropped: ReadonlySet<string>): string {
+  const list = DEPENDENCY_LIST.exec(code);
+  if (!list) return code;
+  const files = JSON.parse(list[2] ?? '[]') as string[];
+  if (!files.some((file) => dropped.has(file))) return code;
+  const kept = files.filter((file) => !dropped.has(file));
+  const renumbered = files.map((file) => kept.indexOf(file));
+  return code
+    .replace(DEPENDENCY_LIST, (_, head: string) => `${head}${JSON.stringify(kept)}`)
+    .replace(DEPENDENCY_USE, (_, indices: string) => {
+      const used = indices
+        .split(',')
+        .filter(Boolean)
+        .map((i) => renumbered[Number(i)] ?? -1)
+        .filter((i) => i >= 0);
+      return `__vite__mapDeps([${used.join(',')}])`;
+    });
+}
+
 export function firstScreenPlugin(): Plugin {
+  const inlined = new Set<string>();
   return {
     name: 'quillory-first-screen',
     apply: 'build',
+    // After the page is written: no chunk asks for the stylesheets the page now carries.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        if (inlined.size === 0) return;
+        for (const file of Object.values(bundle))
+          if (file.type === 'chunk') file.code = withoutDependencies(file.code, inlined);
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -60,6 +98,7 @@ export function firstScreenPlugin(): Plugin {
             stylesheets.set(`/${file.fileName}`, String(file.source));
             // Inlined, the file itself would only be shipped (and kept by the worker) for nothing.
             delete bundle[file.fileName];
+            inlined.add(file.fileName);
           }
           if (/^assets\/question-bank-[\w-]+\.json$/.test(file.fileName)) bank = `/${file.fileName}`;
         }

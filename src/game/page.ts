@@ -33,7 +33,6 @@ import {
   type World,
 } from './rules';
 import { ALPHABET } from './deck';
-import { SOCIAL_CAPTION, SUPPORT_LINE } from './texts';
 import { createGameView, pageClock, type ViewClock } from './view';
 
 export const HARD_BEST_KEY = 'localsavedHighscore';
@@ -53,7 +52,6 @@ export interface GamePageDeps {
   passages: Pick<PassagesPort, 'fetchChapterOf' | 'resetChapterDialog'>;
   /** Fetches the question bank again after a failed load. */
   loadBank(): Promise<QuestionBank>;
-  support: { email: string; socialLink: string };
   clock?: ViewClock;
 }
 
@@ -74,23 +72,6 @@ export interface GamePage {
   readonly state: GameState;
   /** Runs inside every Play Again (Back's included), with `adhere` as game over left it. */
   onPlayAgain(listener: (adhere: boolean) => void): void;
-}
-
-/** The instruction dialog's last line: the support address and the social link, both settings. */
-function addContactLine(doc: Document, support: GamePageDeps['support']): void {
-  const body = doc.querySelector('#instruction-dialog .dialog-body');
-  if (!body) return;
-  const contact = doc.createElement('p');
-  contact.className = 'contact';
-  const mail = doc.createElement('a');
-  mail.href = `mailto:${support.email}`;
-  mail.textContent = support.email;
-  const social = doc.createElement('a');
-  social.href = support.socialLink;
-  social.rel = 'noopener';
-  social.textContent = SOCIAL_CAPTION;
-  contact.append(SUPPORT_LINE, mail, doc.createElement('br'), social);
-  body.append(contact);
 }
 
 /**
@@ -137,8 +118,6 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     },
     onRetryBank: () => apply(retryBank(state)),
   });
-
-  addContactLine(doc, deps.support);
 
   /** Work that shows nothing by itself, done once the next frame is drawn rather than in the
    * press that asks for it (a request costs a throttled phone a few milliseconds to send). */

@@ -1,15 +1,12 @@
 // The dialogs' common frame: a body fitted to the window's height, the entrance animation
 // each dialog names ("flipXIn"), closing by the cross or by a tap beside the dialog, and
 // inert links in dialog bodies, Tab kept inside the open dialog and focus handed back on
-// close. Also the two timed fades of the start-up.
+// close.
 import type { Animator, Effect } from '../platform/animate';
-import { callout, flipXIn, opacityTo } from '../platform/animate';
+import { callout, flipXIn } from '../platform/animate';
 import { keepTabInside } from '../platform/focus';
 
 export const DIALOG_MARGIN_PX = 50;
-export const STRIP_DELAY_MS = 3000;
-const STRIP_FADE_MS = 500;
-const DIFFICULTY_FADE_MS = 300;
 
 /** The transitions of the animation kit, by name; every name outside the callouts is one. */
 const TRANSITIONS: Record<string, () => Effect> = { flipXIn: () => flipXIn() };
@@ -29,10 +26,6 @@ export interface Dialogs {
   showLeaderboard(): void;
   /** Taps on links inside dialog bodies do nothing. */
   makeLinksInert(): void;
-  /** 3000 ms from now the items named `bottom` fade to full opacity. */
-  fadeInBottomItems(): void;
-  /** The `difficulty` items come to full opacity over 300 ms. */
-  fadeInLevelChoices(): void;
 }
 
 export const OPENING_EVENT = 'dialog:opening';
@@ -41,7 +34,6 @@ export function createDialogs(
   doc: Document,
   animator: Animator,
   log: (line: string) => void = (line) => console.log(line),
-  timers: { setTimeout: typeof setTimeout } = globalThis,
 ): Dialogs {
   const win = doc.defaultView as Window;
   const dialogs = () => [...doc.querySelectorAll<HTMLElement>('.dialog')];
@@ -118,16 +110,6 @@ export function createDialogs(
           event.preventDefault();
           event.stopPropagation();
         });
-    },
-    fadeInBottomItems() {
-      timers.setTimeout(() => {
-        for (const item of doc.querySelectorAll<HTMLElement>('.bottom'))
-          void animator.run(item, opacityTo(1, STRIP_FADE_MS));
-      }, STRIP_DELAY_MS);
-    },
-    fadeInLevelChoices() {
-      for (const item of doc.querySelectorAll<HTMLElement>('.difficulty'))
-        void animator.run(item, opacityTo(1, DIFFICULTY_FADE_MS));
     },
   };
 }

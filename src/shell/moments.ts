@@ -1,18 +1,14 @@
-// The start-up moments after set-up: structure ready (every screen exists), page load
-// (everything has loaded; exactly one handler, the game's) and device ready (through the
-// device bridge, before or after page load).
-
-import type { DeviceBridge } from '../platform/device';
+// The page's start-up moments: structure ready (every screen exists) and page load
+// (everything has loaded; exactly one handler, the game's). Device ready is the device
+// bridge's own (`DeviceBridge.onReady`), before or after page load.
 
 export interface Moments {
   onStructureReady(step: () => void): void;
   /** The page-load handler; only one may be registered. */
   onPageLoad(handler: () => void): void;
-  /** Device-ready steps run in the order registered. */
-  onDeviceReady(step: () => void): void;
 }
 
-export function createMoments(device: DeviceBridge, doc: Document = document): Moments {
+export function createMoments(doc: Document = document): Moments {
   let pageLoadHandler: (() => void) | null = null;
   return {
     onStructureReady(step) {
@@ -27,6 +23,5 @@ export function createMoments(device: DeviceBridge, doc: Document = document): M
       if (doc.readyState === 'complete' || !view) queueMicrotask(handler);
       else view.addEventListener('load', () => handler(), { once: true });
     },
-    onDeviceReady: (step) => device.onReady(step),
   };
 }

@@ -87,10 +87,17 @@ export async function newPhoneContext(
   });
 }
 
-/** Opens the app and waits until the page-load set-up has run. */
-export async function openApp(page: Page, url: string): Promise<void> {
+/** Opens the app and waits until the first puzzle is dealt: the start panel is playable. */
+export async function openStartPanel(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+}
+
+/** Opens the app and waits until the rest of the app, which follows the first deal, is set up
+ *  too. */
+export async function openApp(page: Page, url: string): Promise<void> {
+  await openStartPanel(page, url);
+  await page.waitForFunction(() => document.documentElement.dataset.restReady === 'true');
 }
 
 /** Waits until every animation of the page that ends has ended (before a picture is taken). */

@@ -1,6 +1,15 @@
 // The installed app: a player who visited once starts, plays and reads without network; a new
 // build takes over at the next start; the manifest and icons make it installable.
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  unlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -180,6 +189,11 @@ describe('a new build', () => {
     /<script type="module" crossorigin src="([^"]+)"/.exec(
       readFileSync(path.join(dist, 'index.html'), 'utf8'),
     )?.[1];
+  /** The code that carries the settings: it loads after the start panel. */
+  const restOf = (dist: string) =>
+    readdirSync(path.join(dist, 'assets')).find((name) => /^after-playable-[\w-]+\.js$/.test(name));
+  const supportAddress = (page: Page) =>
+    page.textContent('#instruction-dialog .contact a[href^="mailto:"]', { timeout: 10000 });
 
   beforeAll(async () => {
     cpSync(path.join(rootDir, 'dist'), path.join(work, 'first'), { recursive: true });
@@ -211,9 +225,8 @@ describe('a new build', () => {
   });
 
   test('waits while a game is played, takes over at the next start and says "Updated" once', async () => {
-    const first = scriptOf(path.join(work, 'first'));
     const next = scriptOf(path.join(work, 'next'));
-    expect(next).not.toBe(first);
+    expect(restOf(path.join(work, 'next'))).not.toBe(restOf(path.join(work, 'first')));
     const context = await installedContext();
     const page = await context.newPage();
     await openApp(page, server.url);
@@ -246,6 +259,7 @@ describe('a new build', () => {
     const started = await context.newPage();
     await openApp(started, server.url);
     expect(await started.$eval('script[type="module"]', (s) => s.getAttribute('src'))).toBe(next);
+    await expect.poll(() => supportAddress(started)).toBe('next-build@quillory.app');
     await expect.poll(() => isSeen(started, '.update-notice')).toBe(true);
     expect(await started.textContent('.update-notice')).toBe('Updated');
     await started.screenshot({ path: '/tmp/offline-updated.png' });

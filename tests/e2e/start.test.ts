@@ -1,5 +1,7 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { newPhoneContext, openApp, useServerAndBrowser } from './harness';
+import { isSeen, newPhoneContext, openApp, openStartPanel, useServerAndBrowser } from './harness';
+import { answer, key } from './puzzle';
 
 const shared = useServerAndBrowser();
 
@@ -11,6 +13,56 @@ describe('start-up', () => {
     await expect(page.textContent('#theTitle .title')).resolves.toBe('Quillory');
     await expect(page.isVisible('#chill-mode')).resolves.toBe(true);
     await expect(page.isVisible('#play-game')).resolves.toBe(true);
+    await context.close();
+  });
+});
+
+/** Holds back the code of everything the start panel does without, until released. */
+async function holdRestOfApp(page: Page): Promise<{ release(): void }> {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/after-playable-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
+}
+
+describe('the rest of the app arrives after the start panel', () => {
+  test('a game plays before it is here, and a tap on VERSE OF THE DAY meanwhile opens the card page once it is', async () => {
+    const context = await newPhoneContext(shared.browser);
+    const page = await context.newPage();
+    const rest = await holdRestOfApp(page);
+    await openStartPanel(page, shared.server.url);
+    await page.click('#verseotd');
+    expect(await page.isHidden('#card-page')).toBe(true);
+    // The game's own controls need nothing more: Easy, then a right letter.
+    await page.click('#chill-mode');
+    const letter = (await answer(page)).replace('-', '')[0] ?? 'a';
+    await page.tap(key(letter));
+    await expect.poll(() => page.getAttribute(key(letter), 'class')).toContain('active');
+    await page.click('#game-back');
+    rest.release();
+    await page.waitForSelector('#card-page:not([hidden])');
+    expect(await page.isHidden('#game-page')).toBe(true);
+    await context.close();
+  });
+
+  test('when it cannot load, the game still plays: a level starts without a leaderboard', async () => {
+    const context = await newPhoneContext(shared.browser);
+    const page = await context.newPage();
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await page.route(/\/assets\/after-playable-[\w-]+\.js$/, (route) => route.abort());
+    await openStartPanel(page, shared.server.url);
+    await expect
+      .poll(() => logs.some((line) => line.startsWith('Report: the rest of the app did not load')))
+      .toBe(true);
+    await page.click('#play-game');
+    await expect.poll(() => isSeen(page, '#no-timer')).toBe(true);
+    await page.fill('#nameInput', 'Ruth');
+    await page.click('#no-timer');
+    await page.waitForSelector('#wrapper:not([hidden])');
     await context.close();
   });
 });

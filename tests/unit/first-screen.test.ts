@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { compactMarkup } from '../../tools/first-screen-plugin';
+import { compactMarkup, withoutDependencies } from '../../tools/first-screen-plugin';
 
 describe('the page made compact for the first round trip', () => {
   test.each([
@@ -17,5 +17,32 @@ describe('the page made compact for the first round trip', () => {
     ],
   ])('%s', (_, html, compact) => {
     expect(compactMarkup(html)).toBe(compact);
+  });
+});
+
+describe('a chunk no longer asks for the stylesheet the page carries inline', () => {
+  const chunk = (files: string[], uses: string[]) =>
+    `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${JSON.stringify(files)})))=>i.map(i=>d[i]);\n` +
+    uses.map((use) => `import(x,__vite__mapDeps([${use}]));`).join('');
+  const inlined = new Set(['assets/index-A.css']);
+
+  test('the file leaves the list and every use of the list is renumbered', () => {
+    const before = chunk(
+      ['assets/db.js', 'assets/index-B.js', 'assets/index-A.css', 'assets/page.js', 'assets/page.css'],
+      ['0,1,2', '3,1,2,4', '4'],
+    );
+    expect(withoutDependencies(before, inlined)).toBe(
+      chunk(
+        ['assets/db.js', 'assets/index-B.js', 'assets/page.js', 'assets/page.css'],
+        ['0,1', '2,1,3', '3'],
+      ),
+    );
+  });
+
+  test.each([
+    ['a chunk without the file', chunk(['assets/page.js'], ['0'])],
+    ['a chunk without dynamic imports', 'export const a = 1;'],
+  ])('%s is left as it is', (_, code) => {
+    expect(withoutDependencies(code, inlined)).toBe(code);
   });
 });

@@ -1,6 +1,7 @@
 // The dialogs' frame and the two timed fades.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createDialogs } from '../../src/shell/dialogs';
+import { createStartFades } from '../../src/shell/fades';
 import { mountMarkup, recordingAnimator } from './game-fixture';
 
 beforeEach(() => {
@@ -71,11 +72,11 @@ describe('the dialog frame', () => {
 
 describe('the timed fades', () => {
   test('fadeInBottomItems brings the items named bottom to full opacity 3000 ms later', () => {
-    const { dialogs } = setUp();
+    const fades = createStartFades(document, recordingAnimator());
     const strip = document.createElement('div');
     strip.className = 'bottom';
     document.body.append(strip);
-    dialogs.fadeInBottomItems();
+    fades.fadeInBottomItems();
     vi.advanceTimersByTime(2999);
     expect(strip.style.opacity).toBe('');
     vi.advanceTimersByTime(1);
@@ -83,9 +84,9 @@ describe('the timed fades', () => {
   });
 
   test('fadeInLevelChoices brings both difficulty items to full opacity, and they stay so', () => {
-    const { dialogs } = setUp();
+    const fades = createStartFades(document, recordingAnimator());
     const items = ['welcome-message-bottom', 'level-area'].map((id) => document.getElementById(id)!);
-    dialogs.fadeInLevelChoices();
+    fades.fadeInLevelChoices();
     expect(items.map((item) => item.style.opacity)).toEqual(['1', '1']);
   });
 });

@@ -97,7 +97,6 @@ export async function mountGame(options: MountOptions = {}) {
     dialogs,
     passages,
     loadBank: () => Promise.resolve(bankOf(entries)),
-    support: { email: 'help@example.test', socialLink: 'https://social.example.test/quillory' },
   });
   page.pageLoad(peers);
   await page.useBank(Promise.resolve(bankOf(entries)));

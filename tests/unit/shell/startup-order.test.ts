@@ -57,11 +57,18 @@ function stillLoading() {
   Object.defineProperty(document, 'readyState', { value: 'interactive', configurable: true });
 }
 
+/** The page has loaded: as in a browser, the document is complete before its load event. */
+function loadPage() {
+  Object.defineProperty(document, 'readyState', { value: 'complete', configurable: true });
+  window.dispatchEvent(new Event('load'));
+}
+
 beforeEach(() => {
   vi.resetModules();
   trace = [];
   document.body.innerHTML = body;
   delete document.documentElement.dataset.ready;
+  delete document.documentElement.dataset.restReady;
   installPhoneShell();
   stickyDeviceReady();
   stillLoading();
@@ -76,6 +83,13 @@ beforeEach(() => {
       ? Promise.resolve(new Response(JSON.stringify(bank)))
       : Promise.reject(new TypeError('Failed to fetch'));
   });
+  // The leaderboard's stream never connects.
+  vi.stubGlobal(
+    'EventSource',
+    class extends EventTarget {
+      close() {}
+    },
+  );
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void trace.push(`log: ${String(line)}`));
   const observer = new MutationObserver(() => {
     if (document.documentElement.dataset.ready === 'true' && !trace.includes('page load'))
@@ -106,22 +120,23 @@ const deviceReady = () => vi.waitFor(() => expect(trace).toContain(DEVICE_READY_
 const pageLoaded = () => vi.waitFor(() => expect(trace).toContain('page load'));
 
 describe('start-up order', () => {
-  test('device ready before page load', async () => {
+  test('device ready before page load: its steps wait for the rest of the app, then keep their order', async () => {
     await import('../../../src/main');
     expect(trace.filter((t) => !t.startsWith('log: Report: card'))).toEqual([]);
     fireDeviceReady();
-    await deviceReady();
-    window.dispatchEvent(new Event('load'));
+    loadPage();
     await pageLoaded();
+    await deviceReady();
+    // The rest of the app, with every device-ready step, is set up once the first deal is done.
     expect(trace.filter((t) => DEVICE_READY_STEPS.includes(t) || t === 'page load')).toEqual([
-      ...DEVICE_READY_STEPS,
       'page load',
+      ...DEVICE_READY_STEPS,
     ]);
   });
 
   test('page load before device ready', async () => {
     await import('../../../src/main');
-    window.dispatchEvent(new Event('load'));
+    loadPage();
     await pageLoaded();
     fireDeviceReady();
     await deviceReady();
@@ -139,7 +154,7 @@ describe('start-up order', () => {
   test('a bank that cannot be loaded stops only the deal: the other page-load steps all run', async () => {
     bankAnswers = false;
     await import('../../../src/main');
-    window.dispatchEvent(new Event('load'));
+    loadPage();
     await vi.waitFor(() =>
       expect(trace.some((line) => line.startsWith('log: question bank unavailable'))).toBe(true),
     );

@@ -1,0 +1,135 @@
+// The second half of set-up, loaded once the start panel is playable: every subsystem the
+// start panel does without (the device bridge, connectivity and its notice, the leaderboard,
+// the passages, the dialogs, adverts and analytics, the start-up checks, the card designer,
+// the installed app). Its steps keep the fixed order of set-up, then the page-load steps that
+// belong to these subsystems follow in theirs. It returns what the game asks of them.
+import './styles/dialogs.css';
+import './styles/leaderboard.css';
+import { settings } from './config';
+import { addContactLine } from './game/contact-line';
+import type { GamePage, GamePeers } from './game/page';
+import type { PassagesPort } from './game/ports';
+import { createLeaderboardSubsystem } from './leaderboard/index';
+import { createDevice } from './platform/device';
+import type { Animator } from './platform/animate';
+import type { Http } from './platform/http';
+import type { Random } from './platform/random';
+import type { Store } from './platform/store';
+import { createAds, createAdSettings } from './shell/ads';
+import { createApp } from './shell/app';
+import { createConnectivity } from './shell/connectivity';
+import { createDialogs, type Dialogs } from './shell/dialogs';
+import { createConnectionNotice } from './shell/notice';
+import { createCardBoot } from './card/boot';
+import { createImageSearchConfig } from './card/image-config';
+import { createPassages } from './passages/passages';
+import { scheduleOfflineApp } from './offline/schedule';
+
+export interface StartPanel {
+  store: Store;
+  http: Http;
+  random: Random;
+  animator: Animator;
+  game: GamePage;
+  /** Settles once the first deal is done or has failed. */
+  playable: Promise<unknown>;
+}
+
+/** What the game page asks of the subsystems set up here. */
+export interface RestOfApp extends GamePeers {
+  passages: PassagesPort;
+  dialogs: Dialogs;
+}
+
+export function setUpRestOfApp({ store, http, random, animator, game, playable }: StartPanel): RestOfApp {
+  // Inside a phone shell its bridge is loaded; a browser never fetches that code.
+  const device = createDevice(window, () =>
+    import('./platform/device-native').then(({ createNativeDevice }) => createNativeDevice),
+  );
+  const notice = createConnectionNotice();
+  const dialogs = createDialogs(document, animator);
+  const connectivity = createConnectivity({ device, notice });
+  const card = createCardBoot({
+    win: window,
+    device,
+    store,
+    random,
+    animator,
+    gamePage: document.getElementById('game-page') as HTMLElement,
+  });
+  // The verse of the day goes to the card and fades the connection notice out.
+  const passages = createPassages({ http, base: settings.passageServiceBase, card: card.content, notice });
+  const { leaderboard, names } = createLeaderboardSubsystem({
+    settings,
+    store,
+    mode: () => game.mode,
+    hardBest: () => game.postedBest(),
+    showLeaderboard: () => dialogs.showLeaderboard(),
+  });
+  const app = createApp({
+    device,
+    notice,
+    leaderboard,
+    onDeviceReady: device.onReady,
+    pageViewTrackerId: settings.pageViewTrackerId,
+    pageViewPage: settings.pageViewPage,
+  });
+  const adSettings = () => createAdSettings(settings, device.userAgent);
+  const ads = createAds({
+    device,
+    eventTrackerId: settings.eventTrackerId,
+    defaultSettings: adSettings,
+    onDeviceReady: device.onReady,
+    onPlayAgain: game.onPlayAgain,
+  });
+  // The search itself is code of the card designer's that the start panel does without: it
+  // is fetched when the configuration has settled, and shows pictures once the editor is there.
+  const imageSearchConfig = createImageSearchConfig({
+    http,
+    configurationBase: settings.configurationBase,
+    startSearching: (category, defaultCategory) =>
+      void import('./card/image-search').then(({ createImageSearch }) =>
+        createImageSearch({
+          editor: card.editor,
+          http,
+          account: settings,
+          random,
+          numberOfImage: () => imageSearchConfig.numberOfImage(),
+        }).startSearching(category, defaultCategory),
+      ),
+  });
+
+  addContactLine(document, { email: settings.supportEmail, socialLink: settings.socialLink });
+
+  // 1. Connectivity registers its device-ready step ahead of all others.
+  device.onReady(connectivity.init);
+  // 2. Adverts and analytics decide when startAdverts runs (device ready on phones, now elsewhere).
+  ads.scheduleInitApp();
+  // 3. Dialog entrance animations.
+  dialogs.attachEntrances();
+  // 4. The start-up checks wait for device ready.
+  app.initialize();
+  // 5. The advert settings record.
+  ads.useSettings(adSettings());
+  // 6. The card designer: the image search's configuration fetch, the fifty dots, then its
+  // device-ready steps.
+  void imageSearchConfig.fetch();
+  card.scatterDots();
+  card.registerDeviceReadySteps();
+
+  // The page-load steps of these subsystems, in their order.
+  leaderboard.startClient();
+  passages.requestVerseOfTheDay();
+  leaderboard.subscribe();
+  names.drawNameLine();
+  passages.setStartupTexts();
+  names.bindLeaderboardButton();
+  dialogs.makeLinksInert();
+  document.getElementById('info')?.addEventListener('click', () => dialogs.showInfo());
+
+  // The installed app: once the browser is idle, the service worker that lets it start and
+  // play without network.
+  scheduleOfflineApp(window, playable);
+
+  return { leaderboard, names, passages, dialogs };
+}

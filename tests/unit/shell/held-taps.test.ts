@@ -1,0 +1,62 @@
+// Taps on controls whose code has not arrived yet are held, then given to them once it has.
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { holdTaps } from '../../../src/shell/held-taps';
+
+let seen: string[];
+let listening: AbortController;
+let holding: { release(replay: boolean): void }[];
+
+beforeEach(() => {
+  document.body.innerHTML =
+    '<a id="verseotd" href="#card"><span id="inner">VERSE</span></a><button id="info">?</button>' +
+    '<button id="chill-mode">Easy</button>';
+  seen = [];
+  holding = [];
+  listening = new AbortController();
+  document.addEventListener('click', (event) => seen.push((event.target as Element).id), {
+    signal: listening.signal,
+  });
+});
+afterEach(() => {
+  listening.abort();
+  for (const taps of holding) taps.release(false);
+});
+
+const hold = (ids: string[]) => {
+  const taps = holdTaps(document, ids);
+  holding.push(taps);
+  return taps;
+};
+
+const tap = (id: string) => {
+  const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+  document.getElementById(id)?.dispatchEvent(event);
+  return event;
+};
+
+describe('held taps', () => {
+  test('a held tap goes no further and does nothing, and is replayed once, in order, on release', () => {
+    const taps = hold(['verseotd', 'info']);
+    const held = tap('inner');
+    tap('info');
+    tap('verseotd');
+    expect([held.defaultPrevented, seen]).toEqual([true, []]);
+    taps.release(true);
+    expect(seen).toEqual(['verseotd', 'info']);
+  });
+
+  test('taps on other controls pass at once', () => {
+    hold(['verseotd']);
+    expect(tap('chill-mode').defaultPrevented).toBe(false);
+    expect(seen).toEqual(['chill-mode']);
+  });
+
+  test('released without replay, the held taps are dropped; afterwards taps pass', () => {
+    const taps = hold(['info']);
+    tap('info');
+    taps.release(false);
+    expect(seen).toEqual([]);
+    tap('info');
+    expect(seen).toEqual(['info']);
+  });
+});
