@@ -1,24 +1,43 @@
 // Key presses under 4x CPU throttling, in an Easy game played by taps: for every press, the
-// handler's own time (Event Timing's processing time where the browser reports the event,
-// and the time between a capture listener before and a bubble listener after the game's
-// handler always), and the time from the press to the next painted frame. Solves, with the
-// next deal, are reported apart. The answers come from the clue on screen and the bank.
+// handler's own time (the time between a capture listener before and a bubble listener after
+// the game's handler, microtasks included) and Event Timing's processing time of its
+// pointerdown, matched to the press by its time stamp, and the time from the press to the
+// next painted frame. Solves, with the next deal, and the press that ends the game (after
+// 25 solves) are reported apart, and so are the solves of a Level 1 game played after it,
+// which restart the timer too. The answers come from the clue on screen and the bank.
 import type { Page } from 'playwright-core';
 import { buildApp, buildIsStale } from '../server/build';
 import { bankAnswerOf } from '../tests/e2e/bank-answers';
 import { launchBrowser, newPhoneContext, openApp, rootDir, startTestServer } from '../tests/e2e/harness';
 
 const PUZZLES = 25;
+/** Then a Level 1 game, whose solves also restart the timer. */
+const HARD_PUZZLES = 10;
 const THROTTLE = 4;
 const GOAL_MS = 8;
 
 interface Press {
+  /** The pointerdown's time stamp, which its Event Timing entry carries as its start. */
+  timeStamp: number;
   handlerMs: number;
   /** From the input event's time stamp (so the browser's input pipeline included). */
   toFrameMs: number;
   /** From the start of the page's handling. */
   handlerToFrameMs: number;
+  /** The press changed the clue: it solved its puzzle and the next one was dealt. */
   solved: boolean;
+  /** The press took the last heart: the game-over display replaced the board. */
+  lost: boolean;
+  /** The press was one of the Level 1 game. */
+  hard: boolean;
+}
+
+interface EventTimingRecord {
+  name: string;
+  startTime: number;
+  interactionId: number;
+  processingMs: number;
+  durationMs: number;
 }
 
 const summary = (values: number[]) => {
@@ -33,19 +52,47 @@ const summary = (values: number[]) => {
   };
 };
 
-/** Instruments the page: one record per pointerdown on a key, plus Event Timing entries. */
+/**
+ * Instruments the page: one record per pointerdown on a key, plus Event Timing entries from
+ * here on (the tap that opened the game is not one of the presses). Whether the target is a
+ * key is decided before the game's handler runs: a solving press rebuilds the keys, and its
+ * target has left the page by the time the event bubbles back.
+ */
 async function instrument(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { presses: object[]; eventTimings: object[] };
+    const w = window as unknown as { presses: object[]; eventTimings: object[]; hard: boolean };
     w.presses = [];
+    w.hard = false;
     w.eventTimings = [];
+    // (no named functions in here: the bench's loader would wrap them in a helper the page lacks)
+    const clue = document.getElementById('cluetext');
+    const hold = document.getElementById('hold');
     let start = 0;
-    window.addEventListener('pointerdown', () => (start = performance.now()), { capture: true });
+    let onKey = false;
+    let clueBefore = '';
+    let overBefore = false;
+    window.addEventListener(
+      'pointerdown',
+      (event) => {
+        start = performance.now();
+        onKey = (event.target as Element).closest('#alphabet [data-letter]') !== null;
+        clueBefore = clue?.textContent ?? '';
+        overBefore = hold?.classList.contains('over') ?? false;
+      },
+      { capture: true },
+    );
     window.addEventListener('pointerdown', (event) => {
-      if (!(event.target as Element).closest('#alphabet')) return;
+      if (!onKey) return;
       const handled = performance.now();
-      const clue = document.getElementById('cluetext')?.textContent;
-      const record = { handlerMs: handled - start, toFrameMs: 0, handlerToFrameMs: 0, clue };
+      const record = {
+        timeStamp: event.timeStamp,
+        handlerMs: handled - start,
+        toFrameMs: 0,
+        handlerToFrameMs: 0,
+        solved: (clue?.textContent ?? '') !== clueBefore,
+        lost: !overBefore && (hold?.classList.contains('over') ?? false),
+        hard: w.hard,
+      };
       w.presses.push(record);
       // The frame that paints the press: its animation frame, then the task after its paint.
       requestAnimationFrame(() => {
@@ -57,15 +104,19 @@ async function instrument(page: Page): Promise<void> {
         channel.port2.postMessage(null);
       });
     });
+    // The tap that opened the game is reported with the next paint, after this point.
+    const from = performance.now();
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as PerformanceEventTiming[])
-        w.eventTimings.push({
-          name: entry.name,
-          interactionId: (entry as PerformanceEventTiming & { interactionId?: number }).interactionId ?? 0,
-          processingMs: entry.processingEnd - entry.processingStart,
-          durationMs: entry.duration,
-        });
-    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+        if (entry.startTime >= from)
+          w.eventTimings.push({
+            name: entry.name,
+            startTime: entry.startTime,
+            interactionId: (entry as PerformanceEventTiming & { interactionId?: number }).interactionId ?? 0,
+            processingMs: entry.processingEnd - entry.processingStart,
+            durationMs: entry.duration,
+          });
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   });
 }
 
@@ -84,8 +135,9 @@ export default async function keypress(): Promise<Record<string, unknown>> {
     await instrument(page);
     // Taps go through the protocol: Playwright's own tap checks hit targets with listeners of
     // its own in the page, which Event Timing would count with the game's.
-    const centres = new Map(
-      await page.$$eval('#alphabet [data-letter]', (keys) =>
+    const centres = new Map<string, { x: number; y: number }>();
+    const measureKeys = async () => {
+      for (const [letter, centre] of await page.$$eval('#alphabet [data-letter]', (keys) =>
         keys.map((key) => {
           const box = key.getBoundingClientRect();
           return [
@@ -93,62 +145,102 @@ export default async function keypress(): Promise<Record<string, unknown>> {
             { x: box.x + box.width / 2, y: box.y + box.height / 2 },
           ] as const;
         }),
-      ),
-    );
-    for (let puzzle = 0; puzzle < PUZZLES; puzzle++) {
-      const clue = (await page.textContent('#cluetext')) ?? '';
-      for (const letter of new Set(answerOf(clue).replace('-', ''))) {
-        const point = centres.get(letter)!;
-        await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-        await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-        // the next press comes after this one has painted, as a player's would
-        await page.evaluate(
-          () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ))
+        centres.set(letter, centre);
+    };
+    await measureKeys();
+    const press = async (letter: string) => {
+      const point = centres.get(letter)!;
+      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // the next press comes after this one has painted, as a player's would
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      );
+    };
+    const solvePuzzles = async (count: number) => {
+      for (let puzzle = 0; puzzle < count; puzzle++) {
+        const clue = (await page.textContent('#cluetext')) ?? '';
+        for (const letter of new Set(answerOf(clue).replace('-', ''))) await press(letter);
+        await page.waitForFunction(
+          (before) => document.getElementById('cluetext')?.textContent !== before,
+          clue,
         );
       }
-      await page.waitForFunction(
-        (before) => document.getElementById('cluetext')?.textContent !== before,
-        clue,
-      );
+    };
+    await solvePuzzles(PUZZLES);
+    // Then the game is lost: wrong letters until the last heart goes.
+    const word = answerOf((await page.textContent('#cluetext')) ?? '');
+    for (const letter of [...centres.keys()].filter((l) => !word.includes(l))) {
+      if (await page.$eval('#hold', (el) => el.classList.contains('over'))) break;
+      await press(letter);
     }
+    // Back to the start panel and into Level 1 (these taps are no key presses).
+    await page.tap('#game-back');
+    await page.tap('#play-game');
+    await page.evaluate(() => void ((window as unknown as { hard: boolean }).hard = true));
+    await page.tap('#no-timer');
+    await page.waitForFunction(() => document.getElementById('wrapper')?.hidden === false);
+    await measureKeys();
+    await solvePuzzles(HARD_PUZZLES);
     await page.waitForTimeout(200);
     const { presses, eventTimings } = await page.evaluate(() => {
-      const w = window as unknown as {
-        presses: (Press & { clue: string })[];
-        eventTimings: { name: string; interactionId: number; processingMs: number; durationMs: number }[];
-      };
+      const w = window as unknown as { presses: Press[]; eventTimings: EventTimingRecord[] };
       return { presses: w.presses, eventTimings: w.eventTimings };
     });
-    // A press solved its puzzle when the next press shows another clue.
-    const marked: Press[] = presses.map((p, i) => ({
-      ...p,
-      solved: i + 1 < presses.length && presses[i + 1]?.clue !== p.clue,
-    }));
-    const solves = marked.filter((p) => p.solved);
+    const solves = presses.filter((p) => p.solved);
     const downs = eventTimings.filter((e) => e.name === 'pointerdown');
-    // A tap is one interaction: every event it fires (pointer, touch, mouse, click) shares its id.
+    // An entry starts at its event's time stamp (both coarsened): that finds each one's press.
+    const pressOf = (entry: EventTimingRecord) =>
+      presses.find((p) => Math.abs(p.timeStamp - entry.startTime) < 0.5);
+    // The taps on the panels' buttons between the two games are no key presses.
+    const keyDowns = downs.filter((e) => pressOf(e));
+    const downOf = (kind: (press: Press) => boolean) =>
+      keyDowns.filter((e) => kind(pressOf(e)!)).map((e) => e.processingMs);
+    // A tap is one interaction: every event it fires (pointer, touch, mouse, click) shares its
+    // id; the hover events of a touch, which have none, come at its time stamp.
+    const pressIds = new Set(keyDowns.map((e) => e.interactionId));
+    const ofPresses = eventTimings.filter((e) =>
+      e.interactionId ? pressIds.has(e.interactionId) : pressOf(e) !== undefined,
+    );
     const perInteraction = new Map<number, number>();
-    for (const e of eventTimings)
+    for (const e of ofPresses)
       if (e.interactionId)
         perInteraction.set(e.interactionId, (perInteraction.get(e.interactionId) ?? 0) + e.processingMs);
     const byEvent: Record<string, ReturnType<typeof summary>> = {};
-    for (const name of new Set(eventTimings.map((e) => e.name)))
-      byEvent[name] = summary(eventTimings.filter((e) => e.name === name).map((e) => e.processingMs));
+    for (const name of new Set(ofPresses.map((e) => e.name)))
+      byEvent[name] = summary(ofPresses.filter((e) => e.name === name).map((e) => e.processingMs));
+    const pressOfEntry = (e: EventTimingRecord) =>
+      pressOf(keyDowns.find((d) => e.interactionId && d.interactionId === e.interactionId) ?? e);
     return {
       cpuThrottling: THROTTLE,
-      presses: marked.length,
-      handlerMs: summary(marked.map((p) => p.handlerMs)),
+      presses: presses.length,
+      solves: solves.length,
+      handlerMs: summary(presses.map((p) => p.handlerMs)),
       solveAndDealHandlerMs: summary(solves.map((p) => p.handlerMs)),
-      pressToNextFrameMs: summary(marked.map((p) => p.toFrameMs)),
-      handlingToNextFrameMs: summary(marked.map((p) => p.handlerToFrameMs)),
+      pressToNextFrameMs: summary(presses.map((p) => p.toFrameMs)),
+      handlingToNextFrameMs: summary(presses.map((p) => p.handlerToFrameMs)),
       // Event Timing reports only events whose press-to-paint took 16 ms or more.
       eventTiming: {
-        reported: downs.length,
-        processingMs: summary(downs.map((e) => e.processingMs)),
-        durationMs: summary(downs.map((e) => e.durationMs)),
+        reported: keyDowns.length,
+        processingMs: summary(keyDowns.map((e) => e.processingMs)),
+        solveProcessingMs: summary(downOf((p) => p.solved)),
+        levelOneSolveProcessingMs: summary(downOf((p) => p.solved && p.hard)),
+        gameOverProcessingMs: summary(downOf((p) => p.lost)),
+        otherPressProcessingMs: summary(downOf((p) => !p.solved && !p.lost)),
+        durationMs: summary(keyDowns.map((e) => e.durationMs)),
         // Every listener of every event of the tap, summed per interaction.
         interactionProcessingMs: summary([...perInteraction.values()]),
         processingMsByEvent: byEvent,
+        // Every entry of a key press over the goal, by its event and its press.
+        overGoal: ofPresses
+          .filter((e) => e.processingMs > GOAL_MS)
+          .map((e) => {
+            const press = pressOfEntry(e);
+            const kind = press?.solved ? ', a solve' : press?.lost ? ', game over' : '';
+            const what = press ? `press ${presses.indexOf(press) + 1}${kind}` : 'no press';
+            return `${e.name} ${e.processingMs.toFixed(1)} ms (${what})`;
+          }),
       },
       goalHandlerMs: GOAL_MS,
     };

@@ -19,6 +19,9 @@ export interface Deck {
 
 export const EMPTY_DECK: Deck = { answers: [], clues: [], position: 0 };
 
+/** The letters an answer is made of, in key order. */
+export const ALPHABET: readonly string[] = 'abcdefghijklmnopqrstuvwxyz'.split('');
+
 /**
  * Reorders both lists in place by one permutation: a uniformly random cyclic order, so
  * every entry leaves its place (j is drawn from 0 … i−1, never i itself).

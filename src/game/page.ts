@@ -32,6 +32,7 @@ import {
   type Step,
   type World,
 } from './rules';
+import { ALPHABET } from './deck';
 import { createGameView, pageClock, type ViewClock } from './view';
 
 export const HARD_BEST_KEY = 'localsavedHighscore';
@@ -73,6 +74,20 @@ export interface GamePage {
   onPlayAgain(listener: (adhere: boolean) => void): void;
 }
 
+/**
+ * A step's events without the timer restarts that a later restart of the same step replaces
+ * at once (a Hard solve deals, which restarts the run, then restarts it for the solve): only
+ * the last run can end the game, so only it is timed and drawn.
+ */
+function withoutReplacedRestarts(events: readonly GameEvent[]): readonly GameEvent[] {
+  let last = -1;
+  events.forEach((event, i) => {
+    if (event.type === 'timerRestarted') last = i;
+  });
+  const replaced = (event: GameEvent, i: number) => event.type === 'timerRestarted' && i < last;
+  return events.some(replaced) ? events.filter((event, i) => !replaced(event, i)) : events;
+}
+
 /** A stored best as a number; a missing or unreadable one counts as 0. */
 function storedBest(store: Store, key: string): number {
   const value = Number(store.get(key) ?? 0);
@@ -104,6 +119,14 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     onRetryBank: () => apply(retryBank(state)),
   });
 
+  /** Work that shows nothing by itself, done once the next frame is drawn rather than in the
+   * press that asks for it (a request costs a throttled phone a few milliseconds to send). */
+  const afterNextFrame = (work: () => void) => {
+    const later = () => void clock.setTimeout(work, 0);
+    if (clock.requestAnimationFrame) clock.requestAnimationFrame(later);
+    else later();
+  };
+
   /** What a step asks of the world outside the rules, in the order the steps happened. */
   const carryOut = (event: GameEvent) => {
     switch (event.type) {
@@ -119,8 +142,10 @@ export function createGamePage(deps: GamePageDeps): GamePage {
         return;
       case 'bestStored':
         return store.set(BEST_KEYS[event.kind], String(event.value));
-      case 'over':
-        return passages.fetchChapterOf(event.puzzle.clue);
+      case 'over': {
+        const { clue } = event.puzzle;
+        return afterNextFrame(() => passages.fetchChapterOf(clue));
+      }
       case 'playedAgain':
         passages.resetChapterDialog();
         for (const listener of playAgainListeners) listener(event.adhere);
@@ -137,11 +162,30 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     }
   };
 
+  // The first presses after page load would compile the rules' press path (a miss, a hit, a
+  // solve and the next deal) inside themselves. A dry run on the state of the first game,
+  // with a random source of its own, compiles it beforehand; its steps are thrown away.
+  let rehearsed = false;
+  const rehearse = (from: GameState) => {
+    const word = from.puzzle?.word ?? '';
+    const miss = ALPHABET.find((letter) => !word.includes(letter)) ?? '';
+    const rehearsal: World = { random: () => 0, leaderboardRows: 1 };
+    let probe = from;
+    for (const letter of [miss, ...new Set(word.replace('-', ''))])
+      probe = pressLetter(probe, letter, rehearsal).state;
+  };
+
   function apply(step: Step): void {
     if (step.state === state && step.events.length === 0) return;
     state = step.state;
-    if (peers) view.render(state, step.events);
-    for (const event of step.events) carryOut(event);
+    if (!rehearsed && state.screen === 'game' && state.puzzle) {
+      rehearsed = true;
+      const from = state;
+      clock.setTimeout(() => rehearse(from), 0);
+    }
+    const events = withoutReplacedRestarts(step.events);
+    if (peers) view.render(state, events);
+    for (const event of events) carryOut(event);
   }
 
   function useBank(bank: Promise<QuestionBank>): Promise<boolean> {

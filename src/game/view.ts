@@ -2,9 +2,9 @@
 // scores, the timer bar and the game-over display. Each batch of events from the rules is
 // played first (rebuilt boards, pops, pulses, the banner, the bar's run), then the state is
 // drawn; the page is never read back. Controls report to the handlers given, nothing more.
-import type { Animator } from '../platform/animate';
+import type { Animator, Effect } from '../platform/animate';
 import { fadeIn, pulse, slideDownIn, slideDownOut } from '../platform/animate';
-import { splitReference, type Puzzle } from './deck';
+import { ALPHABET, splitReference, type Puzzle } from './deck';
 import { RUN_MS, type GameEvent, type GameState, type Screen } from './rules';
 import { ANNOUNCED_SECONDS, announcementsOf, slotsLabel, timerText } from './spoken';
 import { TEXTS } from './texts';
@@ -21,7 +21,6 @@ const HEART_PATH =
 /** One heart icon, drawn in the heart's colour; our own constant markup. The lives area's
  * label speaks for all four, so the icons stay out of a reader's way. */
 const HEART_ICON = `<svg viewBox="0 0 24 24" focusable="false" aria-hidden="true"><path d="${HEART_PATH}"/></svg>`;
-const ALPHABET = 'abcdefghijklmnopqrstuvwxyz'.split('');
 
 export interface ViewClock {
   setTimeout(cb: () => void, ms: number): ReturnType<typeof setTimeout>;
@@ -99,6 +98,23 @@ export function createGameView(deps: GameViewDeps): GameView {
   const hearts = [1, 2, 3, 4].map((n) => byId(`liveHeart${n}`));
   for (const heart of hearts) heart.innerHTML = HEART_ICON;
 
+  /** Work for the next frame, before its style and layout (soon after, where frames are unknown). */
+  const atNextFrame = (work: () => void): unknown =>
+    clock.requestAnimationFrame?.(() => work()) ?? clock.setTimeout(work, 0);
+
+  // An animation starts with the first frame that shows it, whether it is made during a press
+  // or in that frame's callbacks; made there, in the order asked for, the animations of a
+  // press (a solve has more than twenty) leave the press itself short.
+  const frameSteps: (() => void)[] = [];
+  const inNextFrame = (step: () => void) => {
+    if (frameSteps.push(step) > 1) return;
+    atNextFrame(() => {
+      for (const due of frameSteps.splice(0)) due();
+    });
+  };
+  const animate = (el: HTMLElement, effect: Effect) => inNextFrame(() => void animator.run(el, effect));
+  const stopAnimations = (el: HTMLElement) => inNextFrame(() => animator.stop(el));
+
   let slots: HTMLElement[] = [];
   const keys = new Map<string, HTMLButtonElement>();
   let overShown = false;
@@ -159,9 +175,9 @@ export function createGameView(deps: GameViewDeps): GameView {
   });
 
   // A press can change what lies under the finger (game over puts "Play Again" and "Read more"
-  // where the keys were; a solve rebuilds the keys). The click the browser derives from the
-  // same tap is swallowed, so it never presses what appeared there. The next press anywhere
-  // ends the guard, and keyboard clicks (detail 0) are never swallowed.
+  // where the keys were; after a solve the keys are the next puzzle's). The click the browser
+  // derives from the same tap is swallowed, so it never presses what appeared there. The next
+  // press anywhere ends the guard, and keyboard clicks (detail 0) are never swallowed.
   let swallowDerivedClick = false;
   doc.addEventListener(
     'pointerdown',
@@ -182,22 +198,33 @@ export function createGameView(deps: GameViewDeps): GameView {
     true,
   );
 
+  // The 26 keys are made once and handed back unused at every deal: taking the old ones out
+  // of the page and laying out new ones cost a solving press more than all the rest of it.
+  const keyButtons = ALPHABET.map((letter) => {
+    const key = doc.createElement('button');
+    key.type = 'button';
+    key.className = 'key';
+    key.dataset.letter = letter;
+    key.textContent = letter.toUpperCase();
+    key.setAttribute('aria-label', TEXTS.keyLabel(letter));
+    return key;
+  });
+  /** The keys marked used since the last deal. */
+  let usedKeys: HTMLButtonElement[] = [];
+
   /** A fresh board: 26 unused keys, a slot per character, the clue with its reference. */
   const buildBoard = (puzzle: Puzzle | null) => {
     keys.clear();
-    const fragment = doc.createDocumentFragment();
-    if (puzzle)
-      for (const letter of ALPHABET) {
-        const key = doc.createElement('button');
-        key.type = 'button';
-        key.className = 'key';
-        key.dataset.letter = letter;
-        key.textContent = letter.toUpperCase();
-        key.setAttribute('aria-label', TEXTS.keyLabel(letter));
-        keys.set(letter, key);
-        fragment.append(key);
+    if (!puzzle) keyRow.replaceChildren();
+    else {
+      for (const key of usedKeys) {
+        key.classList.remove('active');
+        key.removeAttribute('aria-disabled');
       }
-    keyRow.replaceChildren(fragment);
+      usedKeys = [];
+      keyButtons.forEach((key, i) => keys.set(ALPHABET[i] as string, key));
+      if (keyRow.firstElementChild !== keyButtons[0]) keyRow.replaceChildren(...keyButtons);
+    }
     const word = puzzle?.word ?? '';
     slots = [...word].map((char) => {
       const slot = doc.createElement('span');
@@ -222,8 +249,10 @@ export function createGameView(deps: GameViewDeps): GameView {
 
   const useKey = (letter: string) => {
     const key = keys.get(letter);
-    key?.classList.add('active');
-    key?.setAttribute('aria-disabled', 'true');
+    if (!key) return;
+    key.classList.add('active');
+    key.setAttribute('aria-disabled', 'true');
+    usedKeys.push(key);
   };
 
   /** Each reveal pops every slot revealed so far by this press; pops queue per slot. */
@@ -235,7 +264,7 @@ export function createGameView(deps: GameViewDeps): GameView {
       slot.textContent = letter.toUpperCase();
       slot.classList.add('revealed', 'movessubtract');
       revealedNow.push(slot);
-      for (const popping of revealedNow) void animator.run(popping, pulse(2, 100));
+      for (const popping of revealedNow) animate(popping, pulse(2, 100));
     }
     clock.setTimeout(() => revealedNow.forEach((s) => s.classList.remove('movessubtract')), POP_MARK_MS);
   };
@@ -253,32 +282,36 @@ export function createGameView(deps: GameViewDeps): GameView {
 
   /** One pulse per event: a faster solver restarts it rather than queueing a backlog. */
   const pulseOnce = (el: HTMLElement, ms: number) => {
-    animator.stop(el);
-    void animator.run(el, pulse(1.5, ms));
+    stopAnimations(el);
+    animate(el, pulse(1.5, ms));
   };
 
   /** The CORRECT banner: letters slide in 50 ms apart, then out again after 10 ms. */
-  const showBanner = () => {
-    const letters = [...banner.children] as HTMLElement[];
-    banner.hidden = false;
-    letters.forEach((letter, i) => {
-      // A solve during the last banner starts it over instead of queueing behind it.
-      animator.stop(letter);
-      void animator.run(letter, slideDownIn(i * BANNER_STAGGER_MS, BANNER_MOVE_MS));
-      void animator.run(letter, slideDownOut(BANNER_REVERSE_DELAY_MS, BANNER_MOVE_MS));
+  const showBanner = () =>
+    // All of it with the frame that shows it, its hiding timed from the same start.
+    inNextFrame(() => {
+      const letters = [...banner.children] as HTMLElement[];
+      banner.hidden = false;
+      letters.forEach((letter, i) => {
+        // A solve during the last banner starts it over instead of queueing behind it.
+        animator.stop(letter);
+        void animator.run(letter, slideDownIn(i * BANNER_STAGGER_MS, BANNER_MOVE_MS));
+        void animator.run(letter, slideDownOut(BANNER_REVERSE_DELAY_MS, BANNER_MOVE_MS));
+      });
+      if (bannerHide !== null) clock.clearTimeout(bannerHide);
+      const total = (letters.length - 1) * BANNER_STAGGER_MS + 2 * BANNER_MOVE_MS + BANNER_REVERSE_DELAY_MS;
+      bannerHide = clock.setTimeout(() => {
+        bannerHide = null;
+        banner.hidden = true;
+      }, total);
     });
-    if (bannerHide !== null) clock.clearTimeout(bannerHide);
-    const total = (letters.length - 1) * BANNER_STAGGER_MS + 2 * BANNER_MOVE_MS + BANNER_REVERSE_DELAY_MS;
-    bannerHide = clock.setTimeout(() => {
-      bannerHide = null;
-      banner.hidden = true;
-    }, total);
-  };
 
   // The bar's width follows the page clock frame by frame: decoration only, the run's end
   // is the rules' to decide.
+  let barWidth = '';
   const setBarWidth = (fraction: number) => {
-    bar.style.width = `${(Math.max(0, Math.min(1, fraction)) * 100).toFixed(2)}%`;
+    const width = `${(Math.max(0, Math.min(1, fraction)) * 100).toFixed(2)}%`;
+    if (width !== barWidth) bar.style.width = barWidth = width;
   };
   const drawBar = () => {
     runFrame = null;
@@ -333,7 +366,7 @@ export function createGameView(deps: GameViewDeps): GameView {
     readMore.addEventListener('click', () => deps.onReadMore());
     row.append(readMore);
     hold.append(row);
-    void animator.run(answer, pulse(1.5, 400, 2));
+    animate(answer, pulse(1.5, 400, 2));
   };
   const clearOver = () => {
     hold.querySelector('.answer-caption')?.remove();
@@ -351,7 +384,7 @@ export function createGameView(deps: GameViewDeps): GameView {
       case 'heartsRedrawn':
         return restartBlink(event.blink);
       case 'heartLost':
-        return void animator.run(hearts[event.lives - 1] as HTMLElement, pulse(1.5, 400, 3));
+        return animate(hearts[event.lives - 1] as HTMLElement, pulse(1.5, 400, 3));
       case 'solved':
         return showBanner();
       case 'timerRestarted':
@@ -367,7 +400,7 @@ export function createGameView(deps: GameViewDeps): GameView {
         return showOver(event.puzzle);
       case 'gameScreenShown':
         // The draw that follows shows the screen; the fade runs from its first frame.
-        if (event.fade) void animator.run(gameScreen, fadeIn(SCREEN_FADE_MS));
+        if (event.fade) animate(gameScreen, fadeIn(SCREEN_FADE_MS));
         return;
       default:
         return;
@@ -419,8 +452,23 @@ export function createGameView(deps: GameViewDeps): GameView {
 
   const focusable = (el: HTMLElement | null | undefined): el is HTMLElement =>
     !!el && el.isConnected && (el.checkVisibility?.({ visibilityProperty: true }) ?? !el.hidden);
-  const focus = (el: HTMLElement | null | undefined) => {
+  // Asking whether an element can take focus, and giving it focus, make the browser bring
+  // style and layout up to date on the spot: after a deal that is the whole new board, laid
+  // out inside the press that solved. Focus moves with the next frame instead, whose style
+  // and layout it then shares; a later move asked for before that frame replaces it.
+  let focusWanted: (() => HTMLElement | null | undefined) | null = null;
+  let focusFrame: unknown = null;
+  const moveFocusNow = () => {
+    focusFrame = null;
+    const el = focusWanted?.();
+    focusWanted = null;
     if (focusable(el)) el.focus({ preventScroll: true });
+  };
+  /** Focus goes, with the next frame, to what `target` names then. */
+  const focus = (target: () => HTMLElement | null | undefined) => {
+    focusWanted = target;
+    if (focusFrame !== null) return;
+    focusFrame = atNextFrame(moveFocusNow);
   };
   // Buttons and links only: focusing the name field would raise a phone's keyboard uninvited.
   const firstControlOf = (panel: HTMLElement) =>
@@ -430,11 +478,11 @@ export function createGameView(deps: GameViewDeps): GameView {
   const moveFocus = (state: GameState, events: readonly GameEvent[], keysHadFocus: boolean) => {
     const happened = (type: GameEvent['type']) => events.some((e) => e.type === type);
     const firstKey = () => (state.bank === 'failed' ? retry : keys.get('a'));
-    if (happened('over')) return focus(hold.querySelector<HTMLElement>('#read-chapter') ?? playAgain);
-    if (happened('leftGame') || happened('levelPanelShown')) return focus(firstControlOf(levelPanel));
-    if (happened('gameScreenShown') || happened('playedAgain')) return focus(firstKey());
-    // A solve rebuilds the keys: a player on the keys stays on them.
-    if (happened('dealt') && keysHadFocus) focus(firstKey());
+    if (happened('over')) return focus(() => hold.querySelector<HTMLElement>('#read-chapter') ?? playAgain);
+    if (happened('leftGame') || happened('levelPanelShown')) return focus(() => firstControlOf(levelPanel));
+    if (happened('gameScreenShown') || happened('playedAgain')) return focus(firstKey);
+    // A player on the keys starts the next puzzle on its first key.
+    if (happened('dealt') && keysHadFocus) focus(firstKey);
   };
 
   // The last state drawn: a press changes a few fields, and only their parts are touched,
@@ -468,7 +516,8 @@ export function createGameView(deps: GameViewDeps): GameView {
     playAgain.classList.toggle('adhere', state.adhere);
     // Until the bank has dealt a puzzle there is no board to show; it keeps its place, so the
     // failure, if any, stands where the keys would be.
-    board.style.visibility = state.puzzle === null ? 'hidden' : '';
+    const boardVisibility = state.puzzle === null ? 'hidden' : '';
+    if (board.style.visibility !== boardVisibility) board.style.visibility = boardVisibility;
     setHidden(failure, state.bank !== 'failed');
   };
 

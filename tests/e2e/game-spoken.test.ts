@@ -3,7 +3,7 @@
 // the player acts next.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhoneContext, openApp, useServerAndBrowser } from './harness';
+import { framesPainted, newPhoneContext, openApp, useServerAndBrowser } from './harness';
 import { answer, key, wrongLetters } from './puzzle';
 
 const shared = useServerAndBrowser();
@@ -17,11 +17,14 @@ async function open(clock = false): Promise<{ page: Page; close(): Promise<void>
 }
 
 const spoken = (page: Page) => page.$eval('.game-announcer', (el) => (el.textContent ?? '').trim());
-const focused = (page: Page) =>
-  page.evaluate(() => {
+/** What holds focus once the next frame has been drawn: focus moves with that frame. */
+const focused = async (page: Page) => {
+  await framesPainted(page);
+  return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     return el?.id || el?.dataset.letter || el?.tagName || '';
   });
+};
 const label = (page: Page, selector: string, name = 'aria-label') =>
   page.$eval(selector, (el, attribute) => el.getAttribute(attribute), name);
 

@@ -299,7 +299,9 @@ test('a bank that arrives while the level panel shows starts no run there', asyn
   expect(await page.textContent('.game-announcer')).toBe('');
   await page.tap('#no-timer');
   await page.clock.runFor(500);
-  expect([await gameOver(page), await isSeen(page, key('a'))]).toEqual([false, true]);
+  expect(await gameOver(page)).toBe(false);
+  // The screen's fade runs on the page's own timeline, from a frame the fake clock gave.
+  await expect.poll(() => isSeen(page, key('a'))).toBe(true);
   const word = await answer(page);
   await page.tap(key(word[0] as string));
   expect(await page.$eval(key(word[0] as string), (el) => el.classList.contains('active'))).toBe(true);

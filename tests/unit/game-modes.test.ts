@@ -51,6 +51,7 @@ describe('the start and level panels', () => {
       const g = await mountGame({ nameFadeIn: fade });
       g.tap('play-game');
       g.tap('no-timer');
+      vi.advanceTimersToNextFrame(); // animations start with the next frame
       expect(g.runsOn(g.el('wrapper'))).toHaveLength(fade ? 1 : 0);
     }
   });
@@ -77,6 +78,8 @@ describe('game over and "Play Again"', () => {
     const clue = g.clue();
     lose(g);
     expect(g.slots()).toBe(answer.toUpperCase());
+    expect(g.calls).not.toContain(`fetchChapterOf:${clue}`);
+    vi.advanceTimersByTime(20); // the request goes once the next frame is drawn
     expect(g.calls).toContain(`fetchChapterOf:${clue}`);
     expect(document.querySelectorAll('#read-chapter')).toHaveLength(1);
     expect(['buttons', 'clue'].every((id) => g.el(id).classList.contains('over-me'))).toBe(true);

@@ -104,3 +104,19 @@ describe('best scores', () => {
     expect([store.get('chilllocalsavedHighscore'), store.get('localsavedHighscore')]).toEqual(['8', '6']);
   });
 });
+
+describe('the first game', () => {
+  test('its dry run of the press path changes nothing the game or the store holds', async () => {
+    const store = spyStore();
+    const g = await mountGame({ store });
+    g.tap('chill-mode');
+    const before = { state: g.page.state, clue: g.clue(), slots: g.slots(), calls: [...g.calls] };
+    vi.advanceTimersByTime(100);
+    expect({ state: g.page.state, clue: g.clue(), slots: g.slots(), calls: g.calls }).toEqual(before);
+    expect(g.page.state).toBe(before.state);
+    expect(store.writes).toEqual([]);
+    g.solve();
+    expect(g.el('score').textContent).toBe('1');
+    expect(store.writes).toEqual([['chilllocalsavedHighscore', '1']]);
+  });
+});

@@ -80,13 +80,15 @@ describe('the stopwatch', () => {
     expect(over(g)).toBe(true);
     expect(g.barWidth()).toBe('100.00%');
     expect(document.querySelectorAll('#read-chapter')).toHaveLength(1);
+    vi.advanceTimersByTime(20); // the chapter is asked for once the next frame is drawn
     expect(g.calls.filter((c) => c.startsWith('fetchChapterOf'))).toHaveLength(1);
   });
 
   test('does nothing on the game-over display', async () => {
     const g = await mountGame();
     level1(g);
-    vi.advanceTimersByTime(90000);
+    // the run's end, and the chapter request that follows the next frame
+    vi.advanceTimersByTime(90000 + 20);
     const hintsBefore = g.calls.length;
     g.tap('reset-timer');
     expect(g.el('mylives').textContent).toBe('Game Over');

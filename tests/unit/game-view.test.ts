@@ -1,7 +1,14 @@
 // The view draws the board from the rules' state and plays their events: keys, slots, the
 // clue as text, the pops of a press, and presses taken on touch-down.
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { chooseEasy, initialState, pressLetter, type GameState, type Step } from '../../src/game/rules';
+import {
+  chooseEasy,
+  initialState,
+  playAgain,
+  pressLetter,
+  type GameState,
+  type Step,
+} from '../../src/game/rules';
 import { createGameView } from '../../src/game/view';
 import { mountMarkup, recordingAnimator } from './game-fixture';
 
@@ -29,13 +36,14 @@ function setUp(word: string, clue = 'A clue (Genesis 1:1)') {
   };
   apply(chooseEasy(state, world));
   const press = (letter: string) => apply(pressLetter(state, letter, world));
+  const again = () => apply(playAgain(state, world));
   const slotEls = () => [...document.querySelectorAll<HTMLElement>('#my-word > *')];
   const slots = () =>
     slotEls()
       .map((s) => s.textContent)
       .join('');
   const key = (l: string) => document.querySelector(`#alphabet [data-letter="${l}"]`) as HTMLElement;
-  return { animator, presses, press, slots, slotEls, key };
+  return { animator, presses, press, again, slots, slotEls, key };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -55,6 +63,7 @@ describe('the board', () => {
     const { animator, press, slots, slotEls } = setUp('abcbb');
     press('b');
     expect(slots()).toBe('_B_BB');
+    vi.advanceTimersToNextFrame(); // animations start with the next frame
     const popsOf = (el: HTMLElement) => animator.runs.filter((r) => r.el === el).length;
     expect([1, 3, 4].map((i) => popsOf(slotEls()[i] as HTMLElement))).toEqual([3, 2, 1]);
   });
@@ -95,5 +104,49 @@ describe('the clue', () => {
     const text = document.getElementById('cluetext') as HTMLElement;
     expect(text.querySelector('img')).toBeNull();
     expect(text.textContent).toContain('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('a solve', () => {
+  const unusedKeys = () =>
+    [...document.querySelectorAll<HTMLElement>('#alphabet button')]
+      .filter((k) => !k.classList.contains('active') && !k.hasAttribute('aria-disabled'))
+      .map((k) => `${k.dataset.letter}${k.textContent}`)
+      .join('');
+  const ALL_UNUSED = [...'abcdefghijklmnopqrstuvwxyz'].map((l) => `${l}${l.toUpperCase()}`).join('');
+
+  test('hands the next puzzle, and the game after a loss, 26 unused keys a to z', () => {
+    const { press, again, slots } = setUp('noah');
+    for (const letter of 'zno') press(letter);
+    expect(unusedKeys()).not.toBe(ALL_UNUSED);
+    for (const letter of 'ah') press(letter);
+    expect(slots()).toBe('____');
+    expect(unusedKeys()).toBe(ALL_UNUSED);
+    for (const letter of 'nbcdf') press(letter);
+    again();
+    expect(unusedKeys()).toBe(ALL_UNUSED);
+  });
+
+  test('shows the banner, whose letters slide in 50 ms apart and out again 10 ms after', () => {
+    const { animator, press } = setUp('noah');
+    for (const letter of 'noah') press(letter);
+    const banner = document.getElementById('fantastic') as HTMLElement;
+    vi.advanceTimersToNextFrame(); // the banner comes with the next frame
+    expect(banner.hidden).toBe(false);
+    const letters = [...banner.children];
+    const moves = animator.runs
+      .filter((r) => letters.includes(r.el))
+      .map((r) => [letters.indexOf(r.el), r.effect.keyframes[0]?.opacity, r.effect.delay]);
+    expect(moves).toEqual(
+      letters.flatMap((_, i) => [
+        [i, 0, i * 50],
+        [i, 1, 10],
+      ]),
+    );
+    // hidden again once the last letter is out: six staggers, two moves and the 10 ms pause
+    vi.advanceTimersByTime(6 * 50 + 2 * 450 + 10 - 1);
+    expect(banner.hidden).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(banner.hidden).toBe(true);
   });
 });
