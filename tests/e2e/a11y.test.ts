@@ -4,7 +4,15 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { COLOURS, STYLES } from '../../src/card/looks';
 import { axeViolations, contrastFaults } from './axe';
-import { isSeen, newPhoneContext, openApp, seedScore, useServerAndBrowser } from './harness';
+import {
+  animationsSettled,
+  framesPainted,
+  isSeen,
+  newPhoneContext,
+  openApp,
+  seedScore,
+  useServerAndBrowser,
+} from './harness';
 import { withNetworkCable } from './network';
 import { answer, key, wrongLetters } from './puzzle';
 
@@ -17,7 +25,11 @@ const VIEWPORTS = [
 ];
 
 /** Runs axe on the page as it stands and records what it finds under the screen's name. */
+/** Axe on the screen as it settles: a fade caught halfway would read as faint text. The
+ *  animations of a tap begin with the next frame, so that frame is waited for first. */
 async function check(page: Page, found: Record<string, string[]>, screen: string): Promise<void> {
+  await framesPainted(page);
+  await animationsSettled(page);
   const violations = await axeViolations(page);
   if (violations.length > 0) found[screen] = violations;
 }

@@ -100,6 +100,13 @@ export async function openApp(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.restReady === 'true');
 }
 
+/** Every line the page writes to its console from now on, as it comes. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
 /** Waits until every animation of the page that ends has ended (before a picture is taken). */
 export async function animationsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   animationsSettled,
+  consoleLines,
   isSeen,
   newPhoneContext,
   openApp,
@@ -219,8 +220,7 @@ describe('starting online', () => {
   test('in a browser: no advert service, so startAdverts only logs "admob plugin not ready"', async () => {
     const context = await newPhoneContext(shared.browser);
     const page = await context.newPage();
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
+    const lines = consoleLines(page);
     await openApp(page, shared.server.url);
     await expect.poll(() => lines.includes('Report: deviceready')).toBe(true);
     expect(

@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { isSeen, newPhoneContext, openApp, openStartPanel, useServerAndBrowser } from './harness';
+import {
+  consoleLines,
+  isSeen,
+  newPhoneContext,
+  openApp,
+  openStartPanel,
+  useServerAndBrowser,
+} from './harness';
 import { answer, key } from './puzzle';
 
 const shared = useServerAndBrowser();
@@ -51,8 +58,7 @@ describe('the rest of the app arrives after the start panel', () => {
   test('when it cannot load, the game still plays: a level starts without a leaderboard', async () => {
     const context = await newPhoneContext(shared.browser);
     const page = await context.newPage();
-    const logs: string[] = [];
-    page.on('console', (message) => logs.push(message.text()));
+    const logs = consoleLines(page);
     await page.route(/\/assets\/after-playable-[\w-]+\.js$/, (route) => route.abort());
     await openStartPanel(page, shared.server.url);
     await expect
