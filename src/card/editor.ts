@@ -119,7 +119,9 @@ export function createEditor(deps: EditorDeps): CardEditor {
       return thumb;
     }),
   );
-  for (const strip of [thumbs, styleStrip, filterStrip]) bindStripKeys(strip);
+  // The option strips, and the row of tabs above them, are walked with the arrow keys.
+  const tabRow = tabs.images.parentElement as HTMLElement;
+  for (const strip of [thumbs, styleStrip, filterStrip, tabRow]) bindStripKeys(strip);
   // A picture that cannot be loaded is not drawn (no broken-picture mark on the card).
   picture.addEventListener('error', () => picture.classList.add('broken'));
   picture.addEventListener('load', () => picture.classList.remove('broken'));

@@ -90,6 +90,14 @@ describe('the card page by keyboard', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => isSeen(page, '#editOpt')).toBe(true);
     expect(await focused(page)).toBe('#images');
+    // The tabs are walked with the arrows too; Enter opens the one in focus.
+    await page.keyboard.press('ArrowRight');
+    expect(await focused(page)).toBe('#style');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => isSeen(page, '#style-block')).toBe(true);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => isSeen(page, '#thumb-wrapper')).toBe(true);
 
     // The strip: every tile a named button; arrows walk it, Enter picks.
     const names = await page.$$eval('#thumb-wrapper [role="button"]', (els) =>
