@@ -37,7 +37,7 @@ export interface NameCheck {
 
 /** The name line of the level panel, the name check and the posting. */
 export interface NamesPort {
-  /** Page load: draw the name line from the saved name. */
+  /** Page load: draw the name line from the saved name, unless a name has been typed already. */
   drawNameLine(): void;
   /** Either back arrow, with `chill` as it was at the tap. */
   refreshNameLine(chill: boolean): void;

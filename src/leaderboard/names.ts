@@ -97,7 +97,11 @@ export function createNames(deps: NamesDeps): Names {
   holdToAct(welcomeLine, HOLD_TIME_MS, forgetName);
 
   return {
-    drawNameLine: drawFromSaved,
+    // The line is drawn once the start panel is already in use: a name the player has typed
+    // meanwhile is theirs, kept in its field, and the one a level tap checks.
+    drawNameLine() {
+      if (nameInput.value === '') drawFromSaved();
+    },
     refreshNameLine(chill) {
       nameTaken.hidden = true;
       if (nameInput.value === '') {

@@ -35,12 +35,18 @@ async function holdRestOfApp(page: Page): Promise<{ release(): void }> {
   return { release };
 }
 
+/** A fresh player's start panel, playable, with the rest of the app held back. */
+async function openWithRestHeld() {
+  const context = await newPhoneContext(shared.browser);
+  const page = await context.newPage();
+  const rest = await holdRestOfApp(page);
+  await openStartPanel(page, shared.server.url);
+  return { context, page, rest };
+}
+
 describe('the rest of the app arrives after the start panel', () => {
   test('a game plays before it is here, and a tap on VERSE OF THE DAY meanwhile opens the card page once it is', async () => {
-    const context = await newPhoneContext(shared.browser);
-    const page = await context.newPage();
-    const rest = await holdRestOfApp(page);
-    await openStartPanel(page, shared.server.url);
+    const { context, page, rest } = await openWithRestHeld();
     await page.click('#verseotd');
     expect(await page.isHidden('#card-page')).toBe(true);
     // The game's own controls need nothing more: Easy, then a right letter.
@@ -69,6 +75,37 @@ describe('the rest of the app arrives after the start panel', () => {
     await page.fill('#nameInput', 'Ruth');
     await page.click('#no-timer');
     await page.waitForSelector('#wrapper:not([hidden])');
+    await context.close();
+  });
+});
+
+describe('what the player did while the rest of the app was loading', () => {
+  test('a held tap on a control that has left the screen meanwhile opens nothing over the game', async () => {
+    const { context, page, rest } = await openWithRestHeld();
+    await page.click('#verseotd');
+    await page.click('#info');
+    // The player gives up waiting and plays instead.
+    await page.click('#chill-mode');
+    await page.waitForSelector('#wrapper:not([hidden])');
+    rest.release();
+    await page.waitForFunction(() => document.documentElement.dataset.restReady === 'true');
+    await page.waitForTimeout(500);
+    expect(await page.isHidden('#instruction-dialog')).toBe(true);
+    expect(await page.isHidden('#card-page')).toBe(true);
+    expect(await page.isVisible('#wrapper')).toBe(true);
+    await context.close();
+  });
+
+  test('a name typed in the level panel before it arrives is kept, and is the one checked', async () => {
+    const { context, page, rest } = await openWithRestHeld();
+    await page.click('#play-game');
+    await page.fill('#nameInput', 'Ruth');
+    rest.release();
+    await page.waitForFunction(() => document.documentElement.dataset.restReady === 'true');
+    expect(await page.inputValue('#nameInput')).toBe('Ruth');
+    await page.click('#no-timer');
+    await page.waitForSelector('#wrapper:not([hidden])');
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBe('Ruth');
     await context.close();
   });
 });

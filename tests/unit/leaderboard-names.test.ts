@@ -115,6 +115,19 @@ describe('the name line at start-up', () => {
     setup({ saved });
     expect([shown(welcome), shown(field), field.value]).toEqual([false, true, '']);
   });
+
+  test.each([null, 'Ruth'])(
+    'a name typed before the line is drawn (saved %j) stays in the field, with no welcome over it',
+    (saved) => {
+      setup({ saved });
+      // The page as it was before the draw: the field shown, the welcome line hidden.
+      field.hidden = false;
+      welcome.hidden = true;
+      field.value = 'Boaz';
+      names.drawNameLine();
+      expect([shown(welcome), shown(field), field.value]).toEqual([false, true, 'Boaz']);
+    },
+  );
 });
 
 describe('checkPlayerName', () => {

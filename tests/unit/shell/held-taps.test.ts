@@ -7,6 +7,8 @@ let listening: AbortController;
 let holding: { release(replay: boolean): void }[];
 
 beforeEach(() => {
+  // The browser's own rule for `hidden`, which this document model lacks.
+  document.head.innerHTML = '<style>[hidden] { display: none }</style>';
   document.body.innerHTML =
     '<a id="verseotd" href="#card"><span id="inner">VERSE</span></a><button id="info">?</button>' +
     '<button id="chill-mode">Easy</button>';
@@ -43,6 +45,25 @@ describe('held taps', () => {
     expect([held.defaultPrevented, seen]).toEqual([true, []]);
     taps.release(true);
     expect(seen).toEqual(['verseotd', 'info']);
+  });
+
+  test.each([
+    ['hidden', (el: HTMLElement) => (el.hidden = true)],
+    ['inside a hidden panel', (el: HTMLElement) => ((el.parentElement as HTMLElement).hidden = true)],
+    ['made invisible', (el: HTMLElement) => (el.style.visibility = 'hidden')],
+    ['fully transparent', (el: HTMLElement) => (el.style.opacity = '0')],
+    ['taken out of the page', (el: HTMLElement) => el.remove()],
+  ])('a held tap on a control %s before release is dropped; the others still replay', (_, leave) => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="panel"><button id="leaderboard">L</button></div>',
+    );
+    const taps = hold(['verseotd', 'leaderboard']);
+    tap('leaderboard');
+    tap('verseotd');
+    leave(document.getElementById('leaderboard') as HTMLElement);
+    taps.release(true);
+    expect(seen).toEqual(['verseotd']);
   });
 
   test('taps on other controls pass at once', () => {
