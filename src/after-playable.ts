@@ -19,6 +19,7 @@ import { createAds, createAdSettings } from './shell/ads';
 import { createApp } from './shell/app';
 import { createConnectivity } from './shell/connectivity';
 import { createDialogs, type Dialogs } from './shell/dialogs';
+import type { HeldTaps } from './shell/held-taps';
 import { createConnectionNotice } from './shell/notice';
 import { createCardBoot } from './card/boot';
 import { createImageSearchConfig } from './card/image-config';
@@ -33,6 +34,8 @@ export interface StartPanel {
   game: GamePage;
   /** Settles once the first deal is done or has failed. */
   playable: Promise<unknown>;
+  /** Taps on this half's controls made before it came. */
+  heldTaps: HeldTaps;
 }
 
 /** What the game page asks of the subsystems set up here. */
@@ -41,7 +44,15 @@ export interface RestOfApp extends GamePeers {
   dialogs: Dialogs;
 }
 
-export function setUpRestOfApp({ store, http, random, animator, game, playable }: StartPanel): RestOfApp {
+export function setUpRestOfApp({
+  store,
+  http,
+  random,
+  animator,
+  game,
+  playable,
+  heldTaps,
+}: StartPanel): RestOfApp {
   // Inside a phone shell its bridge is loaded; a browser never fetches that code.
   const device = createDevice(window, () =>
     import('./platform/device-native').then(({ createNativeDevice }) => createNativeDevice),
@@ -126,6 +137,11 @@ export function setUpRestOfApp({ store, http, random, animator, game, playable }
   names.bindLeaderboardButton();
   dialogs.makeLinksInert();
   document.getElementById('info')?.addEventListener('click', () => dialogs.showInfo());
+
+  // The controls answer from now on; the taps held until now go to them once device ready's
+  // steps have run, when an offline start has hidden what it hides.
+  heldTaps.stop();
+  device.onReady(() => heldTaps.release(true));
 
   // The installed app: once the browser is idle, the service worker that lets it start and
   // play without network.

@@ -68,8 +68,15 @@ function setUpGame(): void {
     rest.settle(
       import('./after-playable').then(
         ({ setUpRestOfApp }) => {
-          const ready = setUpRestOfApp({ store, http, random: browserRandom, animator, game, playable });
-          heldTaps.release(true);
+          const ready = setUpRestOfApp({
+            store,
+            http,
+            random: browserRandom,
+            animator,
+            game,
+            playable,
+            heldTaps,
+          });
           document.documentElement.dataset.restReady = 'true';
           return ready;
         },

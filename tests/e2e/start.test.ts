@@ -96,6 +96,23 @@ describe('what the player did while the rest of the app was loading', () => {
     await context.close();
   });
 
+  test('offline, a held tap on VERSE OF THE DAY does not open the card page the offline state keeps shut', async () => {
+    const context = await newPhoneContext(shared.browser);
+    // The browser says it has no network (the page's own files still come, as from the worker).
+    await context.addInitScript(() => Object.defineProperty(navigator, 'onLine', { get: () => false }));
+    const page = await context.newPage();
+    const rest = await holdRestOfApp(page);
+    await openStartPanel(page, shared.server.url);
+    await page.click('#verseotd');
+    rest.release();
+    await page.waitForFunction(() => document.documentElement.dataset.restReady === 'true');
+    await expect.poll(() => isSeen(page, '#theTitle .title-heading')).toBe(false);
+    await page.waitForTimeout(500);
+    expect(await page.isHidden('#card-page')).toBe(true);
+    expect(await page.isVisible('#chill-mode')).toBe(true);
+    await context.close();
+  });
+
   test('a name typed in the level panel before it arrives is kept, and is the one checked', async () => {
     const { context, page, rest } = await openWithRestHeld();
     await page.click('#play-game');

@@ -66,6 +66,16 @@ describe('held taps', () => {
     expect(seen).toEqual(['verseotd']);
   });
 
+  test('stopped, later taps pass at once while the held ones wait for release', () => {
+    const taps = hold(['verseotd', 'info']);
+    tap('info');
+    taps.stop();
+    expect(tap('verseotd').defaultPrevented).toBe(false);
+    expect(seen).toEqual(['verseotd']);
+    taps.release(true);
+    expect(seen).toEqual(['verseotd', 'info']);
+  });
+
   test('taps on other controls pass at once', () => {
     hold(['verseotd']);
     expect(tap('chill-mode').defaultPrevented).toBe(false);
