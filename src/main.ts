@@ -29,7 +29,7 @@ const moments = createMoments(document);
 const tapDelay = createTapDelayRemover();
 const rest = createArrival<RestOfApp>();
 // Taps on the controls of the rest of the app, made before it has arrived, wait for it.
-const heldTaps = holdTaps(document, ['verseotd', 'info', 'js-leaderboard-text']);
+const heldTaps = holdTaps(document, ['verseotd', 'info', 'js-leaderboard-text', 'read-chapter']);
 
 /** The game page and its page-load handler. */
 function setUpGame(): void {

@@ -1,5 +1,5 @@
 // Taps on start-panel controls whose code arrives after the start panel (the card page's
-// opener, the "?" control, the leaderboard button): until that code is here, such a tap is
+// opener, the "?" control, the leaderboard button, a lost game's "Read more"): until that code is here, such a tap is
 // held rather than lost. Once the code has come and the device has reported ready (so that an
 // offline start has made its items invisible), each held tap is given to its control again if
 // the player can still see it: one that has left the screen meanwhile (the player went on to

@@ -8,7 +8,7 @@ import {
   openStartPanel,
   useServerAndBrowser,
 } from './harness';
-import { answer, key } from './puzzle';
+import { answer, key, loseGame } from './puzzle';
 
 const shared = useServerAndBrowser();
 
@@ -110,6 +110,30 @@ describe('what the player did while the rest of the app was loading', () => {
     await page.waitForTimeout(500);
     expect(await page.isHidden('#card-page')).toBe(true);
     expect(await page.isVisible('#chill-mode')).toBe(true);
+    await context.close();
+  });
+
+  test('"Read more" tapped after a quick loss, then "Play Again": the old chapter does not open over the new game', async () => {
+    const { context, page, rest } = await openWithRestHeld();
+    await page.click('#chill-mode');
+    await loseGame(page);
+    await page.click('#read-chapter');
+    await page.click('#reset');
+    await page.waitForSelector('#read-chapter', { state: 'detached' });
+    rest.release();
+    await page.waitForFunction(() => document.documentElement.dataset.restReady === 'true');
+    await page.waitForTimeout(500);
+    expect(await page.isHidden('#chapter-dialog')).toBe(true);
+    await context.close();
+  });
+
+  test('"Read more" tapped before it arrives opens the chapter once it has, while the game is still over', async () => {
+    const { context, page, rest } = await openWithRestHeld();
+    await page.click('#chill-mode');
+    await loseGame(page);
+    await page.click('#read-chapter');
+    rest.release();
+    await page.waitForSelector('#chapter-dialog:not([hidden])');
     await context.close();
   });
 
