@@ -79,6 +79,15 @@ describe('the rest of the app arrives after the start panel', () => {
   });
 });
 
+/** An Easy game lost and its "Read more" tapped, all before the rest of the app is here. */
+async function readMoreAfterQuickLoss() {
+  const opened = await openWithRestHeld();
+  await opened.page.click('#chill-mode');
+  await loseGame(opened.page);
+  await opened.page.click('#read-chapter');
+  return opened;
+}
+
 describe('what the player did while the rest of the app was loading', () => {
   test('a held tap on a control that has left the screen meanwhile opens nothing over the game', async () => {
     const { context, page, rest } = await openWithRestHeld();
@@ -114,10 +123,7 @@ describe('what the player did while the rest of the app was loading', () => {
   });
 
   test('"Read more" tapped after a quick loss, then "Play Again": the old chapter does not open over the new game', async () => {
-    const { context, page, rest } = await openWithRestHeld();
-    await page.click('#chill-mode');
-    await loseGame(page);
-    await page.click('#read-chapter');
+    const { context, page, rest } = await readMoreAfterQuickLoss();
     await page.click('#reset');
     await page.waitForSelector('#read-chapter', { state: 'detached' });
     rest.release();
@@ -128,10 +134,7 @@ describe('what the player did while the rest of the app was loading', () => {
   });
 
   test('"Read more" tapped before it arrives opens the chapter once it has, while the game is still over', async () => {
-    const { context, page, rest } = await openWithRestHeld();
-    await page.click('#chill-mode');
-    await loseGame(page);
-    await page.click('#read-chapter');
+    const { context, page, rest } = await readMoreAfterQuickLoss();
     rest.release();
     await page.waitForSelector('#chapter-dialog:not([hidden])');
     await context.close();
