@@ -6,7 +6,6 @@
 import {
   browserServices,
   createReadySteps,
-  SPLASH_COVER_ID,
   type AdsService,
   type AlertService,
   type AnalyticsService,
@@ -18,6 +17,7 @@ import {
   type PermissionService,
   type PickerService,
 } from './device';
+import { SPLASH_COVER_ID } from './splash-cover';
 
 type Done = (...args: never[]) => void;
 const ignore: Done = () => {};

@@ -104,8 +104,6 @@ export function createReadySteps(): {
   };
 }
 
-export { SPLASH_COVER_ID } from './splash-cover';
-
 const later = () => import('./device-browser');
 const logFailure = (error: unknown) => console.log(`Report: device service not loaded ${String(error)}`);
 

@@ -6,7 +6,7 @@ import type { Animator, Effect } from '../platform/animate';
 import { callout, flipXIn } from '../platform/animate';
 import { keepTabInside } from '../platform/focus';
 
-export const DIALOG_MARGIN_PX = 50;
+const DIALOG_MARGIN_PX = 50;
 
 /** The transitions of the animation kit, by name; every name outside the callouts is one. */
 const TRANSITIONS: Record<string, () => Effect> = { flipXIn: () => flipXIn() };
@@ -15,7 +15,6 @@ export interface Dialogs {
   /** Every dialog body H − 50 px high and the page H px, for a window H px high. */
   adjustModalHeight(): void;
   open(dialog: HTMLElement): void;
-  close(dialog: HTMLElement): void;
   /** Whether any dialog is open. */
   anyOpen(): boolean;
   /** Plays each dialog's named entrance when it starts to open. */
@@ -28,7 +27,7 @@ export interface Dialogs {
   makeLinksInert(): void;
 }
 
-export const OPENING_EVENT = 'dialog:opening';
+const OPENING_EVENT = 'dialog:opening';
 
 export function createDialogs(
   doc: Document,
@@ -84,7 +83,6 @@ export function createDialogs(
   return {
     adjustModalHeight,
     open,
-    close,
     anyOpen: () => dialogs().some((d) => !d.hidden),
     attachEntrances() {
       doc.addEventListener(OPENING_EVENT, (event) => {

@@ -4,7 +4,7 @@
 import type { Animator } from '../platform/animate';
 import { opacityTo } from '../platform/animate';
 
-export const STRIP_DELAY_MS = 3000;
+const STRIP_DELAY_MS = 3000;
 const STRIP_FADE_MS = 500;
 const DIFFICULTY_FADE_MS = 300;
 
