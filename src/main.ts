@@ -24,6 +24,9 @@ import { createTapDelayRemover } from './shell/tap-delay';
 
 /** How long a bank that has not answered may hold the rest of the app back. */
 const REST_WAITS_FOR_BANK_MS = 3000;
+/** How long a level tap waits for the name check's code: as long as the check waits for the
+ *  database. */
+const LEVEL_WAITS_FOR_REST_MS = 2000;
 
 const moments = createMoments(document);
 const tapDelay = createTapDelayRemover();
@@ -95,11 +98,13 @@ function setUpGame(): void {
       // Until the leaderboard is here its table holds only its empty first row.
       leaderboard: { rowCount: () => rest.current?.leaderboard.rowCount() ?? 1 },
       names: {
-        // A level tap waits for the name check; with no leaderboard at all it is accepted unsaved.
+        // A level tap waits for the name check; with no leaderboard at all, or none within
+        // the time the check itself gives the database, it is accepted unsaved.
         checkPlayerName: (then) =>
           rest.use(
             (r) => r.names.checkPlayerName(then),
             () => then({ accepted: true, fadeIn: false }),
+            LEVEL_WAITS_FOR_REST_MS,
           ),
         refreshNameLine: (chill) => rest.use((r) => r.names.refreshNameLine(chill)),
       },

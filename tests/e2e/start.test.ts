@@ -140,6 +140,17 @@ describe('what the player did while the rest of the app was loading', () => {
     await context.close();
   });
 
+  test("a level tapped while it is still on its way starts within the name check's own wait, unsaved", async () => {
+    const { context, page } = await openWithRestHeld();
+    await page.click('#play-game');
+    await expect.poll(() => isSeen(page, '#no-timer')).toBe(true);
+    await page.fill('#nameInput', 'Ruth');
+    await page.click('#no-timer');
+    await page.waitForSelector('#wrapper:not([hidden])', { timeout: 5000 });
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+    await context.close();
+  });
+
   test('a name typed in the level panel before it arrives is kept, and is the one checked', async () => {
     const { context, page, rest } = await openWithRestHeld();
     await page.click('#play-game');
