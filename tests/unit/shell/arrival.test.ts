@@ -1,6 +1,6 @@
 // Calls on a part of the app that arrives late: they wait in order, run at once afterwards,
 // and take their fallbacks when it never comes.
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createArrival } from '../../../src/shell/arrival';
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -37,52 +37,47 @@ describe('a late part of the app', () => {
     expect(arrival.current).toBeNull();
   });
 
-  test('a call that may wait only so long takes its fallback then, and is not run when the part comes later', async () => {
-    vi.useFakeTimers();
-    try {
-      const arrival = createArrival<string>();
-      const calls: string[] = [];
-      arrival.use(
-        () => calls.push('timed ran'),
-        () => calls.push('timed fallback'),
-        2000,
-      );
-      arrival.use(() => calls.push('untimed ran'));
-      vi.advanceTimersByTime(1999);
-      expect(calls).toEqual([]);
-      vi.advanceTimersByTime(1);
-      expect(calls).toEqual(['timed fallback']);
-      arrival.settle(Promise.resolve('rest'));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(calls).toEqual(['timed fallback', 'untimed ran']);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  test('a timed call whose part arrives in time runs once, and its time running out later changes nothing', async () => {
-    vi.useFakeTimers();
-    try {
-      const arrival = createArrival<string>();
-      const calls: string[] = [];
-      arrival.use(
-        (part) => calls.push(`ran:${part}`),
-        () => calls.push('fallback'),
-        2000,
-      );
-      arrival.settle(Promise.resolve('rest'));
-      await vi.advanceTimersByTimeAsync(5000);
-      expect(calls).toEqual(['ran:rest']);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
   test('only the first hand-over counts', async () => {
     const arrival = createArrival<string>();
     arrival.settle(Promise.resolve('first'));
     arrival.settle(Promise.resolve('second'));
     await settled();
     expect(arrival.current).toBe('first');
+  });
+});
+
+describe('a call that may wait only so long', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  test('takes its fallback then, and is not run when the part comes later', async () => {
+    const arrival = createArrival<string>();
+    const calls: string[] = [];
+    arrival.use(
+      () => calls.push('timed ran'),
+      () => calls.push('timed fallback'),
+      2000,
+    );
+    arrival.use(() => calls.push('untimed ran'));
+    vi.advanceTimersByTime(1999);
+    expect(calls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(calls).toEqual(['timed fallback']);
+    arrival.settle(Promise.resolve('rest'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['timed fallback', 'untimed ran']);
+  });
+
+  test('a timed call whose part arrives in time runs once, and its time running out later changes nothing', async () => {
+    const arrival = createArrival<string>();
+    const calls: string[] = [];
+    arrival.use(
+      (part) => calls.push(`ran:${part}`),
+      () => calls.push('fallback'),
+      2000,
+    );
+    arrival.settle(Promise.resolve('rest'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls).toEqual(['ran:rest']);
   });
 });
