@@ -24,9 +24,9 @@ const VIEWPORTS = [
   { name: 'a desktop window at 200 % zoom', viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 },
 ];
 
-/** Runs axe on the page as it stands and records what it finds under the screen's name. */
-/** Axe on the screen as it settles: a fade caught halfway would read as faint text. The
- *  animations of a tap begin with the next frame, so that frame is waited for first. */
+/** Runs axe on the screen once it has settled (a fade caught halfway would read as faint text;
+ *  the animations of a tap begin with the next frame, so that frame is waited for first) and
+ *  records what it finds under the screen's name. */
 async function check(page: Page, found: Record<string, string[]>, screen: string): Promise<void> {
   await framesPainted(page);
   await animationsSettled(page);
