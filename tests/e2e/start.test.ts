@@ -99,6 +99,7 @@ describe('what the player did while the rest of the app was loading', () => {
     rest.release();
     await page.waitForFunction(() => document.documentElement.dataset.restReady === 'true');
     await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/start-held-taps-game.png' });
     expect(await page.isHidden('#instruction-dialog')).toBe(true);
     expect(await page.isHidden('#card-page')).toBe(true);
     expect(await page.isVisible('#wrapper')).toBe(true);
@@ -119,6 +120,7 @@ describe('what the player did while the rest of the app was loading', () => {
     await page.waitForTimeout(500);
     expect(await page.isHidden('#card-page')).toBe(true);
     expect(await page.isVisible('#chill-mode')).toBe(true);
+    await page.screenshot({ path: '/tmp/start-offline-held-tap.png' });
     await context.close();
   });
 
