@@ -177,7 +177,9 @@ export function createGameView(deps: GameViewDeps): GameView {
   // A press can change what lies under the finger (game over puts "Play Again" and "Read more"
   // where the keys were; after a solve the keys are the next puzzle's). The click the browser
   // derives from the same tap is swallowed, so it never presses what appeared there. The next
-  // press anywhere ends the guard, and keyboard clicks (detail 0) are never swallowed.
+  // press anywhere ends the guard, and keyboard clicks (detail 0) are never swallowed. The
+  // swallowing listens on the window, ahead of every listener on the document, so that none
+  // of them (the taps held for the rest of the app among them) takes that click for a tap.
   let swallowDerivedClick = false;
   doc.addEventListener(
     'pointerdown',
@@ -187,10 +189,10 @@ export function createGameView(deps: GameViewDeps): GameView {
     },
     true,
   );
-  doc.addEventListener(
+  (doc.defaultView ?? doc).addEventListener(
     'click',
     (event) => {
-      if (!swallowDerivedClick || event.detail === 0) return;
+      if (!swallowDerivedClick || (event as MouseEvent).detail === 0) return;
       swallowDerivedClick = false;
       event.preventDefault();
       event.stopPropagation();

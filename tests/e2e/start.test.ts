@@ -8,7 +8,7 @@ import {
   openStartPanel,
   useServerAndBrowser,
 } from './harness';
-import { answer, key, loseGame } from './puzzle';
+import { answer, key, loseGame, wrongLetters } from './puzzle';
 
 const shared = useServerAndBrowser();
 
@@ -139,6 +139,37 @@ describe('what the player did while the rest of the app was loading', () => {
     const { context, page, rest } = await readMoreAfterQuickLoss();
     rest.release();
     await page.waitForSelector('#chapter-dialog:not([hidden])');
+    await context.close();
+  });
+
+  test('the losing tap itself, landing where "Read more" appears, is not held as a tap on it', async () => {
+    const { context, page, rest } = await openWithRestHeld();
+    await page.click('#chill-mode');
+    // Where "Read more" stands once a game is lost, learnt from a first loss.
+    await loseGame(page);
+    const spot = await page.$eval('#read-chapter', (el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+    await page.click('#reset');
+    // A later game is lost by a tap on the key under that spot, once one lacks its letter.
+    const under = await page.evaluate(
+      ({ x, y }) => (document.elementFromPoint(x, y) as HTMLElement | null)?.dataset.letter ?? '',
+      spot,
+    );
+    for (let games = 0; (await answer(page)).includes(under) && games < 10; games++) {
+      await loseGame(page);
+      await page.click('#reset');
+    }
+    const wrong = await wrongLetters(page);
+    expect(wrong).toContain(under);
+    for (const letter of wrong.filter((l) => l !== under).slice(0, 3)) await page.tap(key(letter));
+    await page.touchscreen.tap(spot.x, spot.y);
+    await page.waitForSelector('#read-chapter');
+    rest.release();
+    await page.waitForFunction(() => document.documentElement.dataset.restReady === 'true');
+    await page.waitForTimeout(500);
+    expect(await page.isHidden('#chapter-dialog')).toBe(true);
     await context.close();
   });
 
