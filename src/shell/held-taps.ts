@@ -1,6 +1,6 @@
 // Taps on start-panel controls whose code arrives after the start panel (the card page's
-// opener, the "?" control, the leaderboard button, a lost game's "Read more"): until that code is here, such a tap is
-// held rather than lost. Once the code has come and the device has reported ready (so that an
+// opener, the "?" control, the leaderboard button, a lost game's "Read more"): until that
+// code is here, such a tap is held rather than lost. Once the code has come and the device has reported ready (so that an
 // offline start has made its items invisible), each held tap is given to its control again if
 // the player can still see it: one that has left the screen meanwhile (the player went on to
 // play, or the offline state hid it) would open its page or dialog over whatever is there now.
