@@ -18,7 +18,8 @@ export interface Effect {
   onEnd?: (el: HTMLElement) => void;
 }
 
-const scaleTo = (factor: number): Keyframe[] => [
+/** Keyframes to `factor` times the size and back. */
+export const scaleTo = (factor: number): Keyframe[] => [
   { transform: 'scale(1)' },
   { transform: `scale(${factor})` },
   { transform: 'scale(1)' },
@@ -54,37 +55,6 @@ export function slideDownOut(delay = 0, duration = 450): Effect {
     easing: 'ease-in',
     decorative: true,
   };
-}
-
-/** The dialog entrance: a flip about the horizontal axis. */
-export function flipXIn(duration = 600): Effect {
-  return {
-    keyframes: [
-      { opacity: 0, transform: 'perspective(400px) rotateX(90deg)' },
-      { opacity: 1, transform: 'perspective(400px) rotateX(-10deg)', offset: 0.6 },
-      { opacity: 1, transform: 'perspective(400px) rotateX(0deg)' },
-    ],
-    duration,
-    easing: 'ease-out',
-    decorative: true,
-  };
-}
-
-const CALLOUTS: Record<string, Keyframe[]> = {
-  shake: [0, -10, 10, -10, 10, 0].map((x) => ({ transform: `translateX(${x}px)` })),
-  pulse: scaleTo(1.1),
-  tada: [1, 0.9, 1.1, 1.1, 1].map((s, i) => ({ transform: `scale(${s}) rotate(${i % 2 ? 3 : -3}deg)` })),
-  flash: [1, 0, 1, 0, 1].map((opacity) => ({ opacity })),
-  bounce: [0, -20, 0, -10, 0].map((y) => ({ transform: `translateY(${y}px)` })),
-  swing: [0, 15, -10, 5, 0].map((r) => ({ transform: `rotate(${r}deg)` })),
-};
-
-/** The attention callouts of the animation kit; every other name is a transition. */
-export const CALLOUT_NAMES = Object.keys(CALLOUTS);
-
-export function callout(name: string, duration = 800): Effect | null {
-  const keyframes = CALLOUTS[name];
-  return keyframes ? { keyframes, duration, decorative: true } : null;
 }
 
 /** Fades the element in over `ms`, showing it first. */

@@ -3,7 +3,7 @@
 // inert links in dialog bodies, Tab kept inside the open dialog and focus handed back on
 // close.
 import type { Animator, Effect } from '../platform/animate';
-import { callout, flipXIn } from '../platform/animate';
+import { callout, flipXIn } from '../platform/entrances';
 import { keepTabInside } from '../platform/focus';
 
 const DIALOG_MARGIN_PX = 50;
