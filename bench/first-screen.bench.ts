@@ -1,11 +1,11 @@
 // The first screen: bytes of HTML, JavaScript and CSS (gzip) that the start panel loads before
 // it is playable, and the time from navigation to a playable start panel in Chromium (median
 // and worst of several fresh loads). Everything runs against the local server on 127.0.0.1.
+import { withBuiltApp } from './built-app';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { buildApp, buildIsStale } from '../server/build';
-import { launchBrowser, newPhoneContext, rootDir, startTestServer } from '../tests/e2e/harness';
-import { median } from './stats';
+import { newPhoneContext } from '../tests/e2e/harness';
+import { medianAndWorst } from './stats';
 
 const LOADS = 15;
 const CODE = /\.(js|css|html)$/;
@@ -29,10 +29,7 @@ export async function startPanelCode(page: Page, base: string): Promise<{ file: 
 }
 
 export default async function firstScreen(): Promise<Record<string, unknown>> {
-  if (buildIsStale(rootDir)) await buildApp(rootDir);
-  const server = await startTestServer();
-  const browser = await launchBrowser();
-  try {
+  return withBuiltApp(async ({ server, browser }) => {
     const times: number[] = [];
     let bytes: { file: string; gzip: number }[] = [];
     for (let load = 0; load < LOADS; load++) {
@@ -51,11 +48,8 @@ export default async function firstScreen(): Promise<Record<string, unknown>> {
       firstScreenGzipBytes: bytes.reduce((sum, entry) => sum + entry.gzip, 0),
       budgetGzipBytes: 25 * 1024,
       files: bytes,
-      navigationToPlayableMs: { median: Math.round(median(times)), worst: Math.round(Math.max(...times)) },
+      navigationToPlayableMs: medianAndWorst(times),
       loads: LOADS,
     };
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

@@ -6,9 +6,10 @@
 // 25 solves) are reported apart, and so are the solves of a Level 1 game played after it,
 // which restart the timer too. The answers come from the clue on screen and the bank.
 import type { Page } from 'playwright-core';
-import { buildApp, buildIsStale } from '../server/build';
+import { withBuiltApp } from './built-app';
+import { median, percentile } from './stats';
 import { bankAnswerOf } from '../tests/e2e/bank-answers';
-import { launchBrowser, newPhoneContext, openApp, rootDir, startTestServer } from '../tests/e2e/harness';
+import { newPhoneContext, openApp } from '../tests/e2e/harness';
 
 const PUZZLES = 25;
 /** Then a Level 1 game, whose solves also restart the timer. */
@@ -41,14 +42,12 @@ interface EventTimingRecord {
 }
 
 const summary = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
   const round = (v: number) => Math.round(v * 100) / 100;
   return {
-    median: round(at(0.5)),
-    p95: round(at(0.95)),
-    max: round(sorted.at(-1) ?? 0),
-    count: sorted.length,
+    median: round(median(values)),
+    p95: round(percentile(values, 0.95)),
+    max: round(values.length > 0 ? Math.max(...values) : 0),
+    count: values.length,
   };
 };
 
@@ -121,11 +120,8 @@ async function instrument(page: Page): Promise<void> {
 }
 
 export default async function keypress(): Promise<Record<string, unknown>> {
-  if (buildIsStale(rootDir)) await buildApp(rootDir);
   const answerOf = (clue: string) => bankAnswerOf(clue) ?? '';
-  const server = await startTestServer();
-  const browser = await launchBrowser();
-  try {
+  return withBuiltApp(async ({ server, browser }) => {
     const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
     const page = await context.newPage();
     await openApp(page, server.url);
@@ -244,8 +240,5 @@ export default async function keypress(): Promise<Record<string, unknown>> {
       },
       goalHandlerMs: GOAL_MS,
     };
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

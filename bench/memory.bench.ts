@@ -2,9 +2,9 @@
 // after 200, each measured after a forced garbage collection. A game that keeps something
 // per puzzle (listeners, closures, nodes, animations) grows here; one that does not stays flat.
 import type { CDPSession } from 'playwright-core';
-import { buildApp, buildIsStale } from '../server/build';
+import { withBuiltApp } from './built-app';
 import { bankAnswerOf } from '../tests/e2e/bank-answers';
-import { launchBrowser, newPhoneContext, openApp, rootDir, startTestServer } from '../tests/e2e/harness';
+import { newPhoneContext, openApp } from '../tests/e2e/harness';
 
 const SOLVES = 200;
 const CHECKPOINTS = [1, 10, 50, 100, 200];
@@ -47,11 +47,8 @@ async function solve(session: CDPSession, answerOf: (clue: string) => string): P
 }
 
 export default async function memory(): Promise<Record<string, unknown>> {
-  if (buildIsStale(rootDir)) await buildApp(rootDir);
   const answerOf = (clue: string) => bankAnswerOf(clue) ?? '';
-  const server = await startTestServer();
-  const browser = await launchBrowser();
-  try {
+  return withBuiltApp(async ({ server, browser }) => {
     const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
     const page = await context.newPage();
     await openApp(page, server.url);
@@ -79,8 +76,5 @@ export default async function memory(): Promise<Record<string, unknown>> {
       heapGrowthLastHalfBytes: last.heapBytes - (points.find((p) => p.solves === SOLVES / 2)?.heapBytes ?? 0),
       listenerGrowth: last.listeners - first.listeners,
     };
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

@@ -1,18 +1,15 @@
 // A start without network after one visit: the page, its code and the bank come from the
 // service worker's cache. Time from navigation to a playable start panel, CPU throttled 4x
 // as in the start-panel figures, and what the worker keeps after the first visit.
-import { buildApp, buildIsStale } from '../server/build';
-import { launchBrowser, newPhoneContext, rootDir, startTestServer } from '../tests/e2e/harness';
-import { percentile } from './stats';
+import { withBuiltApp } from './built-app';
+import { newPhoneContext } from '../tests/e2e/harness';
+import { medianAndWorst } from './stats';
 
 const STARTS = 10;
 const THROTTLE = 4;
 
 export default async function offlineStart(): Promise<Record<string, unknown>> {
-  if (buildIsStale(rootDir)) await buildApp(rootDir);
-  const server = await startTestServer();
-  const browser = await launchBrowser();
-  try {
+  return withBuiltApp(async ({ server, browser }) => {
     const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
     const page = await context.newPage();
     const playable = () => page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
@@ -55,14 +52,8 @@ export default async function offlineStart(): Promise<Record<string, unknown>> {
       cpuThrottling: THROTTLE,
       workerInControlAfterFirstVisitMs: installedAfterMs,
       keptAfterFirstVisit: kept,
-      offlineNavigationToPlayableMs: {
-        median: Math.round(percentile(times, 0.5)),
-        worst: Math.round(Math.max(...times)),
-      },
+      offlineNavigationToPlayableMs: medianAndWorst(times),
       starts: STARTS,
     };
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

@@ -2,10 +2,10 @@
 // (the game's page-load steps have run and "Easy" can be tapped), and the HTML, JavaScript
 // and CSS (gzip) it loads on the way. The question bank is a data file and counts apart.
 import type { CDPSession, Page } from 'playwright-core';
-import { buildApp, buildIsStale } from '../server/build';
-import { launchBrowser, newPhoneContext, rootDir, startTestServer } from '../tests/e2e/harness';
+import { withBuiltApp } from './built-app';
+import { newPhoneContext } from '../tests/e2e/harness';
 import { startPanelCode } from './first-screen.bench';
-import { percentile } from './stats';
+import { medianAndWorst } from './stats';
 
 const LOADS = 10;
 const THROTTLE = 4;
@@ -18,10 +18,7 @@ async function throttled(page: Page): Promise<CDPSession> {
 }
 
 export default async function startPanel(): Promise<Record<string, unknown>> {
-  if (buildIsStale(rootDir)) await buildApp(rootDir);
-  const server = await startTestServer();
-  const browser = await launchBrowser();
-  try {
+  return withBuiltApp(async ({ server, browser }) => {
     const times: number[] = [];
     let code: { file: string; gzip: number }[] = [];
     let bankBytes = 0;
@@ -53,15 +50,8 @@ export default async function startPanel(): Promise<Record<string, unknown>> {
       budgetGzipBytes: 25 * 1024,
       files: code,
       questionBankBytes: bankBytes,
-      navigationToPlayableMs: {
-        median: Math.round(percentile(times, 0.5)),
-        worst: Math.round(Math.max(...times)),
-        goal: GOAL_MS,
-      },
+      navigationToPlayableMs: { ...medianAndWorst(times), goal: GOAL_MS },
       loads: LOADS,
     };
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

@@ -6,3 +6,9 @@ export const percentile = (values: number[], p: number) =>
 
 /** The middle value (the upper of the two middle ones for an even count). */
 export const median = (values: number[]) => percentile(values, 0.5);
+
+/** A series of load times as the benchmarks report it: its median and its worst, in whole ms. */
+export const medianAndWorst = (values: number[]) => ({
+  median: Math.round(median(values)),
+  worst: Math.round(Math.max(...values)),
+});

@@ -97,6 +97,11 @@ export async function openStartPanel(page: Page, url: string): Promise<void> {
  *  too. */
 export async function openApp(page: Page, url: string): Promise<void> {
   await openStartPanel(page, url);
+  await restOfAppSetUp(page);
+}
+
+/** Waits until the rest of the app, which follows the first deal, is set up. */
+export async function restOfAppSetUp(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.restReady === 'true');
 }
 

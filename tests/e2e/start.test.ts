@@ -6,6 +6,7 @@ import {
   newPhoneContext,
   openApp,
   openStartPanel,
+  restOfAppSetUp,
   useServerAndBrowser,
 } from './harness';
 import { answer, key, loseGame, wrongLetters } from './puzzle';
@@ -97,7 +98,7 @@ describe('what the player did while the rest of the app was loading', () => {
     await page.click('#chill-mode');
     await page.waitForSelector('#wrapper:not([hidden])');
     rest.release();
-    await page.waitForFunction(() => document.documentElement.dataset.restReady === 'true');
+    await restOfAppSetUp(page);
     await page.waitForTimeout(500);
     await page.screenshot({ path: '/tmp/start-held-taps-game.png' });
     expect(await page.isHidden('#instruction-dialog')).toBe(true);
@@ -115,7 +116,7 @@ describe('what the player did while the rest of the app was loading', () => {
     await openStartPanel(page, shared.server.url);
     await page.click('#verseotd');
     rest.release();
-    await page.waitForFunction(() => document.documentElement.dataset.restReady === 'true');
+    await restOfAppSetUp(page);
     await expect.poll(() => isSeen(page, '#theTitle .title-heading')).toBe(false);
     await page.waitForTimeout(500);
     expect(await page.isHidden('#card-page')).toBe(true);
@@ -129,7 +130,7 @@ describe('what the player did while the rest of the app was loading', () => {
     await page.click('#reset');
     await page.waitForSelector('#read-chapter', { state: 'detached' });
     rest.release();
-    await page.waitForFunction(() => document.documentElement.dataset.restReady === 'true');
+    await restOfAppSetUp(page);
     await page.waitForTimeout(500);
     expect(await page.isHidden('#chapter-dialog')).toBe(true);
     await context.close();
@@ -167,7 +168,7 @@ describe('what the player did while the rest of the app was loading', () => {
     await page.touchscreen.tap(spot.x, spot.y);
     await page.waitForSelector('#read-chapter');
     rest.release();
-    await page.waitForFunction(() => document.documentElement.dataset.restReady === 'true');
+    await restOfAppSetUp(page);
     await page.waitForTimeout(500);
     expect(await page.isHidden('#chapter-dialog')).toBe(true);
     await context.close();
@@ -189,7 +190,7 @@ describe('what the player did while the rest of the app was loading', () => {
     await page.click('#play-game');
     await page.fill('#nameInput', 'Ruth');
     rest.release();
-    await page.waitForFunction(() => document.documentElement.dataset.restReady === 'true');
+    await restOfAppSetUp(page);
     expect(await page.inputValue('#nameInput')).toBe('Ruth');
     await page.click('#no-timer');
     await page.waitForSelector('#wrapper:not([hidden])');
