@@ -19,7 +19,8 @@ import { createAds, createAdSettings } from './shell/ads';
 import { createApp } from './shell/app';
 import { createConnectivity } from './shell/connectivity';
 import { createDialogs, type Dialogs } from './shell/dialogs';
-import type { HeldTaps } from './shell/held-taps';
+import type { Input } from './shell/input';
+import { judgeHeldTaps, type Moment } from './shell/still-meant';
 import { createConnectionNotice } from './shell/notice';
 import { createCardBoot } from './card/boot';
 import { createImageSearchConfig } from './card/image-config';
@@ -34,14 +35,18 @@ export interface StartPanel {
   game: GamePage;
   /** Settles once the first deal is done or has failed. */
   playable: Promise<unknown>;
-  /** Taps on this half's controls made before it came. */
-  heldTaps: HeldTaps;
+  /** The page's input owner, holding the taps on this half's controls made before it came. */
+  input: Input<Moment>;
+  /** The game's part of a held tap's moment. */
+  gameMoment(): Moment;
 }
 
 /** What the game page asks of the subsystems set up here. */
 export interface RestOfApp extends GamePeers {
   passages: PassagesPort;
   dialogs: Dialogs;
+  /** The moment a tap is judged by: the game's, the network's and the open dialog's state. */
+  moment(): Moment;
 }
 
 export function setUpRestOfApp({
@@ -51,7 +56,8 @@ export function setUpRestOfApp({
   animator,
   game,
   playable,
-  heldTaps,
+  input,
+  gameMoment,
 }: StartPanel): RestOfApp {
   // Inside a phone shell its bridge is loaded; a browser never fetches that code.
   const device = createDevice(window, () =>
@@ -134,18 +140,27 @@ export function setUpRestOfApp({
   leaderboard.subscribe();
   names.drawNameLine();
   passages.setStartupTexts();
-  names.bindLeaderboardButton();
+  input.provide('show-leaderboard', () => {
+    connectivity.noticeIfOffline();
+    names.showLeaderboard();
+  });
   dialogs.makeLinksInert();
-  document.getElementById('info')?.addEventListener('click', () => dialogs.showInfo());
+  input.provide('show-info', () => dialogs.showInfo());
+  input.provide('open-card', () => card.open());
+  input.provide('read-chapter', () => dialogs.showChapter());
 
-  // The controls answer from now on; the taps held until now go to them once device ready's
-  // steps have run, when an offline start has hidden what it hides.
-  heldTaps.stop();
-  device.onReady(() => heldTaps.release(true));
+  // The taps held until now are judged once device ready's steps have run, when the network's
+  // state is known.
+  const moment = (): Moment => ({
+    ...gameMoment(),
+    network: connectivity.state,
+    dialog: dialogs.openDialog(),
+  });
+  device.onReady(() => input.release(judgeHeldTaps(moment)));
 
   // The installed app: once the browser is idle, the service worker that lets it start and
   // play without network.
   scheduleOfflineApp(window, playable);
 
-  return { leaderboard, names, passages, dialogs };
+  return { leaderboard, names, passages, dialogs, moment };
 }

@@ -8,7 +8,7 @@ import './styles/shell.css';
 import './styles/game.css';
 import type { RestOfApp } from './after-playable';
 import { loadBank } from './game/bank-source';
-import { createGamePage } from './game/page';
+import { createGamePage, type GamePage } from './game/page';
 import { createAnimator } from './platform/animate';
 import { createHttp } from './platform/http';
 import { inNextTask } from './platform/next-task';
@@ -17,9 +17,10 @@ import { hideSplashCover } from './platform/splash-cover';
 import { createStore } from './platform/store';
 import { createArrival } from './shell/arrival';
 import { createStartFades } from './shell/fades';
-import { holdTaps } from './shell/held-taps';
+import { createInput } from './shell/input';
 import { bindNameFieldEnter } from './shell/keyboard';
 import { createMoments } from './shell/moments';
+import type { LazyAction, Moment } from './shell/still-meant';
 import { createTapDelayRemover } from './shell/tap-delay';
 
 /** How long a bank that has not answered may hold the rest of the app back. */
@@ -28,11 +29,35 @@ const REST_WAITS_FOR_BANK_MS = 3000;
  *  database. */
 const LEVEL_WAITS_FOR_REST_MS = 2000;
 
+/** The controls whose code comes with the rest of the app. */
+const LAZY_ACTIONS: readonly LazyAction[] = ['open-card', 'show-info', 'show-leaderboard', 'read-chapter'];
+
 const moments = createMoments(document);
 const tapDelay = createTapDelayRemover();
 const rest = createArrival<RestOfApp>();
-// Taps on the controls of the rest of the app, made before it has arrived, wait for it.
-const heldTaps = holdTaps(document, ['verseotd', 'info', 'js-leaderboard-text', 'read-chapter']);
+let game: GamePage | null = null;
+
+let restCode: Promise<typeof import('./after-playable')> | null = null;
+/** The rest of the app's code, asked for once: by the first deal, or by a tap that needs it. */
+const fetchRestOfApp = () => (restCode ??= import('./after-playable'));
+
+/** The game's part of the moment a held tap is judged by. */
+const gameMoment = (): Moment => {
+  const state = game?.state;
+  return {
+    screen: state?.screen ?? 'start',
+    phase: state?.phase ?? 'playing',
+    deals: state?.deals ?? 0,
+    network: null,
+    dialog: null,
+  };
+};
+const input = createInput<Moment>(
+  document,
+  () => rest.current?.moment() ?? gameMoment(),
+  () => void fetchRestOfApp().catch(() => undefined),
+);
+for (const action of LAZY_ACTIONS) input.lazy(action);
 
 /** The game page and its page-load handler. */
 function setUpGame(): void {
@@ -46,22 +71,21 @@ function setUpGame(): void {
   const bank = loadBank(http);
   bank.catch(() => undefined);
 
-  const game = createGamePage({
+  const page = createGamePage({
     doc: document,
     store,
     random: browserRandom,
     animator,
-    dialogs: {
-      adjustModalHeight: () => rest.use((r) => r.dialogs.adjustModalHeight()),
-      open: (dialog) => rest.use((r) => r.dialogs.open(dialog)),
-      anyOpen: () => rest.current?.dialogs.anyOpen() ?? false,
-    },
+    input,
+    dialogs: { anyOpen: () => rest.current?.dialogs.anyOpen() ?? false },
+    onLevelPanel: () => fades.fadeInLevelChoices(),
     passages: {
       fetchChapterOf: (clue) => rest.use((r) => r.passages.fetchChapterOf(clue)),
       resetChapterDialog: () => rest.use((r) => r.passages.resetChapterDialog()),
     },
     loadBank: () => loadBank(http),
   });
+  game = page;
 
   let restRequested = false;
   /** Loads and sets up the rest of the app, once. Without it the game plays on alone. */
@@ -69,23 +93,24 @@ function setUpGame(): void {
     if (restRequested) return;
     restRequested = true;
     rest.settle(
-      import('./after-playable').then(
+      fetchRestOfApp().then(
         ({ setUpRestOfApp }) => {
           const ready = setUpRestOfApp({
             store,
             http,
             random: browserRandom,
             animator,
-            game,
+            game: page,
             playable,
-            heldTaps,
+            input,
+            gameMoment,
           });
           document.documentElement.dataset.restReady = 'true';
           return ready;
         },
         (error: unknown) => {
           console.log(`Report: the rest of the app did not load: ${String(error)}`);
-          heldTaps.release(false);
+          input.release(() => false);
           throw error;
         },
       ),
@@ -94,7 +119,7 @@ function setUpGame(): void {
 
   // The page-load steps of the game, in their order; the rest of the app follows the deal.
   moments.onPageLoad(() => {
-    game.pageLoad({
+    page.pageLoad({
       // Until the leaderboard is here its table holds only its empty first row.
       leaderboard: { rowCount: () => rest.current?.leaderboard.rowCount() ?? 1 },
       names: {
@@ -112,11 +137,10 @@ function setUpGame(): void {
     // The cover goes once the game's controls work, not when the device bridge (which comes
     // with the rest of the app) reports ready.
     hideSplashCover(document);
-    const playable = game.useBank(bank).then((dealt) => {
+    const playable = page.useBank(bank).then((dealt) => {
       if (dealt) document.documentElement.dataset.ready = 'true';
     });
     fades.fadeInBottomItems();
-    document.getElementById('play-game')?.addEventListener('click', () => fades.fadeInLevelChoices());
     // In the task after the first deal, or when the bank is slow, whichever comes first.
     const start = () => loadRestOfApp(playable);
     void playable.then(() => inNextTask(start));

@@ -25,6 +25,8 @@ export interface CardBoot {
   registerDeviceReadySteps(): void;
   /** Loads the card page module; settles once it is ready. */
   load(): Promise<CardPage>;
+  /** VERSE OF THE DAY: the card page in place of the game page, once it has loaded. */
+  open(): void;
 }
 
 export interface CardBootDeps {
@@ -106,12 +108,11 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
     page.hidden = false;
     focus('edit');
   };
-  doc.getElementById('verseotd')?.addEventListener('click', (event) => {
-    event.preventDefault();
+  const open = () => {
     checkPermission(device, log);
     if (loaded) enter(loaded);
     else void load().then(enter, () => undefined);
-  });
+  };
 
   // Load the rest of the page once the start panel is up and the browser is idle.
   const loadWhenIdle = () => {
@@ -148,6 +149,7 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
   return {
     content: { setContent: (text, reference) => onEditor(() => loaded?.editor.setContent(text, reference)) },
     editor,
+    open,
     scatterDots() {
       dotsWanted = true;
       makeDots();

@@ -4,6 +4,7 @@
 import type { Animator } from '../platform/animate';
 import type { Random } from '../platform/random';
 import type { Store } from '../platform/store';
+import { markBusy, type Input } from '../shell/input';
 import type { QuestionBank } from './bank';
 import type { LeaderboardPort, NamesPort, PassagesPort } from './ports';
 import {
@@ -44,11 +45,11 @@ export interface GamePageDeps {
   store: Store;
   random: Random;
   animator: Animator;
-  dialogs: {
-    adjustModalHeight(): void;
-    open(dialog: HTMLElement): void;
-    anyOpen(): boolean;
-  };
+  /** The page's input owner: the game's actions are registered with it at page load. */
+  input: Pick<Input<unknown>, 'onClick' | 'onPress'>;
+  dialogs: { anyOpen(): boolean };
+  /** Every "Hard", once the level panel is drawn. */
+  onLevelPanel?(): void;
   passages: Pick<PassagesPort, 'fetchChapterOf' | 'resetChapterDialog'>;
   /** Fetches the question bank again after a failed load. */
   loadBank(): Promise<QuestionBank>;
@@ -111,12 +112,6 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     doc,
     animator: deps.animator,
     clock,
-    onLetter: (letter) => apply(pressLetter(state, letter, world())),
-    onReadMore: () => {
-      deps.dialogs.adjustModalHeight();
-      deps.dialogs.open(doc.getElementById('chapter-dialog') as HTMLElement);
-    },
-    onRetryBank: () => apply(retryBank(state)),
   });
 
   /** Work that shows nothing by itself, done once the next frame is drawn rather than in the
@@ -157,6 +152,8 @@ export function createGamePage(deps: GamePageDeps): GamePage {
         return;
       case 'bankRequested':
         return void useBank(deps.loadBank());
+      case 'levelPanelShown':
+        return deps.onLevelPanel?.();
       default:
         return;
     }
@@ -202,32 +199,35 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     );
   }
 
-  const on = (id: string, handler: () => void) => doc.getElementById(id)?.addEventListener('click', handler);
-
   return {
     pageLoad(given) {
       peers = given;
       const { names } = given;
+      const { input } = deps;
       // The first drawing: the board as the state holds it, empty until the bank has dealt.
       view.render(state, [{ type: 'dealt', puzzle: state.puzzle }]);
-      on('chill-mode', () => apply(chooseEasy(state, world())));
-      on('play-game', () => apply(chooseHard(state)));
-      for (const [id, level] of [
-        ['no-timer', 1],
-        ['timed', 2],
-      ] as const)
-        on(id, () => {
-          // The name check comes first; a refused name starts nothing. It may answer after the
-          // database has: by then a back arrow may have left the level panel.
-          names.checkPlayerName((check) => {
-            if (check.accepted && state.screen === 'level')
-              apply(chooseLevel(state, level, check.fadeIn, world()));
-          });
+      input.onPress('letter', (key) => apply(pressLetter(state, key.dataset.letter ?? '', world())));
+      input.onClick('retry-bank', () => apply(retryBank(state)));
+      input.onClick('easy', () => apply(chooseEasy(state, world())));
+      input.onClick('hard', () => apply(chooseHard(state)));
+      // The name check comes first; a refused name starts nothing. It may answer after the
+      // database has: by then a back arrow may have left the level panel. Meanwhile the
+      // tapped level shows that it was seen.
+      const waiting = new Set<HTMLElement>();
+      input.onClick('level', (button) => {
+        const level = button.dataset.level === '2' ? 2 : 1;
+        waiting.add(button);
+        markBusy(button, true);
+        names.checkPlayerName((check) => {
+          for (const seen of waiting) markBusy(seen, false);
+          waiting.clear();
+          if (check.accepted && state.screen === 'level')
+            apply(chooseLevel(state, level, check.fadeIn, world()));
         });
-      on('reset', () => apply(playAgain(state, world())));
-      on('reset-timer', () => apply(pressStopwatch(state, world())));
-      on('game-back', () => apply(goBack(state, world())));
-      on('level-back', () => apply(goBack(state, world())));
+      });
+      input.onClick('play-again', () => apply(playAgain(state, world())));
+      input.onClick('stopwatch', () => apply(pressStopwatch(state, world())));
+      input.onClick('back', () => apply(goBack(state, world())));
 
       // Letters typed on a keyboard press the matching key while the game is on screen.
       doc.addEventListener('keydown', (event) => {

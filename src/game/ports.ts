@@ -45,6 +45,6 @@ export interface NamesPort {
    *  when nothing needs asking, else once the database has answered (or not, in time); a tap
    *  while a check is under way is not answered. */
   checkPlayerName(then: (check: NameCheck) => void): void;
-  /** Page load: bind the leaderboard button (open the dialog, then post the Hard-mode best). */
-  bindLeaderboardButton(): void;
+  /** The leaderboard button: open the dialog, then post the Hard-mode best. */
+  showLeaderboard(): void;
 }

@@ -54,6 +54,8 @@ export interface GameState {
   readonly bank: BankState;
   readonly deck: Deck;
   readonly puzzle: Puzzle | null;
+  /** Counts the deals since start-up: what a game over and a tap on it belong to. */
+  readonly deals: number;
   /** Per slot of the answer, whether its letter is revealed (hyphen slots are always shown). */
   readonly revealed: readonly boolean[];
   /** The letters whose keys were pressed on this puzzle, in press order. */
@@ -136,6 +138,7 @@ export function initialState(storedBests: Bests): GameState {
     bank: 'loading',
     deck: EMPTY_DECK,
     puzzle: null,
+    deals: 0,
     revealed: [],
     used: '',
     runToken: 0,
@@ -185,6 +188,7 @@ function nextPuzzle(s: Draft, events: GameEvent[], world: World): void {
   const { deck, puzzle } = dealFrom(s.deck, world.random);
   s.deck = deck;
   s.puzzle = puzzle;
+  s.deals += 1;
   s.revealed = puzzle ? [...puzzle.word].map(() => false) : [];
   s.used = '';
   events.push({ type: 'dealt', puzzle });

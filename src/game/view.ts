@@ -1,7 +1,7 @@
 // The game page as the player sees it, drawn from the game's state: panels, board, hearts,
 // scores, the timer bar and the game-over display. Each batch of events from the rules is
 // played first (rebuilt boards, pops, pulses, the banner, the bar's run), then the state is
-// drawn; the page is never read back. Controls report to the handlers given, nothing more.
+// drawn; the page is never read back. Its controls carry their `data-action`; the page's input owner acts on them.
 import type { Animator, Effect } from '../platform/animate';
 import { fadeIn, pulse, slideDownIn, slideDownOut } from '../platform/animate';
 import { ALPHABET, splitReference, type Puzzle } from './deck';
@@ -45,12 +45,6 @@ export const pageClock: ViewClock = {
 export interface GameViewDeps {
   doc: Document;
   animator: Animator;
-  /** A letter key pressed (touch-down, or Enter/Space on a focused key). */
-  onLetter(letter: string): void;
-  /** "Read more" of a finished game. */
-  onReadMore(): void;
-  /** The button that asks for the question bank again. */
-  onRetryBank(): void;
   clock?: ViewClock;
 }
 
@@ -153,52 +147,10 @@ export function createGameView(deps: GameViewDeps): GameView {
   keyArea.insertAdjacentHTML(
     'beforeend',
     `<div class="bank-failure" hidden><p>${TEXTS.bankFailed}</p>` +
-      `<button type="button" class="mode-button retry">${TEXTS.retryBank}</button></div>`,
+      `<button type="button" class="mode-button retry" data-action="retry-bank">${TEXTS.retryBank}</button></div>`,
   );
   const failure = keyArea.lastElementChild as HTMLElement;
   const retry = failure.querySelector('button') as HTMLButtonElement;
-  retry.addEventListener('click', () => deps.onRetryBank());
-
-  // Touch-down presses the key at once and is consumed. A click counts only when it comes
-  // from the keyboard (Enter or Space on a focused key), which has no pointer down.
-  const keyOf = (event: Event) =>
-    (event.target as Element).closest<HTMLButtonElement>('button[data-letter]')?.dataset.letter;
-  keyRow.addEventListener('pointerdown', (event) => {
-    const letter = keyOf(event);
-    if (!letter) return;
-    event.preventDefault();
-    deps.onLetter(letter);
-  });
-  keyRow.addEventListener('click', (event) => {
-    const letter = keyOf(event);
-    if (letter && event.detail === 0) deps.onLetter(letter);
-  });
-
-  // A press can change what lies under the finger (game over puts "Play Again" and "Read more"
-  // where the keys were; after a solve the keys are the next puzzle's). The click the browser
-  // derives from the same tap is swallowed, so it never presses what appeared there. The next
-  // press anywhere ends the guard, and keyboard clicks (detail 0) are never swallowed. The
-  // swallowing listens on the window, ahead of every listener on the document, so that none
-  // of them (the taps held for the rest of the app among them) takes that click for a tap.
-  let swallowDerivedClick = false;
-  doc.addEventListener(
-    'pointerdown',
-    (event) => {
-      swallowDerivedClick =
-        (event.target as Element | null)?.closest?.('#alphabet button[data-letter]') != null;
-    },
-    true,
-  );
-  (doc.defaultView ?? doc).addEventListener(
-    'click',
-    (event) => {
-      if (!swallowDerivedClick || (event as MouseEvent).detail === 0) return;
-      swallowDerivedClick = false;
-      event.preventDefault();
-      event.stopPropagation();
-    },
-    true,
-  );
 
   // The 26 keys are made once and handed back unused at every deal: taking the old ones out
   // of the page and laying out new ones cost a solving press more than all the rest of it.
@@ -207,6 +159,7 @@ export function createGameView(deps: GameViewDeps): GameView {
     key.type = 'button';
     key.className = 'key';
     key.dataset.letter = letter;
+    key.dataset.action = 'letter';
     key.textContent = letter.toUpperCase();
     key.setAttribute('aria-label', TEXTS.keyLabel(letter));
     return key;
@@ -364,8 +317,8 @@ export function createGameView(deps: GameViewDeps): GameView {
     const readMore = doc.createElement('button');
     readMore.type = 'button';
     readMore.id = 'read-chapter';
+    readMore.dataset.action = 'read-chapter';
     readMore.textContent = TEXTS.readMore;
-    readMore.addEventListener('click', () => deps.onReadMore());
     row.append(readMore);
     hold.append(row);
     animate(answer, pulse(1.5, 400, 2));

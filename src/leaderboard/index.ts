@@ -41,7 +41,6 @@ export function createLeaderboardSubsystem(deps: LeaderboardSubsystemDeps): {
     nameInput: byId<HTMLInputElement>('nameInput'),
     welcomeLine: byId('inputName'),
     nameTaken: byId('nameTaken'),
-    leaderboardButton: byId('js-leaderboard-text'),
     store: deps.store,
     scores: leaderboard,
     mode: deps.mode,

@@ -27,7 +27,6 @@ export interface NamesDeps {
   nameInput: HTMLInputElement;
   welcomeLine: HTMLElement;
   nameTaken: HTMLElement;
-  leaderboardButton: HTMLElement;
   store: Store;
   scores: ScoreAccess;
   mode: () => GameModeFlags;
@@ -130,11 +129,9 @@ export function createNames(deps: NamesDeps): Names {
         then({ accepted: false, fadeIn: false });
       });
     },
-    bindLeaderboardButton() {
-      deps.leaderboardButton.addEventListener('click', () => {
-        deps.showLeaderboard();
-        postBestScore();
-      });
+    showLeaderboard() {
+      deps.showLeaderboard();
+      postBestScore();
     },
     forgetName,
     postBestScore,

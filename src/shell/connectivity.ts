@@ -1,6 +1,7 @@
 // Connectivity: keeps the screens in step with the device's network. The online and offline
 // states set the items of one table; while offline, a tap on the leaderboard button (or where
-// an invisible "Read more" stands) briefly shows the connection notice.
+// an invisible "Read more" stands) briefly shows the connection notice. The state is drawn on
+// the root as `data-network` too.
 
 import type { DeviceBridge } from '../platform/device';
 import type { NoticePort } from './notice-port';
@@ -56,6 +57,8 @@ export interface ConnectivityModule {
   onOffline(): void;
   /** The state in force, or null before device ready. */
   readonly state: Connectivity | null;
+  /** A tap on a control that needs the network: offline, the notice shows a moment. */
+  noticeIfOffline(): void;
 }
 
 export function createConnectivity({
@@ -80,18 +83,21 @@ export function createConnectivity({
     }
   };
 
-  /** While offline: the leaderboard button, and the row of a "Read more" that went invisible. */
+  const noticeIfOffline = () => {
+    if (state !== 'offline') return;
+    notice.fadeIn('slow');
+    setTimeout(() => notice.fadeOut('plain'), OFFLINE_TAP_NOTICE_MS);
+  };
+
+  /** While offline: the row of a "Read more" that went invisible (an invisible control takes
+   *  no taps itself). */
   const isOfflineTapTarget = (target: Element) => {
-    if (target.closest('#js-leaderboard-text')) return true;
     const readMore = doc.querySelector(`#read-chapter.${OFFLINE_MARK}`);
     return readMore !== null && (readMore.contains(target) || target === readMore.parentElement);
   };
 
   const onOfflineTap = (event: Event) => {
-    if (state !== 'offline' || !(event.target instanceof Element)) return;
-    if (!isOfflineTapTarget(event.target)) return;
-    notice.fadeIn('slow');
-    setTimeout(() => notice.fadeOut('plain'), OFFLINE_TAP_NOTICE_MS);
+    if (event.target instanceof Element && isOfflineTapTarget(event.target)) noticeIfOffline();
   };
 
   const bindTapRule = () => {
@@ -103,6 +109,7 @@ export function createConnectivity({
   const onOnline = () => {
     if (state === 'online') return;
     state = 'online';
+    doc.documentElement.dataset.network = state;
     log('onOnline');
     applyItems('online');
     notice.fadeOut('plain');
@@ -111,6 +118,7 @@ export function createConnectivity({
   const onOffline = () => {
     if (state === 'offline') return;
     state = 'offline';
+    doc.documentElement.dataset.network = state;
     applyItems('offline');
     bindTapRule();
   };
@@ -135,5 +143,6 @@ export function createConnectivity({
     get state() {
       return state;
     },
+    noticeIfOffline,
   };
 }

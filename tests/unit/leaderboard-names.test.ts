@@ -28,7 +28,6 @@ let opened: number;
 let field: HTMLInputElement;
 let welcome: HTMLElement;
 let taken: HTMLElement;
-let button: HTMLElement;
 let records: Map<string, ScoreEntry> | null;
 let lookups: string[];
 
@@ -42,11 +41,10 @@ function setup({
   best = 0,
 }: Setup = {}) {
   document.body.innerHTML = `<div id="welcome-message-bottom"><p id="inputName" hidden></p>
-    <input id="nameInput" type="text"><p id="nameTaken" hidden></p></div><button id="js-leaderboard-text"></button>`;
+    <input id="nameInput" type="text"><p id="nameTaken" hidden></p></div>`;
   field = document.getElementById('nameInput') as HTMLInputElement;
   welcome = document.getElementById('inputName')!;
   taken = document.getElementById('nameTaken')!;
-  button = document.getElementById('js-leaderboard-text')!;
   store = createMemoryStore(saved === null ? {} : { user: saved });
   writes = [];
   opened = 0;
@@ -63,7 +61,6 @@ function setup({
     nameInput: field,
     welcomeLine: welcome,
     nameTaken: taken,
-    leaderboardButton: button,
     store,
     scores: {
       canLookUp: () => !absent,
@@ -84,7 +81,6 @@ function setup({
     },
   });
   names.drawNameLine();
-  names.bindLeaderboardButton();
 }
 
 const shown = (el: HTMLElement) => !el.hidden;
@@ -398,7 +394,7 @@ describe('forgetting the name by holding the welcome line', () => {
 
 describe('postBestScore', () => {
   const tap = async () => {
-    button.click();
+    names.showLeaderboard();
     await settle();
   };
 
@@ -475,8 +471,8 @@ describe('postBestScore', () => {
 
   test('taps while a post waits for its answer write once', async () => {
     setup({ saved: 'Ruth', list: {}, best: 4 });
-    button.click();
-    button.click();
+    names.showLeaderboard();
+    names.showLeaderboard();
     await settle();
     expect([opened, writes.length, lookups]).toEqual([2, 1, ['Ruth']]);
   });
