@@ -31,8 +31,8 @@ export interface CardEditor extends CardEditorPort, CardContentPort {
   readonly model: CardModel<HTMLElement>;
   /** Leaving the page: "SAVE" and the options panel hidden at once, "EDIT" fades in. */
   leave(): void;
-  /** reduceText: the reduced look follows the text's length. */
-  reduceText(): void;
+  /** fitLookToText: the reduced look follows the text's length. */
+  fitLookToText(): void;
   /** The start style, applied as by a tap on its tile. */
   applyStartStyle(): void;
   /** A touch on the gallery control: the picture is the background again (like a thumbnail tap). */
@@ -162,9 +162,9 @@ export function createEditor(deps: EditorDeps): CardEditor {
     tile.setAttribute('aria-pressed', String(marked));
   };
 
-  const reduceText = () => {
+  const fitLookToText = () => {
     model.setText(readText(text));
-    model.reduceText(characterCount(model.design.text));
+    model.fitLookToText(characterCount(model.design.text));
     redraw();
   };
 
@@ -236,7 +236,7 @@ export function createEditor(deps: EditorDeps): CardEditor {
   text.addEventListener('keydown', (event) => {
     if (event.key === 'Enter' && refusesEnter(readText(text))) event.preventDefault();
   });
-  text.addEventListener('keyup', reduceText);
+  text.addEventListener('keyup', fitLookToText);
   text.addEventListener('input', () => {
     model.setText(readText(text));
     showEmptyHint(text);
@@ -273,7 +273,7 @@ export function createEditor(deps: EditorDeps): CardEditor {
       options.hidden = true;
       void animator.run(editButton, fadeIn(FADE_MS));
     },
-    reduceText,
+    fitLookToText,
     applyStartStyle() {
       styleTiles.find((tile) => tile.dataset.style === START_STYLE)?.click();
     },

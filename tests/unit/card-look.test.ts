@@ -134,7 +134,7 @@ describe('the editor on the card page', () => {
       smallScreen,
     });
     editor.applyStartStyle();
-    editor.reduceText();
+    editor.fitLookToText();
   };
   beforeEach(() => setUp(true));
 
