@@ -6,8 +6,9 @@
 import './styles/dialogs.css';
 import './styles/leaderboard.css';
 import { settings } from './config';
-import { addContactLine } from './game/contact-line';
+import { appendSupportContact } from './game/support-contact';
 import type { GamePage, GamePeers } from './game/page';
+import type { GameState } from './game/rules';
 import type { PassagesPort } from './game/ports';
 import { createLeaderboardSubsystem } from './leaderboard/index';
 import { createDevice } from './platform/device';
@@ -16,11 +17,11 @@ import type { Http } from './platform/http';
 import type { Random } from './platform/random';
 import type { Store } from './platform/store';
 import { createAds, createAdSettings } from './shell/ads';
-import { createApp } from './shell/app';
+import { createStartupChecks } from './shell/startup-checks';
 import { createConnectivity } from './shell/connectivity';
 import { createDialogs, type Dialogs } from './shell/dialogs';
 import type { Input } from './shell/input';
-import { judgeHeldTaps, type Moment } from './shell/still-meant';
+import { judgeHeldTaps, momentOf } from './shell/still-meant';
 import { createConnectionNotice } from './shell/notice';
 import { createCardBoot } from './card/boot';
 import { createImageSearchConfig } from './card/image-config';
@@ -35,18 +36,15 @@ export interface StartPanel {
   game: GamePage;
   /** Settles once the first deal is done or has failed. */
   playable: Promise<unknown>;
-  /** The page's input owner, holding the taps on this half's controls made before it came. */
-  input: Input<Moment>;
-  /** The game's part of a held tap's moment. */
-  gameMoment(): Moment;
+  /** The page's input owner, holding the taps on this half's controls made before it came,
+   *  each with the game's state at the tap. */
+  input: Input<GameState | null>;
 }
 
 /** What the game page asks of the subsystems set up here. */
 export interface RestOfApp extends GamePeers {
   passages: PassagesPort;
   dialogs: Dialogs;
-  /** The moment a tap is judged by: the game's, the network's and the open dialog's state. */
-  moment(): Moment;
 }
 
 export function setUpRestOfApp({
@@ -57,7 +55,6 @@ export function setUpRestOfApp({
   game,
   playable,
   input,
-  gameMoment,
 }: StartPanel): RestOfApp {
   // Inside a phone shell its bridge is loaded; a browser never fetches that code.
   const device = createDevice(window, () =>
@@ -83,7 +80,7 @@ export function setUpRestOfApp({
     hardBest: () => game.postedBest(),
     showLeaderboard: () => dialogs.showLeaderboard(),
   });
-  const app = createApp({
+  const checks = createStartupChecks({
     device,
     notice,
     leaderboard,
@@ -116,7 +113,7 @@ export function setUpRestOfApp({
       ),
   });
 
-  addContactLine(document, { email: settings.supportEmail, socialLink: settings.socialLink });
+  appendSupportContact(document, { email: settings.supportEmail, socialLink: settings.socialLink });
 
   // 1. Connectivity registers its device-ready step ahead of all others.
   device.onReady(connectivity.init);
@@ -125,7 +122,7 @@ export function setUpRestOfApp({
   // 3. Dialog entrance animations.
   dialogs.attachEntrances();
   // 4. The start-up checks wait for device ready.
-  app.initialize();
+  checks.runAtDeviceReady();
   // 5. The advert settings record.
   ads.useSettings(adSettings());
   // 6. The card designer: the image search's configuration fetch, the fifty dots, then its
@@ -151,16 +148,12 @@ export function setUpRestOfApp({
 
   // The taps held until now are judged once device ready's steps have run, when the network's
   // state is known.
-  const moment = (): Moment => ({
-    ...gameMoment(),
-    network: connectivity.state,
-    dialog: dialogs.openDialog(),
-  });
-  device.onReady(() => input.release(judgeHeldTaps(moment)));
+  const now = () => momentOf(game.state, connectivity.state, dialogs.openDialog());
+  device.onReady(() => input.release(judgeHeldTaps(now)));
 
   // The installed app: once the browser is idle, the service worker that lets it start and
   // play without network.
   scheduleOfflineApp(window, playable);
 
-  return { leaderboard, names, passages, dialogs, moment };
+  return { leaderboard, names, passages, dialogs };
 }

@@ -9,6 +9,7 @@ import './styles/game.css';
 import type { RestOfApp } from './after-playable';
 import { loadBank } from './game/bank-source';
 import { createGamePage, type GamePage } from './game/page';
+import type { GameState } from './game/rules';
 import { createAnimator } from './platform/animate';
 import { createHttp } from './platform/http';
 import { inNextTask } from './platform/next-task';
@@ -20,7 +21,7 @@ import { createStartFades } from './shell/fades';
 import { createInput } from './shell/input';
 import { bindNameFieldEnter } from './shell/keyboard';
 import { createMoments } from './shell/moments';
-import type { LazyAction, Moment } from './shell/still-meant';
+import type { LazyAction } from './shell/still-meant';
 import { createTapDelayRemover } from './shell/tap-delay';
 
 /** How long a bank that has not answered may hold the rest of the app back. */
@@ -41,20 +42,10 @@ let restCode: Promise<typeof import('./after-playable')> | null = null;
 /** The rest of the app's code, asked for once: by the first deal, or by a tap that needs it. */
 const fetchRestOfApp = () => (restCode ??= import('./after-playable'));
 
-/** The game's part of the moment a held tap is judged by. */
-const gameMoment = (): Moment => {
-  const state = game?.state;
-  return {
-    screen: state?.screen ?? 'start',
-    phase: state?.phase ?? 'playing',
-    deals: state?.deals ?? 0,
-    network: null,
-    dialog: null,
-  };
-};
-const input = createInput<Moment>(
+// A held tap keeps the game's state at the tap: it is judged against the state at arrival.
+const input = createInput<GameState | null>(
   document,
-  () => rest.current?.moment() ?? gameMoment(),
+  () => game?.state ?? null,
   () => void fetchRestOfApp().catch(() => undefined),
 );
 for (const action of LAZY_ACTIONS) input.lazy(action);
@@ -103,7 +94,6 @@ function setUpGame(): void {
             game: page,
             playable,
             input,
-            gameMoment,
           });
           document.documentElement.dataset.restReady = 'true';
           return ready;
@@ -125,13 +115,13 @@ function setUpGame(): void {
       names: {
         // A level tap waits for the name check; with no leaderboard at all, or none within
         // the time the check itself gives the database, it is accepted unsaved.
-        checkPlayerName: (then) =>
+        checkName: (then) =>
           rest.use(
-            (r) => r.names.checkPlayerName(then),
+            (r) => r.names.checkName(then),
             () => then({ accepted: true, fadeIn: false }),
             LEVEL_WAITS_FOR_REST_MS,
           ),
-        refreshNameLine: (chill) => rest.use((r) => r.names.refreshNameLine(chill)),
+        redrawNameLine: (chill) => rest.use((r) => r.names.redrawNameLine(chill)),
       },
     });
     // The cover goes once the game's controls work, not when the device bridge (which comes

@@ -59,7 +59,7 @@ export interface GamePageDeps {
 /** The leaderboard's side of the game, handed over at page load, when every subsystem exists. */
 export interface GamePeers {
   leaderboard: Pick<LeaderboardPort, 'rowCount'>;
-  names: Pick<NamesPort, 'checkPlayerName' | 'refreshNameLine'>;
+  names: Pick<NamesPort, 'checkName' | 'redrawNameLine'>;
 }
 
 export interface GamePage {
@@ -147,7 +147,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
         clock.setTimeout(() => apply(dropAdhere(state)), ADHERE_REMOVAL_MS);
         return;
       case 'leftGame':
-        peers?.names.refreshNameLine(event.chill);
+        peers?.names.redrawNameLine(event.chill);
         clock.setTimeout(() => apply(clearMode(state)), FLAGS_CLEAR_MS);
         return;
       case 'bankRequested':
@@ -218,7 +218,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
         const level = button.dataset.level === '2' ? 2 : 1;
         waiting.add(button);
         markBusy(button, true);
-        names.checkPlayerName((check) => {
+        names.checkName((check) => {
           for (const seen of waiting) markBusy(seen, false);
           waiting.clear();
           if (check.accepted && state.screen === 'level')

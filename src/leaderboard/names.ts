@@ -101,7 +101,7 @@ export function createNames(deps: NamesDeps): Names {
     drawNameLine() {
       if (nameInput.value === '') drawFromSaved();
     },
-    refreshNameLine(chill) {
+    redrawNameLine(chill) {
       nameTaken.hidden = true;
       if (nameInput.value === '') {
         nameInput.hidden = false;
@@ -109,7 +109,7 @@ export function createNames(deps: NamesDeps): Names {
       }
       if (!chill) drawFromSaved();
     },
-    checkPlayerName(then) {
+    checkName(then) {
       if (checking) return;
       if (!scores.canLookUp()) return then({ accepted: true, fadeIn: false });
       const name = nameInput.value;

@@ -2,7 +2,7 @@
 // at the tap against the state at arrival, never from what the page shows. Each control opens
 // a page or a dialog over the panel it was tapped on, so it acts only while that panel is
 // still the one in front; once a held tap has opened something, the ones after it are dropped.
-import type { Phase, Screen } from '../game/rules';
+import type { GameState, Phase, Screen } from '../game/rules';
 import type { HeldTap } from './input';
 
 /** What a held tap's decision looks at, taken at the tap and again at arrival. */
@@ -32,13 +32,27 @@ export const STILL_MEANT: Readonly<Record<LazyAction, (tap: Moment, now: Moment)
 
 const isLazy = (action: string): action is LazyAction => Object.hasOwn(STILL_MEANT, action);
 
-/** A judge for the held taps of one arrival: the first that is still meant acts, and ends the rest. */
-export function judgeHeldTaps(now: () => Moment): (tap: HeldTap<Moment>) => boolean {
+/** The moment of a game state (null before the game is set up), the rest as known then. */
+export const momentOf = (
+  state: GameState | null,
+  network: Moment['network'] = null,
+  dialog: string | null = null,
+): Moment => ({
+  screen: state?.screen ?? 'start',
+  phase: state?.phase ?? 'playing',
+  deals: state?.deals ?? 0,
+  network,
+  dialog,
+});
+
+/** A judge for the held taps of one arrival, each held with the game's state at its tap: the
+ *  first that is still meant acts, and ends the rest. */
+export function judgeHeldTaps(now: () => Moment): (tap: HeldTap<GameState | null>) => boolean {
   let acted = false;
   return (tap) => {
     if (acted || !isLazy(tap.action)) return false;
     const moment = now();
-    acted = moment.dialog === null && STILL_MEANT[tap.action](tap.at, moment);
+    acted = moment.dialog === null && STILL_MEANT[tap.action](momentOf(tap.at), moment);
     return acted;
   };
 }

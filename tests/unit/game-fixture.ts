@@ -81,9 +81,9 @@ export async function mountGame(options: MountOptions = {}) {
   const peers: GamePeers = {
     leaderboard: { rowCount: () => rows },
     names: {
-      refreshNameLine: (chill) => void calls.push(`refreshNameLine:${chill}`),
-      checkPlayerName: (then) => {
-        calls.push('checkPlayerName');
+      redrawNameLine: (chill) => void calls.push(`redrawNameLine:${chill}`),
+      checkName: (then) => {
+        calls.push('checkName');
         then({ accepted: nameAccepted, fadeIn: options.nameFadeIn ?? false });
       },
     },

@@ -91,7 +91,7 @@ const settle = async () => {
 /** A level tap's name check, once the database has answered; null when it never answered. */
 async function check(): Promise<NameCheck | null> {
   let answer: NameCheck | null = null;
-  names.checkPlayerName((a) => (answer = a));
+  names.checkName((a) => (answer = a));
   await settle();
   return answer;
 }
@@ -126,7 +126,7 @@ describe('the name line at start-up', () => {
   );
 });
 
-describe('checkPlayerName', () => {
+describe('checkName', () => {
   // field text, saved name, startup list → accepted, what is saved afterwards, name-taken text
   test.each([
     {
@@ -251,7 +251,7 @@ describe('checkPlayerName', () => {
     setup({ absent: true });
     field.value = 'Boaz';
     let answer: NameCheck | null = null;
-    names.checkPlayerName((a) => (answer = a));
+    names.checkName((a) => (answer = a));
     expect([answer, lookups, store.get('user')]).toEqual([{ accepted: true, fadeIn: false }, [], null]);
   });
 
@@ -284,25 +284,25 @@ describe('checkPlayerName', () => {
     const pending = new Promise<{ answered: true; entry: null }>((resolve) => (answerLookup = resolve));
     setup({ lookUp: () => pending });
     field.value = 'Ruth';
-    names.checkPlayerName((a) => calls.push(a));
-    names.checkPlayerName((a) => calls.push(a));
+    names.checkName((a) => calls.push(a));
+    names.checkName((a) => calls.push(a));
     answerLookup({ answered: true, entry: null });
     await settle();
     expect([lookups, calls]).toEqual([['Ruth'], [{ accepted: true, fadeIn: true }]]);
     // Once answered, the next tap is checked again.
-    names.checkPlayerName((a) => calls.push(a));
+    names.checkName((a) => calls.push(a));
     await settle();
     expect(calls).toHaveLength(2);
   });
 });
 
-describe('refreshNameLine (back arrows)', () => {
+describe('redrawNameLine (back arrows)', () => {
   test('hides the name-taken line and shows an empty field', async () => {
     setup({ list: { Boaz: 1 } });
     field.value = 'Boaz';
     await check();
     field.value = '';
-    names.refreshNameLine(false);
+    names.redrawNameLine(false);
     expect([shown(taken), shown(field)]).toEqual([false, true]);
   });
 
@@ -311,7 +311,7 @@ describe('refreshNameLine (back arrows)', () => {
     field.value = 'Ruth';
     await check();
     expect(shown(welcome)).toBe(false); // not redrawn at acceptance
-    names.refreshNameLine(false);
+    names.redrawNameLine(false);
     expect([shown(welcome), welcome.textContent, shown(field)]).toEqual([true, 'Welcome back Ruth', false]);
   });
 
@@ -319,14 +319,14 @@ describe('refreshNameLine (back arrows)', () => {
     setup({ list: { Boaz: 1 } });
     field.value = 'Boaz';
     await check();
-    names.refreshNameLine(false);
+    names.redrawNameLine(false);
     expect([field.value, shown(field), shown(welcome), shown(taken)]).toEqual(['', true, false, false]);
   });
 
   test('Easy mode leaves the field as it is', () => {
     setup();
     field.value = 'Typed';
-    names.refreshNameLine(true);
+    names.redrawNameLine(true);
     expect([field.value, shown(field), shown(welcome)]).toEqual(['Typed', true, false]);
   });
 });

@@ -2,7 +2,13 @@
 // keyboard clicks always, and taps on late-coming controls held and judged from state.
 import { beforeEach, describe, expect, test } from 'vitest';
 import { createInput, type Input } from '../../../src/shell/input';
-import { judgeHeldTaps, STILL_MEANT, type LazyAction, type Moment } from '../../../src/shell/still-meant';
+import {
+  judgeHeldTaps,
+  momentOf,
+  STILL_MEANT,
+  type LazyAction,
+  type Moment,
+} from '../../../src/shell/still-meant';
 
 let root: HTMLElement;
 let acted: string[];
@@ -155,7 +161,11 @@ describe('whether a held tap is still meant at arrival', () => {
     expect(STILL_MEANT[action](at(tap), at(arrival))).toBe(meant);
   });
 
-  const held = (action: LazyAction) => ({ action, control: document.body, at: at() });
+  const held = (action: LazyAction) => ({ action, control: document.body, at: null });
+
+  test('a tap before the game is set up counts as one on the start panel', () => {
+    expect(momentOf(null)).toEqual(at({ deals: 0 }));
+  });
 
   test('a dialog open at arrival drops the tap', () => {
     expect(judgeHeldTaps(() => at({ dialog: 'leaderboard-dialog' }))(held('show-info'))).toBe(false);

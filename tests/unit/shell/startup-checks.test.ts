@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createApp, describeConnection } from '../../../src/shell/app';
+import { createStartupChecks, describeConnection } from '../../../src/shell/startup-checks';
 import { createConnectivity } from '../../../src/shell/connectivity';
 import { createConnectionNotice } from '../../../src/shell/notice';
 import type { NoticePort } from '../../../src/shell/notice-port';
@@ -40,7 +40,7 @@ function start(options: StartOptions = {}) {
   const log = (line: string) => void lines.push(line);
   const connectivity = createConnectivity({ device, notice, log });
   device.onReady(connectivity.init);
-  const app = createApp({
+  const checks = createStartupChecks({
     device,
     notice,
     leaderboard: {
@@ -52,7 +52,7 @@ function start(options: StartOptions = {}) {
     pageViewPage: 'quillory.app',
     log,
   });
-  app.initialize();
+  checks.runAtDeviceReady();
   device.fireReady();
   return { device, notice, lines, connectivity };
 }
