@@ -9,12 +9,27 @@ const html = readFileSync(path.resolve(__dirname, '../../../index.html'), 'utf8'
 const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script')).trim();
 
 let trace: string[];
+/** Conditions waited for, looked at again whenever the trace grows: no wall-clock wait, so a
+ *  slow chain of dynamic imports on a busy machine is waited out rather than raced. */
+let waiting: (() => boolean)[];
+/** Adds a line to the trace and settles the waits it fulfils. */
+function record(line: string) {
+  trace.push(line);
+  waiting = waiting.filter((settled) => !settled());
+}
+/** Settles once `condition` holds (it is looked at now and after every traced line). */
+function until(condition: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const settled = () => condition() && (resolve(), true);
+    if (!settled()) waiting.push(settled);
+  });
+}
 let requested: string[];
 let bankAnswers: boolean;
 
 /** A Cordova-style host: every plugin call lands in the trace. */
 function installPhoneShell() {
-  const note = (name: string) => () => void trace.push(name);
+  const note = (name: string) => () => record(name);
   Object.defineProperty(navigator, 'userAgent', {
     value: 'Mozilla/5.0 (Linux; Android 14; Pixel 8)',
     configurable: true,
@@ -66,6 +81,7 @@ function loadPage() {
 beforeEach(() => {
   vi.resetModules();
   trace = [];
+  waiting = [];
   document.body.innerHTML = body;
   delete document.documentElement.dataset.ready;
   delete document.documentElement.dataset.restReady;
@@ -90,10 +106,12 @@ beforeEach(() => {
       close() {}
     },
   );
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void trace.push(`log: ${String(line)}`));
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => record(`log: ${String(line)}`));
   const observer = new MutationObserver(() => {
     if (document.documentElement.dataset.ready === 'true' && !trace.includes('page load'))
-      trace.push('page load');
+      record('page load');
+    if (document.documentElement.dataset.restReady === 'true' && !trace.includes('rest ready'))
+      record('rest ready');
   });
   observer.observe(document.documentElement, { attributes: true });
 });
@@ -114,12 +132,14 @@ const DEVICE_READY_STEPS = [
 ];
 
 /** The device-ready steps have run to the last one (the native bridge is loaded first). */
-const deviceReady = () => vi.waitFor(() => expect(trace).toContain(DEVICE_READY_STEPS.at(-1)));
+const deviceReady = () => until(() => trace.includes(DEVICE_READY_STEPS.at(-1) as string));
 
 /** The game's page-load steps have run (they wait for the question bank as well). */
-const pageLoaded = () => vi.waitFor(() => expect(trace).toContain('page load'));
+const pageLoaded = () => until(() => trace.includes('page load'));
 
-describe('start-up order', () => {
+// Only the test's own time limit bounds the waits: generous, for the first transform of the
+// rest of the app's modules on a loaded machine.
+describe('start-up order', { timeout: 60_000 }, () => {
   test('device ready before page load: its steps wait for the rest of the app, then keep their order', async () => {
     await import('../../../src/main');
     expect(trace.filter((t) => !t.startsWith('log: Report: card'))).toEqual([]);
@@ -155,9 +175,8 @@ describe('start-up order', () => {
     bankAnswers = false;
     await import('../../../src/main');
     loadPage();
-    await vi.waitFor(() =>
-      expect(trace.some((line) => line.startsWith('log: question bank unavailable'))).toBe(true),
-    );
+    await until(() => trace.some((line) => line.startsWith('log: question bank unavailable')));
+    await until(() => trace.includes('rest ready'));
     // The verse of the day is asked for, and the chapter dialog holds its start-up texts.
     expect(requested.some((url) => url.includes('passage=votd'))).toBe(true);
     expect(document.getElementById('chapter-title')?.textContent).toBe('Loading ...');
