@@ -19,7 +19,8 @@ import type { QuestionBank } from '../game/bank';
 import { chapterAddresses } from '../offline/chapters';
 import { CACHE_NAMES, routeOf, type RouteKind } from '../offline/routes';
 import { warmCache } from '../offline/warm';
-import { buildId, UPDATED_KEY, WORKER_MESSAGES } from '../offline/worker-messages';
+import { recordBuild } from '../offline/build-record';
+import { buildId, WORKER_MESSAGES } from '../offline/worker-messages';
 import { createLazyFiles } from './lazy-files';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -65,10 +66,7 @@ for (const [kind, strategy] of Object.entries(STRATEGIES))
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      const cache = await caches.open(CACHE_NAMES.build);
-      const previous = await (await cache.match('build'))?.text();
-      if (previous !== undefined && previous !== BUILD) await cache.put(UPDATED_KEY, new Response(BUILD));
-      await cache.put('build', new Response(BUILD));
+      await recordBuild(await caches.open(CACHE_NAMES.build), BUILD);
       await cardFiles.dropOthers();
     })(),
   );
