@@ -77,7 +77,7 @@ export function setUpRestOfApp({
     settings,
     store,
     mode: () => game.mode,
-    hardBest: () => game.postedBest(),
+    postedBest: () => game.postedBest(),
     showLeaderboard: () => dialogs.showLeaderboard(),
   });
   const checks = createStartupChecks({

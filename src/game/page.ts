@@ -32,6 +32,7 @@ import {
   type GameState,
   type Step,
   type World,
+  handledAll,
 } from './rules';
 import { ALPHABET } from './deck';
 import { createGameView, pageClock, type ViewClock } from './view';
@@ -122,6 +123,9 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     else later();
   };
 
+  /** Calls on the world outside, held until the step in hand is carried out. */
+  const outbox: (() => void)[] = [];
+
   /** What a step asks of the world outside the rules, in the order the steps happened. */
   const carryOut = (event: GameEvent) => {
     switch (event.type) {
@@ -142,20 +146,33 @@ export function createGamePage(deps: GamePageDeps): GamePage {
         return afterNextFrame(() => passages.fetchChapterOf(clue));
       }
       case 'playedAgain':
-        passages.resetChapterDialog();
-        for (const listener of playAgainListeners) listener(event.adhere);
+        outbox.push(() => {
+          passages.resetChapterDialog();
+          for (const listener of playAgainListeners) listener(event.adhere);
+        });
         clock.setTimeout(() => apply(dropAdhere(state)), ADHERE_REMOVAL_MS);
         return;
       case 'leftGame':
-        peers?.names.redrawNameLine(event.chill);
+        outbox.push(() => peers?.names.redrawNameLine(event.chill));
         clock.setTimeout(() => apply(clearMode(state)), FLAGS_CLEAR_MS);
         return;
       case 'bankRequested':
         return void useBank(deps.loadBank());
       case 'levelPanelShown':
-        return deps.onLevelPanel?.();
-      default:
+        return void outbox.push(() => deps.onLevelPanel?.());
+      // The view's alone: nothing outside the rules hears of them.
+      case 'dealt':
+      case 'keyUsed':
+      case 'revealed':
+      case 'missed':
+      case 'heartsRedrawn':
+      case 'heartLost':
+      case 'solved':
+      case 'belowBest':
+      case 'gameScreenShown':
         return;
+      default:
+        return handledAll(event);
     }
   };
 
@@ -183,6 +200,9 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     const events = withoutReplacedRestarts(step.events);
     if (peers) view.render(state, events);
     for (const event of events) carryOut(event);
+    // Listeners outside the game hear of a step once all of it is carried out, so that one
+    // that calls back into the game starts a step of its own rather than nesting one.
+    for (const send of outbox.splice(0)) send();
   }
 
   function useBank(bank: Promise<QuestionBank>): Promise<boolean> {

@@ -86,6 +86,11 @@ export type GameEvent =
   | { readonly type: 'leftGame'; readonly chill: boolean }
   | { readonly type: 'bankRequested' };
 
+/** Ends a switch over the game's events: an event that no case handles is a type error. */
+export function handledAll(event: never): void {
+  void event;
+}
+
 export interface Step {
   readonly state: GameState;
   readonly events: readonly GameEvent[];

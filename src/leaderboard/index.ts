@@ -15,8 +15,8 @@ export interface LeaderboardSubsystemDeps {
   store: Store;
   /** The game's mode flags at the moment of asking. */
   mode: () => GameModeFlags;
-  /** The Hard-mode best as the game keeps it. */
-  hardBest: () => number;
+  /** The best the game posts: its Hard best in Hard mode, else 0. */
+  postedBest: () => number;
   /** Fits the dialog frame and opens the leaderboard dialog. */
   showLeaderboard: () => void;
   doc?: Document;
@@ -44,7 +44,7 @@ export function createLeaderboardSubsystem(deps: LeaderboardSubsystemDeps): {
     store: deps.store,
     scores: leaderboard,
     mode: deps.mode,
-    hardBest: deps.hardBest,
+    postedBest: deps.postedBest,
     showLeaderboard: deps.showLeaderboard,
   });
   return { leaderboard, names };

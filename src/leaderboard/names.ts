@@ -30,8 +30,8 @@ export interface NamesDeps {
   store: Store;
   scores: ScoreAccess;
   mode: () => GameModeFlags;
-  /** The Hard-mode best as the game keeps it. */
-  hardBest: () => number;
+  /** The best the game posts (its rule: the Hard best in Hard mode, else 0). */
+  postedBest: () => number;
   /** Fits the dialog frame and opens the leaderboard dialog. */
   showLeaderboard: () => void;
 }
@@ -64,11 +64,6 @@ export function createNames(deps: NamesDeps): Names {
     }
   }
 
-  /** The Hard-mode best while Hard mode is set; 0 otherwise. */
-  function postedScore(): number {
-    return deps.mode().challenge ? deps.hardBest() : 0;
-  }
-
   function forgetName(): void {
     store.remove(SAVED_NAME_KEY);
     nameInput.hidden = false;
@@ -80,7 +75,7 @@ export function createNames(deps: NamesDeps): Names {
    *  written only above 0. */
   function postBestScore(): void {
     if (!scores.postingArmed() || posting || deps.mode().chill) return;
-    const score = postedScore();
+    const score = deps.postedBest();
     const name = nameInput.value;
     const saved = savedName();
     if (name === '' || saved === '' || !isUsableName(name) || name !== saved) return;

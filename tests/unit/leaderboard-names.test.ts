@@ -73,7 +73,7 @@ function setup({
       write: (name, entry, priority) => writes.push([name, entry, priority]),
     },
     mode: () => mode,
-    hardBest: () => best,
+    postedBest: () => best,
     showLeaderboard: () => {
       opened++;
       // The dialog is open before anything is posted.
@@ -447,17 +447,6 @@ describe('postBestScore', () => {
     setup({ saved: 'Ruth', mode: EASY, best: 7 });
     await tap();
     expect([opened, writes]).toEqual([1, []]);
-  });
-
-  test('a best read outside Hard mode counts 0', async () => {
-    setup({
-      saved: 'Ruth',
-      list: { Ruth: 5 },
-      mode: { chill: false, challenge: false, untimed: false },
-      best: 7,
-    });
-    await tap();
-    expect(writes).toEqual([['Ruth', { name: 'Ruth', score: 0 }, 0]]);
   });
 
   test.each([
