@@ -45,10 +45,10 @@ const fetchRestOfApp = () => (restCode ??= import('./after-playable'));
 // A held tap keeps the game's state at the tap: it is judged against the state at arrival.
 const input = createInput<GameState | null>(
   document,
+  LAZY_ACTIONS,
   () => game?.state ?? null,
   () => void fetchRestOfApp().catch(() => undefined),
 );
-for (const action of LAZY_ACTIONS) input.lazy(action);
 
 /** The game page and its page-load handler. */
 function setUpGame(): void {

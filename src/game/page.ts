@@ -32,7 +32,7 @@ import {
   type GameState,
   type Step,
   type World,
-  handledAll,
+  leftAlone,
 } from './rules';
 import { ALPHABET } from './deck';
 import { createGameView, pageClock, type ViewClock } from './view';
@@ -160,19 +160,19 @@ export function createGamePage(deps: GamePageDeps): GamePage {
         return void useBank(deps.loadBank());
       case 'levelPanelShown':
         return void outbox.push(() => deps.onLevelPanel?.());
-      // The view's alone: nothing outside the rules hears of them.
-      case 'dealt':
-      case 'keyUsed':
-      case 'revealed':
-      case 'missed':
-      case 'heartsRedrawn':
-      case 'heartLost':
-      case 'solved':
-      case 'belowBest':
-      case 'gameScreenShown':
-        return;
       default:
-        return handledAll(event);
+        // The view's alone: nothing outside the rules hears of them.
+        return leftAlone<
+          | 'dealt'
+          | 'keyUsed'
+          | 'revealed'
+          | 'missed'
+          | 'heartsRedrawn'
+          | 'heartLost'
+          | 'solved'
+          | 'belowBest'
+          | 'gameScreenShown'
+        >(event);
     }
   };
 

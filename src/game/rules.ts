@@ -86,8 +86,11 @@ export type GameEvent =
   | { readonly type: 'leftGame'; readonly chill: boolean }
   | { readonly type: 'bankRequested' };
 
-/** Ends a switch over the game's events: an event that no case handles is a type error. */
-export function handledAll(event: never): void {
+/**
+ * Ends a switch over the game's events by naming, as its type argument, the events that the
+ * switch leaves alone: an event neither handled by a case nor named there is a type error.
+ */
+export function leftAlone<T extends GameEvent['type']>(event: Extract<GameEvent, { type: T }>): void {
   void event;
 }
 

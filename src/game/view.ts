@@ -5,7 +5,7 @@
 import type { Animator, Effect } from '../platform/animate';
 import { fadeIn, pulse, slideDownIn, slideDownOut } from '../platform/animate';
 import { ALPHABET, splitReference, type Puzzle } from './deck';
-import { RUN_MS, handledAll, type GameEvent, type GameState, type Screen } from './rules';
+import { RUN_MS, leftAlone, type GameEvent, type GameState, type Screen } from './rules';
 import { ANNOUNCED_SECONDS, announcementsOf, slotsLabel, timerText } from './spoken';
 import { TEXTS } from './texts';
 
@@ -357,15 +357,9 @@ export function createGameView(deps: GameViewDeps): GameView {
         // The draw that follows shows the screen; the fade runs from its first frame.
         if (event.fade) animate(gameScreen, fadeIn(SCREEN_FADE_MS));
         return;
-      // Drawn from the state, or spoken: nothing to play.
-      case 'missed':
-      case 'levelPanelShown':
-      case 'playedAgain':
-      case 'leftGame':
-      case 'bankRequested':
-        return;
       default:
-        return handledAll(event);
+        // Drawn from the state, or spoken: nothing to play.
+        return leftAlone<'missed' | 'levelPanelShown' | 'playedAgain' | 'leftGame' | 'bankRequested'>(event);
     }
   };
 

@@ -23,8 +23,7 @@ export interface Input<M> {
   onClick(action: string, act: Act): void;
   /** Acts at touch-down (and on a keyboard's click). */
   onPress(action: string, act: Act): void;
-  /** A handler that arrives later: until `release`, taps on it are held. */
-  lazy(action: string): void;
+  /** The handler of a late-coming action (one of `lazy`). */
   provide(action: string, act: Act): void;
   /** Ends the holding: each held tap, in order, acts if `meant` says so; later taps act at once. */
   release(meant: (tap: HeldTap<M>) => boolean): void;
@@ -36,10 +35,15 @@ export const markBusy = (control: HTMLElement, busy: boolean): void => {
   else control.removeAttribute('aria-busy');
 };
 
-export function createInput<M>(root: EventTarget, moment: () => M, onHold: () => void): Input<M> {
+/** `lazy` names the actions whose handlers come later: until `release`, taps on them are held. */
+export function createInput<M>(
+  root: EventTarget,
+  lazy: readonly string[],
+  moment: () => M,
+  onHold: () => void,
+): Input<M> {
   const clicks = new Map<string, Act>();
   const presses = new Map<string, Act>();
-  const lazy = new Set<string>();
   let held: HeldTap<M>[] | null = [];
   let pressedOn: HTMLElement | null = null;
 
@@ -47,9 +51,8 @@ export function createInput<M>(root: EventTarget, moment: () => M, onHold: () =>
     (event.target as Element | null)?.closest?.<HTMLElement>('[data-action]') ?? null;
 
   root.addEventListener('pointerdown', (event) => {
-    const control = controlOf(event);
-    pressedOn = control;
-    const act = control && presses.get(control.dataset.action ?? '');
+    const control = (pressedOn = controlOf(event));
+    const act = presses.get(control?.dataset.action ?? '');
     if (!act || !control) return;
     event.preventDefault();
     act(control);
@@ -59,6 +62,7 @@ export function createInput<M>(root: EventTarget, moment: () => M, onHold: () =>
     'click',
     (event) => {
       const control = controlOf(event);
+      const action = control?.dataset.action ?? '';
       if ((event as MouseEvent).detail !== 0) {
         const began = pressedOn;
         pressedOn = null;
@@ -68,12 +72,11 @@ export function createInput<M>(root: EventTarget, moment: () => M, onHold: () =>
           event.stopImmediatePropagation();
           return;
         }
-        if (control && presses.has(control.dataset.action ?? '')) return;
+        if (presses.has(action)) return;
       }
       if (!control) return;
-      const action = control.dataset.action ?? '';
       const act = clicks.get(action) ?? presses.get(action);
-      if (lazy.has(action)) {
+      if (lazy.includes(action)) {
         event.preventDefault();
         if (held === null) return act?.(control);
         if (!held.some((tap) => tap.control === control)) held.push({ action, control, at: moment() });
@@ -88,7 +91,6 @@ export function createInput<M>(root: EventTarget, moment: () => M, onHold: () =>
   return {
     onClick: (action, act) => void clicks.set(action, act),
     onPress: (action, act) => void presses.set(action, act),
-    lazy: (action) => void lazy.add(action),
     provide: (action, act) => void clicks.set(action, act),
     release(meant) {
       const taps = held ?? [];

@@ -93,6 +93,7 @@ export async function mountGame(options: MountOptions = {}) {
   // A root of this mount's own, so that no earlier mount's listeners act on its taps.
   const input = createInput(
     document.getElementById('game-page') as HTMLElement,
+    [],
     () => null,
     () => undefined,
   );
@@ -102,12 +103,7 @@ export async function mountGame(options: MountOptions = {}) {
     store,
     random: seededRandom(options.seed ?? 7),
     animator,
-    // A root of this mount's own, so that no earlier mount's listeners act on its taps.
-    input: createInput(
-      document.getElementById('game-page') as HTMLElement,
-      () => null,
-      () => undefined,
-    ),
+    input,
     dialogs,
     passages,
     loadBank: () => Promise.resolve(bankOf(entries)),

@@ -27,6 +27,7 @@ beforeEach(() => {
   now = 'at first';
   input = createInput(
     root,
+    ['show-info'],
     () => now,
     () => void holds++,
   );
@@ -87,7 +88,6 @@ describe('presses and clicks', () => {
 
 describe('late-coming controls', () => {
   test('a tap before the code is here is held, shown busy, and asks for the code', () => {
-    input.lazy('show-info');
     const held = tap('info');
     expect([held.defaultPrevented, holds, el('info').getAttribute('aria-busy')]).toEqual([true, 1, 'true']);
     input.provide('show-info', () => acted.push('info'));
@@ -97,7 +97,6 @@ describe('late-coming controls', () => {
   });
 
   test('on release each held tap is judged with the moment of its tap, once; later taps act at once', () => {
-    input.lazy('show-info');
     tap('info');
     now = 'later';
     tap('info');
@@ -114,7 +113,6 @@ describe('late-coming controls', () => {
   });
 
   test('a held tap judged no longer meant is dropped, its busy mark gone', () => {
-    input.lazy('show-info');
     input.provide('show-info', () => acted.push('info'));
     tap('info');
     input.release(() => false);

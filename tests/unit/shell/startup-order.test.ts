@@ -3,7 +3,7 @@
 // page-load handler runs once.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const html = readFileSync(path.resolve(__dirname, '../../../index.html'), 'utf8');
 const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script')).trim();
@@ -78,6 +78,25 @@ function loadPage() {
   window.dispatchEvent(new Event('load'));
 }
 
+/** How this test's requests are answered. */
+let answerFetch: (url: string) => Promise<Response>;
+
+// The leaderboard's stream never connects, and requests are answered as the test in hand says.
+// Both stay for the whole file: the rest of the app goes on with its requests and imports after
+// a test has seen what it waits for.
+beforeAll(() => {
+  Object.defineProperty(globalThis, 'fetch', {
+    value: (url: string) => answerFetch(url),
+    configurable: true,
+  });
+  Object.defineProperty(globalThis, 'EventSource', {
+    value: class extends EventTarget {
+      close() {}
+    },
+    configurable: true,
+  });
+});
+
 beforeEach(() => {
   vi.resetModules();
   trace = [];
@@ -92,20 +111,13 @@ beforeEach(() => {
   const bank = { categories: [['noah']], hints: [['Who built the ark? (Genesis 6:14)']] };
   requested = [];
   bankAnswers = true;
-  vi.stubGlobal('fetch', (url: string) => {
+  answerFetch = (url: string) => {
     requested.push(String(url));
     if (!String(url).includes('question-bank')) return new Promise<Response>(() => undefined);
     return bankAnswers
       ? Promise.resolve(new Response(JSON.stringify(bank)))
       : Promise.reject(new TypeError('Failed to fetch'));
-  });
-  // The leaderboard's stream never connects.
-  vi.stubGlobal(
-    'EventSource',
-    class extends EventTarget {
-      close() {}
-    },
-  );
+  };
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => record(`log: ${String(line)}`));
   const observer = new MutationObserver(() => {
     if (document.documentElement.dataset.ready === 'true' && !trace.includes('page load'))
@@ -115,7 +127,8 @@ beforeEach(() => {
   });
   observer.observe(document.documentElement, { attributes: true });
 });
-afterEach(() => {
+afterEach(async () => {
+  await vi.dynamicImportSettled();
   vi.restoreAllMocks();
   document.addEventListener = addListener;
   vi.unstubAllGlobals();
