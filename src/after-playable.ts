@@ -137,14 +137,14 @@ export function setUpRestOfApp({
   leaderboard.subscribe();
   names.drawNameLine();
   passages.setStartupTexts();
-  input.provide('show-leaderboard', () => {
+  input.onClick('js-leaderboard-text', () => {
     connectivity.noticeIfOffline();
     names.showLeaderboard();
   });
   dialogs.makeLinksInert();
-  input.provide('show-info', () => dialogs.showInfo());
-  input.provide('open-card', () => card.open());
-  input.provide('read-chapter', () => dialogs.showChapter());
+  input.onClick('info', () => dialogs.showInfo());
+  input.onClick('verseotd', () => card.open());
+  input.onClick('read-chapter', () => dialogs.showChapter());
 
   // The taps held until now are judged once device ready's steps have run, when the network's
   // state is known.

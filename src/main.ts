@@ -21,7 +21,6 @@ import { createStartFades } from './shell/fades';
 import { createInput } from './shell/input';
 import { bindNameFieldEnter } from './shell/keyboard';
 import { createMoments } from './shell/moments';
-import type { LazyAction } from './shell/still-meant';
 import { createTapDelayRemover } from './shell/tap-delay';
 
 /** How long a bank that has not answered may hold the rest of the app back. */
@@ -29,9 +28,6 @@ const REST_WAITS_FOR_BANK_MS = 3000;
 /** How long a level tap waits for the name check's code: as long as the check waits for the
  *  database. */
 const LEVEL_WAITS_FOR_REST_MS = 2000;
-
-/** The controls whose code comes with the rest of the app. */
-const LAZY_ACTIONS: readonly LazyAction[] = ['open-card', 'show-info', 'show-leaderboard', 'read-chapter'];
 
 const moments = createMoments(document);
 const tapDelay = createTapDelayRemover();
@@ -45,7 +41,6 @@ const fetchRestOfApp = () => (restCode ??= import('./after-playable'));
 // A held tap keeps the game's state at the tap: it is judged against the state at arrival.
 const input = createInput<GameState | null>(
   document,
-  LAZY_ACTIONS,
   () => game?.state ?? null,
   () => void fetchRestOfApp().catch(() => undefined),
 );

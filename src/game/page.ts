@@ -32,7 +32,7 @@ import {
   type GameState,
   type Step,
   type World,
-  leftAlone,
+  type LeftAlone,
 } from './rules';
 import { ALPHABET } from './deck';
 import { createGameView, pageClock, type ViewClock } from './view';
@@ -162,7 +162,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
         return void outbox.push(() => deps.onLevelPanel?.());
       default:
         // The view's alone: nothing outside the rules hears of them.
-        return leftAlone<
+        event satisfies LeftAlone<
           | 'dealt'
           | 'keyUsed'
           | 'revealed'
@@ -172,7 +172,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
           | 'solved'
           | 'belowBest'
           | 'gameScreenShown'
-        >(event);
+        >;
     }
   };
 
@@ -228,26 +228,28 @@ export function createGamePage(deps: GamePageDeps): GamePage {
       view.render(state, [{ type: 'dealt', puzzle: state.puzzle }]);
       input.onPress('letter', (key) => apply(pressLetter(state, key.dataset.letter ?? '', world())));
       input.onClick('retry-bank', () => apply(retryBank(state)));
-      input.onClick('easy', () => apply(chooseEasy(state, world())));
-      input.onClick('hard', () => apply(chooseHard(state)));
+      input.onClick('chill-mode', () => apply(chooseEasy(state, world())));
+      input.onClick('play-game', () => apply(chooseHard(state)));
       // The name check comes first; a refused name starts nothing. It may answer after the
       // database has: by then a back arrow may have left the level panel. Meanwhile the
-      // tapped level shows that it was seen.
-      const waiting = new Set<HTMLElement>();
-      input.onClick('level', (button) => {
-        const level = button.dataset.level === '2' ? 2 : 1;
-        waiting.add(button);
-        markBusy(button, true);
+      // tapped level shows that it was seen, and another level tap would only be a second
+      // check of the same name, which the check itself does not answer.
+      let waiting = false;
+      const chooseLevelOf = (button: HTMLElement, level: 1 | 2) => {
+        if (waiting) return;
+        markBusy(button, (waiting = true));
         names.checkName((check) => {
-          for (const seen of waiting) markBusy(seen, false);
-          waiting.clear();
+          markBusy(button, (waiting = false));
           if (check.accepted && state.screen === 'level')
             apply(chooseLevel(state, level, check.fadeIn, world()));
         });
-      });
-      input.onClick('play-again', () => apply(playAgain(state, world())));
-      input.onClick('stopwatch', () => apply(pressStopwatch(state, world())));
-      input.onClick('back', () => apply(goBack(state, world())));
+      };
+      input.onClick('no-timer', (button) => chooseLevelOf(button, 1));
+      input.onClick('timed', (button) => chooseLevelOf(button, 2));
+      input.onClick('reset', () => apply(playAgain(state, world())));
+      input.onClick('reset-timer', () => apply(pressStopwatch(state, world())));
+      for (const back of ['game-back', 'level-back'])
+        input.onClick(back, () => apply(goBack(state, world())));
 
       // Letters typed on a keyboard press the matching key while the game is on screen.
       doc.addEventListener('keydown', (event) => {

@@ -87,12 +87,10 @@ export type GameEvent =
   | { readonly type: 'bankRequested' };
 
 /**
- * Ends a switch over the game's events by naming, as its type argument, the events that the
- * switch leaves alone: an event neither handled by a case nor named there is a type error.
+ * The events a switch over them leaves alone, named: `default: event satisfies LeftAlone<…>`
+ * ends such a switch, so that an event neither handled by a case nor named is a type error.
  */
-export function leftAlone<T extends GameEvent['type']>(event: Extract<GameEvent, { type: T }>): void {
-  void event;
-}
+export type LeftAlone<T extends GameEvent['type']> = Extract<GameEvent, { readonly type: T }>;
 
 export interface Step {
   readonly state: GameState;

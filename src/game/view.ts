@@ -1,11 +1,12 @@
 // The game page as the player sees it, drawn from the game's state: panels, board, hearts,
 // scores, the timer bar and the game-over display. Each batch of events from the rules is
 // played first (rebuilt boards, pops, pulses, the banner, the bar's run), then the state is
-// drawn; the page is never read back. Its controls carry their `data-action`; the page's input owner acts on them.
+// drawn; the page is never read back. The page's input owner acts on its controls, by id or by
+// the `data-action` of those made here.
 import type { Animator, Effect } from '../platform/animate';
 import { fadeIn, pulse, slideDownIn, slideDownOut } from '../platform/animate';
 import { ALPHABET, splitReference, type Puzzle } from './deck';
-import { RUN_MS, leftAlone, type GameEvent, type GameState, type Screen } from './rules';
+import { RUN_MS, type GameEvent, type LeftAlone, type GameState, type Screen } from './rules';
 import { ANNOUNCED_SECONDS, announcementsOf, slotsLabel, timerText } from './spoken';
 import { TEXTS } from './texts';
 
@@ -317,7 +318,6 @@ export function createGameView(deps: GameViewDeps): GameView {
     const readMore = doc.createElement('button');
     readMore.type = 'button';
     readMore.id = 'read-chapter';
-    readMore.dataset.action = 'read-chapter';
     readMore.textContent = TEXTS.readMore;
     row.append(readMore);
     hold.append(row);
@@ -347,7 +347,6 @@ export function createGameView(deps: GameViewDeps): GameView {
       case 'timerStopped':
         return stopBar();
       case 'bestStored':
-        setText(bestDisplay, String(event.value));
         return pulseOnce(bestDisplay, 300);
       case 'belowBest':
         return pulseOnce(scoreDisplay, 200);
@@ -359,7 +358,9 @@ export function createGameView(deps: GameViewDeps): GameView {
         return;
       default:
         // Drawn from the state, or spoken: nothing to play.
-        return leftAlone<'missed' | 'levelPanelShown' | 'playedAgain' | 'leftGame' | 'bankRequested'>(event);
+        event satisfies LeftAlone<
+          'missed' | 'levelPanelShown' | 'playedAgain' | 'leftGame' | 'bankRequested'
+        >;
     }
   };
 

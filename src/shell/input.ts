@@ -1,13 +1,14 @@
 // The page's one owner of input: one pointer listener and one click listener on the root, and
-// a table from each control's `data-action` to its handler. A press acts at touch-down (the
+// a table from each control's action to its handler. A control's action is its `data-action`
+// where the code makes the control, else its id (the markup's controls keep the page's ids). A press acts at touch-down (the
 // letter keys); every other action acts on the click, and a pointer's click counts only where
 // its press began on the same control, so a press that changes what lies under the finger
 // (game over puts "Play Again" where the keys were) never presses what appeared there.
 // Keyboard clicks (detail 0) have no press and always act.
 //
-// An action whose code comes after the start panel is lazy: until its handler is provided
-// and the held taps released, a tap on it is held with the moment it was made, its control
-// marked busy, and the code asked for at once.
+// Until the rest of the app has arrived and the held taps are released, a tap on a control
+// whose handler has not come yet is held with the moment it was made, its control marked busy,
+// and the code asked for at once; the release judges each one.
 
 type Act = (control: HTMLElement) => void;
 
@@ -19,12 +20,11 @@ export interface HeldTap<M> {
 }
 
 export interface Input<M> {
-  /** Acts on the click of a control carrying this action. */
+  /** Acts on the click of a control carrying this action (the handlers of late-coming
+   *  controls are given here too, once their code has come). */
   onClick(action: string, act: Act): void;
   /** Acts at touch-down (and on a keyboard's click). */
   onPress(action: string, act: Act): void;
-  /** The handler of a late-coming action (one of `lazy`). */
-  provide(action: string, act: Act): void;
   /** Ends the holding: each held tap, in order, acts if `meant` says so; later taps act at once. */
   release(meant: (tap: HeldTap<M>) => boolean): void;
 }
@@ -35,24 +35,19 @@ export const markBusy = (control: HTMLElement, busy: boolean): void => {
   else control.removeAttribute('aria-busy');
 };
 
-/** `lazy` names the actions whose handlers come later: until `release`, taps on them are held. */
-export function createInput<M>(
-  root: EventTarget,
-  lazy: readonly string[],
-  moment: () => M,
-  onHold: () => void,
-): Input<M> {
+export function createInput<M>(root: EventTarget, moment: () => M, onHold: () => void): Input<M> {
   const clicks = new Map<string, Act>();
   const presses = new Map<string, Act>();
   let held: HeldTap<M>[] | null = [];
   let pressedOn: HTMLElement | null = null;
 
   const controlOf = (event: Event) =>
-    (event.target as Element | null)?.closest?.<HTMLElement>('[data-action]') ?? null;
+    (event.target as Element | null)?.closest?.<HTMLElement>('button, a, [data-action]') ?? null;
+  const actionOf = (control: HTMLElement | null) => control?.dataset.action ?? control?.id ?? '';
 
   root.addEventListener('pointerdown', (event) => {
     const control = (pressedOn = controlOf(event));
-    const act = presses.get(control?.dataset.action ?? '');
+    const act = presses.get(actionOf(control));
     if (!act || !control) return;
     event.preventDefault();
     act(control);
@@ -62,7 +57,7 @@ export function createInput<M>(
     'click',
     (event) => {
       const control = controlOf(event);
-      const action = control?.dataset.action ?? '';
+      const action = actionOf(control);
       if ((event as MouseEvent).detail !== 0) {
         const began = pressedOn;
         pressedOn = null;
@@ -76,14 +71,13 @@ export function createInput<M>(
       }
       if (!control) return;
       const act = clicks.get(action) ?? presses.get(action);
-      if (lazy.includes(action)) {
-        event.preventDefault();
-        if (held === null) return act?.(control);
-        if (!held.some((tap) => tap.control === control)) held.push({ action, control, at: moment() });
-        markBusy(control, true);
-        return onHold();
-      }
-      act?.(control);
+      if (!act && held === null) return;
+      // A link among them (VERSE OF THE DAY) leads nowhere itself.
+      event.preventDefault();
+      if (act) return act(control);
+      held?.push({ action, control, at: moment() });
+      markBusy(control, true);
+      onHold();
     },
     true,
   );
@@ -91,7 +85,6 @@ export function createInput<M>(
   return {
     onClick: (action, act) => void clicks.set(action, act),
     onPress: (action, act) => void presses.set(action, act),
-    provide: (action, act) => void clicks.set(action, act),
     release(meant) {
       const taps = held ?? [];
       held = null;

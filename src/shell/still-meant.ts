@@ -18,14 +18,14 @@ export interface Moment {
 }
 
 /** The actions whose code comes with the rest of the app. */
-export type LazyAction = 'open-card' | 'show-info' | 'show-leaderboard' | 'read-chapter';
+export type LazyAction = 'verseotd' | 'info' | 'js-leaderboard-text' | 'read-chapter';
 
 /** Per action: still meant, given the moment of the tap and the moment now. Offline, the
  *  verse's opener and "Read more" are invisible, so a tap on them cannot stand. */
 export const STILL_MEANT: Readonly<Record<LazyAction, (tap: Moment, now: Moment) => boolean>> = {
-  'open-card': (_, now) => now.screen === 'start' && now.network !== 'offline',
-  'show-info': (_, now) => now.screen === 'start',
-  'show-leaderboard': (_, now) => now.screen === 'level',
+  verseotd: (_, now) => now.screen === 'start' && now.network !== 'offline',
+  info: (_, now) => now.screen === 'start',
+  'js-leaderboard-text': (_, now) => now.screen === 'level',
   'read-chapter': (tap, now) =>
     now.screen === 'game' && now.phase === 'over' && now.deals === tap.deals && now.network !== 'offline',
 };

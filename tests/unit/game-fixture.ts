@@ -93,7 +93,6 @@ export async function mountGame(options: MountOptions = {}) {
   // A root of this mount's own, so that no earlier mount's listeners act on its taps.
   const input = createInput(
     document.getElementById('game-page') as HTMLElement,
-    [],
     () => null,
     () => undefined,
   );

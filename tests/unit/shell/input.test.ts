@@ -19,20 +19,19 @@ let now: string;
 beforeEach(() => {
   document.body.innerHTML =
     '<div id="root"><button id="k" data-action="letter" data-letter="k"><span id="in">K</span></button>' +
-    '<button id="again" data-action="play-again">Play Again</button>' +
-    '<button id="info" data-action="show-info">?</button><p id="plain">text</p></div>';
+    '<button id="again">Play Again</button>' +
+    '<a id="info" href="#info">?</a><p id="plain">text</p></div>';
   root = document.getElementById('root') as HTMLElement;
   acted = [];
   holds = 0;
   now = 'at first';
   input = createInput(
     root,
-    ['show-info'],
     () => now,
     () => void holds++,
   );
   input.onPress('letter', (key) => acted.push(`letter ${key.dataset.letter}`));
-  input.onClick('play-again', () => acted.push('play again'));
+  input.onClick('again', () => acted.push('play again'));
 });
 
 const el = (id: string) => document.getElementById(id) as HTMLElement;
@@ -90,21 +89,21 @@ describe('late-coming controls', () => {
   test('a tap before the code is here is held, shown busy, and asks for the code', () => {
     const held = tap('info');
     expect([held.defaultPrevented, holds, el('info').getAttribute('aria-busy')]).toEqual([true, 1, 'true']);
-    input.provide('show-info', () => acted.push('info'));
-    // Provided is not yet released: the tap still waits for its judgement.
+    // Once its handler is here, a new tap acts at once; the held one waits for its judgement.
+    input.onClick('info', () => acted.push('info'));
     tap('info');
-    expect(acted).toEqual([]);
+    expect(acted).toEqual(['info']);
   });
 
-  test('on release each held tap is judged with the moment of its tap, once; later taps act at once', () => {
+  test('on release each held tap is judged in order with the moment of its tap; later taps act at once', () => {
     tap('info');
     now = 'later';
     tap('info');
-    input.provide('show-info', () => acted.push('info'));
+    input.onClick('info', () => acted.push('info'));
     const judged: string[] = [];
-    input.release((held) => (judged.push(`${held.action} ${held.at}`), true));
+    input.release((held) => (judged.push(`${held.action} ${held.at}`), held.at === 'later'));
     expect([judged, acted, el('info').hasAttribute('aria-busy')]).toEqual([
-      ['show-info at first'],
+      ['info at first', 'info later'],
       ['info'],
       false,
     ]);
@@ -113,8 +112,8 @@ describe('late-coming controls', () => {
   });
 
   test('a held tap judged no longer meant is dropped, its busy mark gone', () => {
-    input.provide('show-info', () => acted.push('info'));
     tap('info');
+    input.onClick('info', () => acted.push('info'));
     input.release(() => false);
     expect([acted, el('info').hasAttribute('aria-busy')]).toEqual([[], false]);
   });
@@ -131,14 +130,14 @@ const at = (over: Partial<Moment> = {}): Moment => ({
 
 describe('whether a held tap is still meant at arrival', () => {
   const cases: [LazyAction, Partial<Moment>, Partial<Moment>, boolean][] = [
-    ['open-card', {}, { network: 'online' }, true],
-    ['open-card', {}, { screen: 'game', deals: 2 }, false], // the player went on to play
-    ['open-card', {}, { deals: 3, network: 'online' }, true], // played, then came back
-    ['open-card', {}, { network: 'offline' }, false], // the offline state keeps the card shut
-    ['show-info', {}, { network: 'offline' }, true],
-    ['show-info', {}, { screen: 'level' }, false],
-    ['show-leaderboard', { screen: 'level' }, { screen: 'level', network: 'offline' }, true],
-    ['show-leaderboard', { screen: 'level' }, { screen: 'start' }, false],
+    ['verseotd', {}, { network: 'online' }, true],
+    ['verseotd', {}, { screen: 'game', deals: 2 }, false], // the player went on to play
+    ['verseotd', {}, { deals: 3, network: 'online' }, true], // played, then came back
+    ['verseotd', {}, { network: 'offline' }, false], // the offline state keeps the card shut
+    ['info', {}, { network: 'offline' }, true],
+    ['info', {}, { screen: 'level' }, false],
+    ['js-leaderboard-text', { screen: 'level' }, { screen: 'level', network: 'offline' }, true],
+    ['js-leaderboard-text', { screen: 'level' }, { screen: 'start' }, false],
     ['read-chapter', { screen: 'game', phase: 'over' }, { screen: 'game', phase: 'over' }, true],
     // "Play Again" meanwhile: a new deal, though that game is over too
     ['read-chapter', { screen: 'game', phase: 'over' }, { screen: 'game', phase: 'over', deals: 2 }, false],
@@ -166,11 +165,11 @@ describe('whether a held tap is still meant at arrival', () => {
   });
 
   test('a dialog open at arrival drops the tap', () => {
-    expect(judgeHeldTaps(() => at({ dialog: 'leaderboard-dialog' }))(held('show-info'))).toBe(false);
+    expect(judgeHeldTaps(() => at({ dialog: 'leaderboard-dialog' }))(held('info'))).toBe(false);
   });
 
   test('the first held tap that acts ends the others: it opened something over their panel', () => {
     const judge = judgeHeldTaps(() => at());
-    expect([held('show-info'), held('open-card')].map(judge)).toEqual([true, false]);
+    expect([held('info'), held('verseotd')].map(judge)).toEqual([true, false]);
   });
 });
