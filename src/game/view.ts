@@ -454,6 +454,9 @@ export function createGameView(deps: GameViewDeps): GameView {
     setText(bestDisplay, String(state.shownBest));
     if (last?.lives !== state.lives || last.phase !== state.phase) drawHearts(state);
     if (last?.revealed !== state.revealed || last.phase !== state.phase) drawSlotsLabel(state);
+    // No puzzle yet: while the bank is on its way, the clue's place says so (a deal without a
+    // puzzle empties it again).
+    if (state.puzzle === null) setText(clueText, state.bank === 'loading' ? TEXTS.loadingPuzzles : '');
     if (
       last?.phase === state.phase &&
       last.adhere === state.adhere &&
@@ -471,9 +474,9 @@ export function createGameView(deps: GameViewDeps): GameView {
     clueArea.classList.toggle('over-me', over);
     hold.classList.toggle('over', over);
     playAgain.classList.toggle('adhere', state.adhere);
-    // Until the bank has dealt a puzzle there is no board to show; it keeps its place, so the
-    // failure, if any, stands where the keys would be.
-    const boardVisibility = state.puzzle === null ? 'hidden' : '';
+    // Until the bank has dealt a puzzle there is no board to show; after a failed load it is
+    // hidden, keeping its place, so that the failure stands where the keys would be.
+    const boardVisibility = state.puzzle === null && state.bank === 'failed' ? 'hidden' : '';
     if (board.style.visibility !== boardVisibility) board.style.visibility = boardVisibility;
     setHidden(failure, state.bank !== 'failed');
   };
