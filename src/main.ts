@@ -11,6 +11,7 @@ import { loadBank } from './game/bank-source';
 import { createGamePage, type GamePage } from './game/page';
 import type { GameState } from './game/rules';
 import { createAnimator } from './platform/animate';
+import { drawSavedName } from './leaderboard/name-line';
 import { createHttp } from './platform/http';
 import { inNextTask } from './platform/next-task';
 import { browserRandom } from './platform/random';
@@ -51,6 +52,7 @@ function setUpGame(): void {
   const store = createStore();
   const http = createHttp();
   const fades = createStartFades(document, animator);
+  let nameLineDrawn = false;
 
   // The page's head has already asked for the bank; this takes over that request. Only the
   // first deal waits for it. A failure is the game's to show (its retry button).
@@ -64,7 +66,16 @@ function setUpGame(): void {
     animator,
     input,
     dialogs: { anyOpen: () => rest.current?.dialogs.anyOpen() ?? false },
-    onLevelPanel: () => fades.fadeInLevelChoices(),
+    onLevelPanel: () => {
+      fades.fadeInLevelChoices();
+      // A returning player is welcomed at once, from the store, without waiting for the name
+      // check's code; drawn once, so that a name typed since is kept.
+      if (!rest.current && !nameLineDrawn) {
+        const byId = (id: string) => document.getElementById(id) as HTMLInputElement;
+        drawSavedName({ nameInput: byId('nameInput'), welcomeLine: byId('inputName') }, store);
+      }
+      nameLineDrawn = true;
+    },
     passages: {
       fetchChapterOf: (clue) => rest.use((r) => r.passages.fetchChapterOf(clue)),
       resetChapterDialog: () => rest.use((r) => r.passages.resetChapterDialog()),

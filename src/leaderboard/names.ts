@@ -2,6 +2,7 @@
 // name with a long press, and posting the Hard-mode best under the player's name.
 import type { GameModeFlags, NamesPort } from '../game/ports';
 import type { Store } from '../platform/store';
+import { drawSavedName } from './name-line';
 import { holdToAct } from './press-hold';
 import { isUsableName, type ScoreEntry } from './record';
 import { SAVED_NAME_KEY, TEXTS } from './texts';
@@ -50,19 +51,7 @@ export function createNames(deps: NamesDeps): Names {
   const savedName = () => store.get(SAVED_NAME_KEY) ?? '';
 
   /** Welcome line for a saved name, or the empty field when none is saved. */
-  function drawFromSaved(): void {
-    const saved = savedName();
-    if (saved !== '') {
-      nameInput.value = saved;
-      nameInput.hidden = true;
-      welcomeLine.textContent = TEXTS.welcomeBack + saved;
-      welcomeLine.hidden = false;
-    } else {
-      nameInput.value = '';
-      nameInput.hidden = false;
-      welcomeLine.hidden = true;
-    }
-  }
+  const drawFromSaved = () => drawSavedName({ nameInput, welcomeLine }, store);
 
   function forgetName(): void {
     store.remove(SAVED_NAME_KEY);

@@ -223,6 +223,23 @@ describe('waiting shows that it was seen', () => {
     await context.close();
   });
 
+  test('a saved name is welcomed back as soon as the level panel shows, before the rest arrives', async () => {
+    const context = await newPhoneContext(shared.browser);
+    await context.addInitScript(() => localStorage.setItem('user', 'Ruth'));
+    const page = await context.newPage();
+    const rest = await holdRestOfApp(page);
+    await openStartPanel(page, shared.server.url);
+    await page.click('#play-game');
+    await expect.poll(() => isSeen(page, '#inputName')).toBe(true);
+    expect(await page.textContent('#inputName')).toBe('Welcome back Ruth');
+    expect(await isSeen(page, '#nameInput')).toBe(false);
+    await page.screenshot({ path: '/tmp/start-welcome-early.png' });
+    rest.release();
+    await restOfAppSetUp(page);
+    expect(await page.textContent('#inputName')).toBe('Welcome back Ruth');
+    await context.close();
+  });
+
   test('"Easy" before the puzzles have arrived says they are loading where the clue goes', async () => {
     const context = await newPhoneContext(shared.browser);
     const page = await context.newPage();
