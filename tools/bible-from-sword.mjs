@@ -118,6 +118,11 @@ export function cleanVerse(osis, splitAfterWord) {
       // ("Omega,”says the Lord God,“who").
       .replace(/”(?=[\p{L}\p{N}])/gu, '” ')
       .replace(/([\p{L}\p{N},.;:!?])“/gu, '$1 “')
+      // The WEB module leaves a space inside some closing quotations ("penny. ”", "walk.’ ”"): a
+      // ” after a stop or a closing ’ closes the quotation, so it stands against it.
+      .replace(/([.,;:!?’])\s+”/g, '$1”')
+      // The word tag rule above splits the KJV's possessive "day</w>’<w>s" into "day’ s".
+      .replace(/(\p{L})’ s\b/gu, '$1’s')
       .trim()
   );
 }
