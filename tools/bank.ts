@@ -184,29 +184,22 @@ function isComponent(token: string, answer: string): boolean {
   );
 }
 
-/** The word that names a family of answers: the answer itself for one word, else none. */
-function familyRoot(answer: string): string | null {
-  return answer.includes('-') ? null : answer;
-}
-
 /** The answers grouped by word family: each one-word answer with its plural or singular and every
  * two-word answer holding it (shepherd, shepherds, good-shepherd), listing 1-based positions. A
  * two-word answer no one-word answer names forms its own family. */
 export function answerFamilies(answers: string[]): Map<string, number[]> {
-  const roots = new Set<string>();
+  const roots: string[] = [];
   for (const answer of answers) {
-    const root = familyRoot(answer);
-    // A plural and its singular share one family, named by the shorter.
-    if (root !== null && ![...roots].some((r) => sameWord(r, root))) roots.add(root);
-  }
-  for (const root of [...roots]) {
-    const shorter = [...roots].find((r) => r !== root && sameWord(r, root) && r.length < root.length);
-    if (shorter) roots.delete(root);
+    if (answer.includes('-')) continue;
+    const same = roots.findIndex((r) => sameWord(r, answer));
+    if (same < 0) roots.push(answer);
+    // A plural and its singular share one family, named by the singular.
+    else if (answer.length < (roots[same] ?? '').length) roots[same] = answer;
   }
   const families = new Map<string, number[]>();
   answers.forEach((answer, i) => {
     const parts = answer.split('-');
-    const named = [...roots].filter((r) => parts.some((p) => sameWord(r, p)));
+    const named = roots.filter((r) => parts.some((p) => sameWord(r, p)));
     for (const family of named.length > 0 ? named : [answer])
       families.set(family, [...(families.get(family) ?? []), i + 1]);
   });

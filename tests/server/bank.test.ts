@@ -180,6 +180,10 @@ describe('the word families of the answers', () => {
     expect(families.get('shepherd')).toEqual([1, 3, 4, 5]);
     expect(families.get('lamb')).toEqual([2, 6]);
     expect(families.has('shepherds')).toBe(false);
+    // The family is named by the singular, whichever comes first.
+    expect([...answerFamilies(['shepherds', 'good-shepherd', 'shepherd']).entries()]).toEqual([
+      ['shepherd', [1, 2, 3]],
+    ]);
   });
 
   test('a two-word answer that no one-word answer names is a family of its own', () => {
