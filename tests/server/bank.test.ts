@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { clueQuotations, misquotations, quotationStands } from '../../tools/bank-quotes';
+import { cleanVerse } from '../../tools/bible-from-sword.mjs';
 import {
   answerFamilies,
   answerInText,
@@ -191,6 +192,43 @@ describe('the word families of the answers', () => {
     expect(families.get('mount-sinai')).toEqual([1, 3]);
     expect(families.get('mount-nebo')).toEqual([2]);
     expect(families.get('sheep')).toEqual([4]);
+  });
+});
+
+describe('the verse text the Bible generator makes of the modules’ markup', () => {
+  test.each<[string, string, boolean, string]>([
+    [
+      'a space inside a closing quotation (WEB Luke 12:59)',
+      '<w>last</w> penny.  ”   <milestone type="line"/>',
+      true,
+      'last penny.”',
+    ],
+    [
+      'a space between two closing quotation marks (WEB John 5:11)',
+      '<w>said</w> to me, ‘<w>Take</w> up your mat and walk.’ ”',
+      true,
+      'said to me, ‘Take up your mat and walk.’”',
+    ],
+    [
+      'a possessive split by a word tag (KJV Acts 1:12)',
+      'a sabbath <w>day</w>’<w>s</w> <w>journey</w>.',
+      false,
+      'a sabbath day’s journey.',
+    ],
+    [
+      'a plural possessive before a word (KJV Genesis 7:7)',
+      'his <w>sons</w>’ <w>wives</w>',
+      false,
+      'his sons’ wives',
+    ],
+    [
+      'an opening quotation after a word',
+      'Omega,”says the Lord God,“who is',
+      true,
+      'Omega,” says the Lord God, “who is',
+    ],
+  ])('%s', (_, osis, splitAfterWord, text) => {
+    expect(cleanVerse(osis, splitAfterWord)).toBe(text);
   });
 });
 
