@@ -13,6 +13,8 @@ export const TEXTS = {
   hiddenSlot: '_',
   hyphenSlot: '-',
   keyLabel: (letter: string) => `Letter ${letter.toUpperCase()}`,
+  markedKeyLabel: (letter: string, hit: boolean) =>
+    `Letter ${letter.toUpperCase()}, ${hit ? 'in the answer' : 'not in the answer'}`,
   heartsLabel: (lives: number) => `${lives} of 4 hearts`,
   letters: lettersText,
   blankSlot: 'blank',
@@ -26,6 +28,12 @@ export const TEXTS = {
   secondsLeft: (s: number) => `${s} ${s === 1 ? 'second' : 'seconds'} left`,
   timerName: 'Time left',
   noTimer: 'No time limit',
+  timerBought: (lives: number) => `More time: ${heartsLeftText(lives)}`,
+  clueSpoken: (clue: string) => `Clue: ${clue}`,
+  overReason: { hearts: 'Out of hearts', time: 'Out of time' },
+  newBest: 'New best!',
+  finalScore: (score: number, best: number) => `Score ${score} \u00b7 Best ${best}`,
+  noClock: 'No clock',
 } as const;
 
 // The instruction dialog's statements stand in index.html; only the contact line, made of
