@@ -254,14 +254,10 @@ describe('every player', () => {
     await page.tap('#chill-mode');
     expect(await spoken(page)).toBe(`Clue: ${await text(page, '#cluetext')}`);
     await solve(page);
-    expect(await spoken(page)).toMatch(new RegExp(`Score 1 Clue: ${escape(await text(page, '#cluetext'))}$`));
+    expect((await spoken(page)).endsWith(`Score 1 Clue: ${await text(page, '#cluetext')}`)).toBe(true);
     await loseByHearts(page);
     await page.tap('#reset');
     expect(await spoken(page)).toBe(`Clue: ${await text(page, '#cluetext')}`);
     await context.close();
   });
 });
-
-function escape(literal: string): string {
-  return literal.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
