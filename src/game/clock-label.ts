@@ -2,7 +2,7 @@
 // mode "No clock" in place of a bar that would read as a full timer. The row holding the bar
 // and its label is made here, around the bar's track.
 import type { GameState } from './rules';
-import { TEXTS } from './texts';
+import { MOMENT_TEXTS } from './moment-texts';
 
 export interface ClockLabel {
   draw(state: GameState): void;
@@ -27,7 +27,7 @@ export function createClockLabel(doc: Document, track: HTMLElement): ClockLabel 
   timeLeft.hidden = true;
   const noClock = doc.createElement('span');
   noClock.className = 'no-clock';
-  noClock.textContent = TEXTS.noClock;
+  noClock.textContent = MOMENT_TEXTS.noClock;
   noClock.hidden = true;
   row.append(track, timeLeft, noClock);
 

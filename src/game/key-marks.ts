@@ -2,6 +2,7 @@
 // with a reader's label to match. Drawn from the rules' state: the puzzle on the board and
 // the letters pressed on it.
 import type { GameState } from './rules';
+import { MOMENT_TEXTS } from './moment-texts';
 import { TEXTS } from './texts';
 
 export type KeyMark = 'hit' | 'miss';
@@ -40,7 +41,7 @@ export function createKeyMarks(keyRow: HTMLElement): KeyMarks {
         const key = keyOf(letter);
         if (!key) continue;
         key.classList.add(mark);
-        key.setAttribute('aria-label', TEXTS.markedKeyLabel(letter, mark === 'hit'));
+        key.setAttribute('aria-label', MOMENT_TEXTS.markedKeyLabel(letter, mark === 'hit'));
         marked.set(letter, key);
       }
     },

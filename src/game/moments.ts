@@ -5,6 +5,7 @@
 import '../styles/moments.css';
 import { createClockLabel } from './clock-label';
 import { createKeyMarks } from './key-marks';
+import { momentAnnouncements } from './moment-spoken';
 import { createOverDisplay } from './over-display';
 import type { GameEvent, GameState } from './rules';
 import { createSolvedWord } from './solved-word';
@@ -17,6 +18,8 @@ export interface GameMoments {
   secondsLeft(seconds: number | null): void;
   /** The CORRECT banner has gone. */
   bannerHidden(): void;
+  /** What a reader hears of the step besides its own news. */
+  said(events: readonly GameEvent[], state: GameState): string[];
 }
 
 export function createGameMoments(doc: Document): GameMoments {
@@ -37,5 +40,6 @@ export function createGameMoments(doc: Document): GameMoments {
     },
     secondsLeft: (seconds) => clock.secondsLeft(seconds),
     bannerHidden: () => solvedWord.bannerHidden(),
+    said: momentAnnouncements,
   };
 }

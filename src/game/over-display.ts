@@ -3,7 +3,7 @@
 // the answer that the view puts in place of the slots. Drawn from the rules' ending.
 import { clueNodes } from './clue-text';
 import type { GameEnding, GameState } from './rules';
-import { TEXTS } from './texts';
+import { MOMENT_TEXTS } from './moment-texts';
 
 export interface OverDisplay {
   draw(state: GameState): void;
@@ -17,9 +17,9 @@ export function recapOf(ending: GameEnding): {
   clue: string;
 } {
   return {
-    reason: TEXTS.overReason[ending.reason],
-    score: TEXTS.finalScore(ending.finalScore, ending.best),
-    newBest: ending.newBest ? TEXTS.newBest : null,
+    reason: MOMENT_TEXTS.overReason[ending.reason],
+    score: MOMENT_TEXTS.finalScore(ending.finalScore, ending.best),
+    newBest: ending.newBest ? MOMENT_TEXTS.newBest : null,
     clue: ending.puzzle.clue,
   };
 }

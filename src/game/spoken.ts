@@ -1,37 +1,21 @@
 // What a screen reader hears of the game: the announcement of each step, built from the
 // rules' events, and the text alternatives of the slots, hearts and timer, built from the state.
 import type { Puzzle } from './deck';
-import type { GameEvent, GameState } from './rules';
+import type { GameEvent } from './rules';
 import { TEXTS } from './texts';
 
 /** Seconds left at which a running timer is announced. */
 export const ANNOUNCED_SECONDS = [30, 10] as const;
 
-/**
- * The sentences one step announces, in order; a step without news says nothing. A puzzle dealt
- * onto the game screen (a game's start, a solve) has its clue read last, after the news of
- * the press that dealt it; a deal the player does not see (Back, a bank arriving unseen) is not read.
- */
-export function announcementsOf(
-  events: readonly GameEvent[],
-  state: Pick<GameState, 'screen' | 'ending'>,
-): string[] {
+/** The sentences one step announces, in order; a step without news says nothing. */
+export function announcementsOf(events: readonly GameEvent[]): string[] {
   const said: string[] = [];
-  let clue: string | null = null;
   for (const event of events) {
     if (event.type === 'revealed') said.push(TEXTS.hit(event.letter, event.positions.length));
     else if (event.type === 'missed') said.push(TEXTS.miss(event.letter, event.lives));
     else if (event.type === 'solved') said.push(TEXTS.solved(event.word, event.score));
-    else if (event.type === 'timerBought' && event.lives > 0) said.push(TEXTS.timerBought(event.lives));
-    else if (event.type === 'dealt') clue = event.puzzle?.clue ?? null;
-    else if (event.type === 'over') {
-      const ending = state.ending;
-      if (ending) said.push(TEXTS.overReason[ending.reason] + '.');
-      said.push(TEXTS.over(event.puzzle.word, event.finalScore));
-      if (ending?.newBest) said.push(TEXTS.newBest);
-    }
+    else if (event.type === 'over') said.push(TEXTS.over(event.puzzle.word, event.finalScore));
   }
-  if (clue !== null && state.screen === 'game' && !state.ending) said.push(TEXTS.clueSpoken(clue));
   return said;
 }
 

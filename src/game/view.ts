@@ -530,7 +530,7 @@ export function createGameView(deps: GameViewDeps): GameView {
       draw(state);
       moments?.draw(state);
       moveFocus(state, events, keysHadFocus);
-      const said = announcementsOf(events, state);
+      const said = [...announcementsOf(events), ...(moments?.said(events, state) ?? [])];
       if (said.length > 0) announce(said.join(' '));
     },
     attachMoments(given) {

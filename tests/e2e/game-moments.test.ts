@@ -254,7 +254,7 @@ describe('every player', () => {
     await page.tap('#chill-mode');
     expect(await spoken(page)).toBe(`Clue: ${await text(page, '#cluetext')}`);
     await solve(page);
-    expect((await spoken(page)).endsWith(`Score 1 Clue: ${await text(page, '#cluetext')}`)).toBe(true);
+    expect((await spoken(page)).endsWith(`Score 1. Clue: ${await text(page, '#cluetext')}`)).toBe(true);
     await loseByHearts(page);
     await page.tap('#reset');
     expect(await spoken(page)).toBe(`Clue: ${await text(page, '#cluetext')}`);

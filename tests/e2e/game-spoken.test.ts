@@ -55,7 +55,7 @@ describe('what a reader hears', () => {
     for (const letter of new Set(word.replace('-', ''))) if (letter !== first) await page.tap(key(letter));
     // The news of the solve, then the clue of the puzzle it dealt.
     const nextClue = (await page.textContent('#cluetext')) ?? '';
-    expect((await spoken(page)).endsWith(`Solved: ${word.toUpperCase()}. Score 1 Clue: ${nextClue}`)).toBe(
+    expect((await spoken(page)).endsWith(`Solved: ${word.toUpperCase()}. Score 1. Clue: ${nextClue}`)).toBe(
       true,
     );
 
