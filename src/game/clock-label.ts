@@ -44,7 +44,7 @@ export function createClockLabel(doc: Document, track: HTMLElement): ClockLabel 
       const now = clockShown(state);
       if (now === shown) return;
       shown = now;
-      row.classList.toggle('no-clock', now === 'no-clock');
+      row.classList.toggle('clockless', now === 'no-clock');
       noClock.hidden = now !== 'no-clock';
       drawSeconds();
     },

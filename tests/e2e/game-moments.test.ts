@@ -117,20 +117,23 @@ describe('game over says why, on what score, and what the question was', () => {
 describe('a solve, the keys and the clock', () => {
   test('a solve shows the solved word with the banner while the next puzzle is dealt', async () => {
     for (const viewport of PHONES) {
-      const { page, context } = await open({ viewport });
+      // The page's timers wait for the test, so the banner stands until the test lets it go.
+      const { page, context } = await open({ viewport, clock: true });
       await page.tap('#chill-mode');
       const first = await text(page, '#cluetext');
       const word = await answer(page);
       await solve(page);
+      await page.clock.runFor(100);
       expect(await text(page, '#solved-word')).toBe(word.toUpperCase());
       expect(await isSeen(page, '#solved-word')).toBe(true);
-      expect(await page.$eval('#fantastic', (el) => (el as HTMLElement).hidden)).toBe(false);
+      expect(await isSeen(page, '#fantastic')).toBe(true);
       expect(await text(page, '#cluetext')).not.toBe(first);
-      // The banner's letters are in by now, on their way out again.
+      // The banner's letters (on the document's own timeline) are in by now, on their way out.
       await page.waitForTimeout(450);
       await page.screenshot({ path: `/tmp/moments-solve-${viewport.width}.png` });
       // It goes with the banner.
-      await page.waitForFunction(() => (document.getElementById('fantastic') as HTMLElement).hidden);
+      await page.clock.runFor(1300);
+      expect(await page.$eval('#fantastic', (el) => (el as HTMLElement).hidden)).toBe(true);
       expect(await isSeen(page, '#solved-word')).toBe(false);
       await context.close();
     }
@@ -233,6 +236,9 @@ describe('every player', () => {
     expect(bar.height).toBeGreaterThan(0);
     expect(bar.colour).not.toBe(bar.track);
     expect(bar.colour).not.toBe('rgba(0, 0, 0, 0)');
+    await page.tap(key((await wrongLetters(page))[0] as string));
+    await page.tap(key((await answer(page))[0] as string));
+    await animationsSettled(page);
     await page.screenshot({ path: '/tmp/moments-forced-390.png' });
     await context.close();
   });
