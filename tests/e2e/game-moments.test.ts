@@ -24,12 +24,14 @@ const PHONES = [
   { width: 390, height: 844 },
   { width: 320, height: 568 },
 ] as const;
+/** A phone on its side, where the game-over display has the least height. */
+const SIDEWAYS = { width: 844, height: 390 } as const;
 
 async function open(
   options: {
     clock?: boolean;
     bests?: Record<string, string>;
-    viewport?: (typeof PHONES)[number];
+    viewport?: { width: number; height: number };
   } & Parameters<typeof newPhoneContext>[1] = {},
 ): Promise<Opened> {
   const { clock, bests, ...contextOptions } = options;
@@ -88,7 +90,7 @@ describe('game over says why, on what score, and what the question was', () => {
       newBest: false,
     },
   ])('$name', async ({ name, bests, begin, lose, reason, score, newBest }) => {
-    for (const viewport of PHONES) {
+    for (const viewport of [...PHONES, SIDEWAYS]) {
       const { page, context } = await open({ clock: true, bests, viewport });
       await begin(page);
       const clue = await text(page, '#cluetext');
@@ -99,8 +101,14 @@ describe('game over says why, on what score, and what the question was', () => {
       expect(await page.locator('#hold .new-best', { hasText: 'New best!' }).count()).toBe(newBest ? 1 : 0);
       expect(await text(page, '#hold .over-clue')).toBe(clue);
       expect(await text(page, '#hold .answer')).toBe(word.toUpperCase());
-      for (const id of ['#over-reason', '#final-score', '#hold .over-clue', '#reset', '#read-chapter'])
+      // Every line of the display is seen, inside the window and apart from Play Again.
+      const playAgainTop = await top(page, '#reset');
+      for (const id of ['#over-reason', '#final-score', '#hold .over-clue', '#read-chapter']) {
         expect(await isSeen(page, id), id).toBe(true);
+        const box = await page.$eval(id, (el) => el.getBoundingClientRect().toJSON() as DOMRect);
+        expect(box.top, id).toBeGreaterThanOrEqual(0);
+        expect(box.bottom, id).toBeLessThanOrEqual(playAgainTop);
+      }
       // The recalled clue stands above "The answer was", which stands above the answer.
       expect(await top(page, '#hold .over-clue')).toBeLessThan(await top(page, '#hold .answer-caption'));
       expect(await top(page, '#hold .answer-caption')).toBeLessThan(await top(page, '#hold .answer'));
