@@ -17,10 +17,9 @@ export function createSolvedWord(doc: Document, banner: HTMLElement): SolvedWord
   banner.after(word);
   return {
     play(event) {
-      if (event.type === 'solved') {
-        word.textContent = event.word.toUpperCase();
-        word.hidden = false;
-      } else if (event.type === 'dealt' && event.puzzle === null) word.hidden = true;
+      if (event.type !== 'solved') return;
+      word.textContent = event.word.toUpperCase();
+      word.hidden = false;
     },
     bannerHidden() {
       word.hidden = true;
