@@ -536,7 +536,12 @@ export function createGameView(deps: GameViewDeps): GameView {
     attachMoments(given) {
       moments = given;
       given.secondsLeft(secondsShown);
-      if (drawn) given.draw(drawn);
+      if (!drawn) return;
+      given.draw(drawn);
+      // A game that began before the moments came (a bank that answered late) has its clue
+      // read now, as its deal would have had it read.
+      const said = given.said([{ type: 'dealt', puzzle: drawn.puzzle }], drawn);
+      if (said.length > 0) announce(said.join(' '));
     },
   };
 }

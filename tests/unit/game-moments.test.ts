@@ -160,6 +160,17 @@ describe('the moments on the page', () => {
     expect(document.querySelector('.over-recap')).toBeNull();
   });
 
+  test('arriving during a game, they read its clue; arriving on the start panel, they say nothing', async () => {
+    const announcer = () => document.querySelector('.game-announcer')?.textContent;
+    const during = await mountGame();
+    during.tap('chill-mode');
+    during.page.useMoments(createGameMoments(document));
+    expect(announcer()).toBe(`Clue: ${during.clue()}`);
+    const before = await mountGame();
+    before.page.useMoments(createGameMoments(document));
+    expect(announcer()).toBe('');
+  });
+
   test('a miss and a hit are marked, and the next deal takes the marks off', async () => {
     const g = await mountGame();
     g.page.useMoments(createGameMoments(document));
