@@ -113,11 +113,15 @@ const DEVICE_READY_STEPS = [
   'cache.clear', // the card designer's step
 ];
 
+/** How long the steps may take to come: the first test pays for compiling the whole rest of
+ *  the app, which takes more than a second while the machine runs other suites too. */
+const ARRIVAL = { timeout: 4000 };
+
 /** The device-ready steps have run to the last one (the native bridge is loaded first). */
-const deviceReady = () => vi.waitFor(() => expect(trace).toContain(DEVICE_READY_STEPS.at(-1)));
+const deviceReady = () => vi.waitFor(() => expect(trace).toContain(DEVICE_READY_STEPS.at(-1)), ARRIVAL);
 
 /** The game's page-load steps have run (they wait for the question bank as well). */
-const pageLoaded = () => vi.waitFor(() => expect(trace).toContain('page load'));
+const pageLoaded = () => vi.waitFor(() => expect(trace).toContain('page load'), ARRIVAL);
 
 describe('start-up order', () => {
   test('device ready before page load: its steps wait for the rest of the app, then keep their order', async () => {
