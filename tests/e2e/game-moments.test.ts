@@ -244,8 +244,18 @@ describe('every player', () => {
     expect(bar.height).toBeGreaterThan(0);
     expect(bar.colour).not.toBe(bar.track);
     expect(bar.colour).not.toBe('rgba(0, 0, 0, 0)');
-    await page.tap(key((await wrongLetters(page))[0] as string));
-    await page.tap(key((await answer(page))[0] as string));
+    const [wrong] = await wrongLetters(page);
+    const hit = (await answer(page))[0] as string;
+    await page.tap(key(wrong as string));
+    await page.tap(key(hit));
+    // The marks keep their shapes where colours are the system's: a miss struck through, a hit ringed.
+    const look = (letter: string) =>
+      page.$eval(key(letter), (el) => [
+        getComputedStyle(el).textDecorationLine,
+        getComputedStyle(el).outlineStyle,
+      ]);
+    expect(await look(wrong as string)).toEqual(['line-through', 'none']);
+    expect(await look(hit)).toEqual(['none', 'solid']);
     await animationsSettled(page);
     await page.screenshot({ path: '/tmp/moments-forced-390.png' });
     await context.close();
