@@ -7,6 +7,7 @@ import './styles/dialogs.css';
 import './styles/leaderboard.css';
 import { settings } from './config';
 import { appendSupportContact } from './game/support-contact';
+import { createGameMoments } from './game/moments';
 import type { GamePage, GamePeers } from './game/page';
 import type { GameState } from './game/rules';
 import type { PassagesPort } from './game/ports';
@@ -61,6 +62,7 @@ export function setUpRestOfApp({
     import('./platform/device-native').then(({ createNativeDevice }) => createNativeDevice),
   );
   const notice = createConnectionNotice();
+  game.useMoments(createGameMoments(document));
   const dialogs = createDialogs(document, animator);
   const connectivity = createConnectivity({ device, notice });
   const card = createCardBoot({
