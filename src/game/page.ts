@@ -36,7 +36,8 @@ import {
 } from './rules';
 import { ALPHABET } from './deck';
 import type { GameMoments } from './moments';
-import { createGameView, pageClock, type ViewClock } from './view';
+import { createGameView } from './view';
+import { pageClock, type ViewClock } from './view-clock';
 
 export const HARD_BEST_KEY = 'localsavedHighscore';
 export const EASY_BEST_KEY = 'chilllocalsavedHighscore';

@@ -7,43 +7,19 @@ import type { Animator, Effect } from '../platform/animate';
 import { fadeIn, pulse, slideDownIn, slideDownOut } from '../platform/animate';
 import { clueNodes } from './clue-text';
 import { ALPHABET, type Puzzle } from './deck';
-import { RUN_MS, type GameEvent, type GameState, type LeftAlone, type Screen } from './rules';
-import { ANNOUNCED_SECONDS, announcementsOf, slotsLabel, timerText } from './spoken';
+import { type GameEvent, type GameState, type LeftAlone, type Screen } from './rules';
+import { announcementsOf, slotsLabel } from './spoken';
+import { createHeartsView } from './hearts-view';
 import { TEXTS } from './texts';
+import { createTimerBar } from './timer-bar';
+import { pageClock, type ViewClock } from './view-clock';
 import type { GameMoments } from './moments';
 
-const BLINK_MS = 500;
 const BANNER_STAGGER_MS = 50;
 const BANNER_REVERSE_DELAY_MS = 10;
 const BANNER_MOVE_MS = 450;
 const SCREEN_FADE_MS = 400;
 const POP_MARK_MS = 50;
-
-const HEART_PATH =
-  'M12 21s-7.5-4.6-9.8-9.3C.6 8.4 2.4 4.5 6.2 4c2.3-.3 4.4.9 5.8 2.9C13.4 4.9 15.5 3.7 17.8 4c3.8.5 5.6 4.4 4 7.7C19.5 16.4 12 21 12 21z';
-/** One heart icon, drawn in the heart's colour; our own constant markup. The lives area's
- * label speaks for all four, so the icons stay out of a reader's way. */
-const HEART_ICON = `<svg viewBox="0 0 24 24" focusable="false" aria-hidden="true"><path d="${HEART_PATH}"/></svg>`;
-
-export interface ViewClock {
-  setTimeout(cb: () => void, ms: number): ReturnType<typeof setTimeout>;
-  clearTimeout(handle: ReturnType<typeof setTimeout>): void;
-  setInterval(cb: () => void, ms: number): ReturnType<typeof setInterval>;
-  clearInterval(handle: ReturnType<typeof setInterval>): void;
-  now(): number;
-  requestAnimationFrame?: (cb: FrameRequestCallback) => number;
-  cancelAnimationFrame?: (handle: number) => void;
-}
-
-export const pageClock: ViewClock = {
-  setTimeout: (cb, ms) => setTimeout(cb, ms),
-  clearTimeout: (handle) => clearTimeout(handle),
-  setInterval: (cb, ms) => setInterval(cb, ms),
-  clearInterval: (handle) => clearInterval(handle),
-  now: () => performance.now(),
-  requestAnimationFrame: (cb) => requestAnimationFrame(cb),
-  cancelAnimationFrame: (h) => cancelAnimationFrame(h),
-};
 
 export interface GameViewDeps {
   doc: Document;
@@ -93,9 +69,7 @@ export function createGameView(deps: GameViewDeps): GameView {
   const playAgain = byId('reset');
   const playAgainRow = (playAgain.closest('.play-again-row') as HTMLElement | null) ?? playAgain;
 
-  // The four hearts of the markup, drawn as icons; the lives area speaks for them.
-  const hearts = [1, 2, 3, 4].map((n) => byId(`liveHeart${n}`));
-  for (const heart of hearts) heart.innerHTML = HEART_ICON;
+  const hearts = createHeartsView(livesArea, clock);
 
   /** Work for the next frame, before its style and layout (soon after, where frames are unknown). */
   const atNextFrame = (work: () => void): unknown =>
@@ -117,12 +91,7 @@ export function createGameView(deps: GameViewDeps): GameView {
   let slots: HTMLElement[] = [];
   const keys = new Map<string, HTMLButtonElement>();
   let overShown = false;
-  let blink: ReturnType<typeof setInterval> | null = null;
   let bannerHide: ReturnType<typeof setTimeout> | null = null;
-  let runFrame: number | null = null;
-  let runStartedAt: number | null = null;
-  let runAnnouncements: ReturnType<typeof setTimeout>[] = [];
-  let secondsShown: number | null = null;
   let slotsSpoken = '';
   let moments: GameMoments | null = null;
 
@@ -137,19 +106,12 @@ export function createGameView(deps: GameViewDeps): GameView {
   const announce = (text: string) => {
     announcer.textContent = announcer.textContent === text ? `${text}\u00a0` : text;
   };
-  bar.setAttribute('role', 'progressbar');
-  bar.setAttribute('aria-label', TEXTS.timerName);
-  bar.setAttribute('aria-valuemin', '0');
-  bar.setAttribute('aria-valuemax', String(RUN_MS / 1000));
-  const showSecondsLeft = (seconds: number | null) => {
-    if (seconds === secondsShown && bar.hasAttribute('aria-valuetext')) return;
-    secondsShown = seconds;
-    moments?.secondsLeft(seconds);
-    bar.setAttribute('aria-valuetext', timerText(seconds));
-    if (seconds === null) bar.removeAttribute('aria-valuenow');
-    else bar.setAttribute('aria-valuenow', String(seconds));
-  };
-  showSecondsLeft(null);
+  const timerBar = createTimerBar({
+    bar,
+    clock,
+    announce,
+    onSeconds: (seconds) => moments?.secondsLeft(seconds),
+  });
 
   keyArea.insertAdjacentHTML(
     'beforeend',
@@ -222,17 +184,6 @@ export function createGameView(deps: GameViewDeps): GameView {
     clock.setTimeout(() => revealedNow.forEach((s) => s.classList.remove('movessubtract')), POP_MARK_MS);
   };
 
-  const stopBlink = () => {
-    if (blink !== null) clock.clearInterval(blink);
-    blink = null;
-    hearts[0]?.classList.remove('blink-off');
-  };
-  /** Heart 1 toggles every 500 ms, hidden first, from each redraw that leaves it alone. */
-  const restartBlink = (on: boolean) => {
-    stopBlink();
-    if (on) blink = clock.setInterval(() => hearts[0]?.classList.toggle('blink-off'), BLINK_MS);
-  };
-
   /** One pulse per event: a faster solver restarts it rather than queueing a backlog. */
   const pulseOnce = (el: HTMLElement, ms: number) => {
     stopAnimations(el);
@@ -260,45 +211,9 @@ export function createGameView(deps: GameViewDeps): GameView {
       }, total);
     });
 
-  // The bar's width follows the page clock frame by frame: decoration only, the run's end
-  // is the rules' to decide.
-  let barWidth = '';
-  const setBarWidth = (fraction: number) => {
-    const width = `${(Math.max(0, Math.min(1, fraction)) * 100).toFixed(2)}%`;
-    if (width !== barWidth) bar.style.width = barWidth = width;
-  };
-  const drawBar = () => {
-    runFrame = null;
-    if (runStartedAt === null) return;
-    const elapsed = clock.now() - runStartedAt;
-    setBarWidth(1 - elapsed / RUN_MS);
-    showSecondsLeft(Math.max(0, Math.ceil((RUN_MS - elapsed) / 1000)));
-    runFrame = clock.requestAnimationFrame?.(drawBar) ?? null;
-  };
-  const stopBar = () => {
-    if (runFrame !== null) clock.cancelAnimationFrame?.(runFrame);
-    runFrame = null;
-    runStartedAt = null;
-    for (const handle of runAnnouncements) clock.clearTimeout(handle);
-    runAnnouncements = [];
-    setBarWidth(1);
-    showSecondsLeft(null);
-    bar.classList.remove('running');
-  };
-  const startBar = () => {
-    stopBar();
-    runStartedAt = clock.now();
-    bar.classList.add('running');
-    showSecondsLeft(RUN_MS / 1000);
-    runAnnouncements = ANNOUNCED_SECONDS.map((seconds) =>
-      clock.setTimeout(() => announce(TEXTS.secondsLeft(seconds)), RUN_MS - seconds * 1000),
-    );
-    runFrame = clock.requestAnimationFrame?.(drawBar) ?? null;
-  };
-
   /** The game-over display: the whole answer in place of the slots, "Read more" below it. */
   const showOver = (puzzle: Puzzle) => {
-    stopBlink();
+    hearts.stopBlink();
     const answer = doc.createElement('span');
     answer.className = 'answer';
     answer.textContent = puzzle.word.toUpperCase();
@@ -335,15 +250,15 @@ export function createGameView(deps: GameViewDeps): GameView {
       case 'revealed':
         return reveal(event.letter, event.positions);
       case 'heartsRedrawn':
-        return restartBlink(event.blink);
+        return hearts.restartBlink(event.blink);
       case 'heartLost':
-        return animate(hearts[event.lives - 1] as HTMLElement, pulse(1.5, 400, 3));
+        return animate(hearts.heart(event.lives), pulse(1.5, 400, 3));
       case 'solved':
         return showBanner();
       case 'timerRestarted':
-        return startBar();
+        return timerBar.start();
       case 'timerStopped':
-        return stopBar();
+        return timerBar.stop();
       case 'bestStored':
         return pulseOnce(bestDisplay, 300);
       case 'belowBest':
@@ -374,21 +289,6 @@ export function createGameView(deps: GameViewDeps): GameView {
     setHidden(nameLine, start);
     setHidden(levelArea, start);
     setHidden(levelBack, start);
-  };
-
-  const drawHearts = (state: GameState) => {
-    if (state.phase === 'over') {
-      livesArea.classList.add('text');
-      livesArea.textContent = TEXTS.gameOver;
-      livesArea.setAttribute('aria-label', TEXTS.gameOver);
-      return;
-    }
-    livesArea.classList.remove('text');
-    // Game over put its text in their place; the hearts come back whole.
-    if (livesArea.firstElementChild !== hearts[0]) livesArea.replaceChildren(...hearts);
-    const filled = state.lives ?? 4;
-    hearts.forEach((heart, i) => heart.classList.toggle('stroke', i + 1 > filled));
-    livesArea.setAttribute('aria-label', TEXTS.heartsLabel(state.lives ?? 4));
   };
 
   /** The slot row speaks as the word so far; the answer of a lost game is read as its text. */
@@ -450,7 +350,7 @@ export function createGameView(deps: GameViewDeps): GameView {
     setHidden(stopwatch, !state.stopwatchShown);
     setText(scoreDisplay, String(state.score));
     setText(bestDisplay, String(state.shownBest));
-    if (last?.lives !== state.lives || last.phase !== state.phase) drawHearts(state);
+    if (last?.lives !== state.lives || last.phase !== state.phase) hearts.draw(state);
     if (last?.revealed !== state.revealed || last.phase !== state.phase) drawSlotsLabel(state);
     // No puzzle yet: while the bank is on its way, the clue's place says so (a deal without a
     // puzzle empties it again).
@@ -493,7 +393,7 @@ export function createGameView(deps: GameViewDeps): GameView {
     },
     attachMoments(given) {
       moments = given;
-      given.secondsLeft(secondsShown);
+      given.secondsLeft(timerBar.secondsShown());
       if (!drawn) return;
       given.draw(drawn);
       // A game that began before the moments came (a bank that answered late) has its clue
