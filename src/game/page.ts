@@ -28,6 +28,7 @@ import {
   retryBank,
   type BestKind,
   type GameEvent,
+  MODE_FLAGS,
   type GameModeFlags,
   type GameState,
   type Step,
@@ -70,6 +71,7 @@ export interface GamePage {
   pageLoad(peers: GamePeers): void;
   /** Deals the first puzzle when the bank arrives; settles true once it is dealt. */
   useBank(bank: Promise<QuestionBank>): Promise<boolean>;
+  /** The mode's flags, as the page's contract names them. */
   readonly mode: GameModeFlags;
   /** The Hard best the leaderboard posts: the stored one in Hard mode, else 0. */
   postedBest(): number;
@@ -268,7 +270,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     },
     useBank,
     get mode() {
-      return state.mode;
+      return MODE_FLAGS[state.mode];
     },
     postedBest: () => postedBest(state),
     get state() {
