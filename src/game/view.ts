@@ -4,10 +4,13 @@
 // drawn; the page is never read back. The page's input owner acts on its controls, by id or by
 // the `data-action` of those made here.
 import type { Animator, Effect } from '../platform/animate';
-import { fadeIn, pulse, slideDownIn, slideDownOut } from '../platform/animate';
-import { clueNodes } from './clue-text';
-import { ALPHABET, type Puzzle } from './deck';
-import { type GameEvent, type GameState, type LeftAlone, type Screen } from './rules';
+import { fadeIn, pulse } from '../platform/animate';
+import { createBanner } from './banner';
+import { createBoardView } from './board-view';
+import type { Puzzle } from './deck';
+import { createFocusMover } from './focus-mover';
+import { createFrameSteps } from './frame-steps';
+import type { GameEvent, GameState, LeftAlone, Screen } from './rules';
 import { announcementsOf, slotsLabel } from './spoken';
 import { createHeartsView } from './hearts-view';
 import { TEXTS } from './texts';
@@ -15,11 +18,7 @@ import { createTimerBar } from './timer-bar';
 import { pageClock, type ViewClock } from './view-clock';
 import type { GameMoments } from './moments';
 
-const BANNER_STAGGER_MS = 50;
-const BANNER_REVERSE_DELAY_MS = 10;
-const BANNER_MOVE_MS = 450;
 const SCREEN_FADE_MS = 400;
-const POP_MARK_MS = 50;
 
 export interface GameViewDeps {
   doc: Document;
@@ -71,27 +70,11 @@ export function createGameView(deps: GameViewDeps): GameView {
 
   const hearts = createHeartsView(livesArea, clock);
 
-  /** Work for the next frame, before its style and layout (soon after, where frames are unknown). */
-  const atNextFrame = (work: () => void): unknown =>
-    clock.requestAnimationFrame?.(() => work()) ?? clock.setTimeout(work, 0);
-
-  // An animation starts with the first frame that shows it, whether it is made during a press
-  // or in that frame's callbacks; made there, in the order asked for, the animations of a
-  // press (a solve has more than twenty) leave the press itself short.
-  const frameSteps: (() => void)[] = [];
-  const inNextFrame = (step: () => void) => {
-    if (frameSteps.push(step) > 1) return;
-    atNextFrame(() => {
-      for (const due of frameSteps.splice(0)) due();
-    });
-  };
+  const { atNextFrame, inNextFrame } = createFrameSteps(clock);
   const animate = (el: HTMLElement, effect: Effect) => inNextFrame(() => void animator.run(el, effect));
   const stopAnimations = (el: HTMLElement) => inNextFrame(() => animator.stop(el));
 
-  let slots: HTMLElement[] = [];
-  const keys = new Map<string, HTMLButtonElement>();
   let overShown = false;
-  let bannerHide: ReturnType<typeof setTimeout> | null = null;
   let slotsSpoken = '';
   let moments: GameMoments | null = null;
 
@@ -120,96 +103,21 @@ export function createGameView(deps: GameViewDeps): GameView {
   );
   const failure = keyArea.lastElementChild as HTMLElement;
   const retry = failure.querySelector('button') as HTMLButtonElement;
-
-  // The 26 keys are made once and handed back unused at every deal: taking the old ones out
-  // of the page and laying out new ones cost a solving press more than all the rest of it.
-  const keyButtons = ALPHABET.map((letter) => {
-    const key = doc.createElement('button');
-    key.type = 'button';
-    key.className = 'key';
-    key.dataset.letter = letter;
-    key.dataset.action = 'letter';
-    key.textContent = letter.toUpperCase();
-    key.setAttribute('aria-label', TEXTS.keyLabel(letter));
-    return key;
+  const correctBanner = createBanner({
+    banner,
+    animator,
+    clock,
+    inNextFrame,
+    onHidden: () => moments?.bannerHidden(),
   });
-  /** The keys marked used since the last deal. */
-  let usedKeys: HTMLButtonElement[] = [];
-
-  /** A fresh board: 26 unused keys, a slot per character, the clue with its reference. */
-  const buildBoard = (puzzle: Puzzle | null) => {
-    keys.clear();
-    if (!puzzle) keyRow.replaceChildren();
-    else {
-      for (const key of usedKeys) {
-        key.classList.remove('active');
-        key.removeAttribute('aria-disabled');
-      }
-      usedKeys = [];
-      keyButtons.forEach((key, i) => keys.set(ALPHABET[i] as string, key));
-      if (keyRow.firstElementChild !== keyButtons[0]) keyRow.replaceChildren(...keyButtons);
-    }
-    const word = puzzle?.word ?? '';
-    slots = [...word].map((char) => {
-      const slot = doc.createElement('span');
-      slot.className = char === '-' ? 'slot hyphen' : 'slot';
-      slot.textContent = char === '-' ? TEXTS.hyphenSlot : TEXTS.hiddenSlot;
-      return slot;
-    });
-    myWord.replaceChildren(...slots);
-    myWord.style.setProperty('--slots', String(slots.length));
-    if (!puzzle) return void clueText.replaceChildren();
-    clueText.replaceChildren(...clueNodes(doc, puzzle.clue, 'reference'));
-  };
-
-  const useKey = (letter: string) => {
-    const key = keys.get(letter);
-    if (!key) return;
-    key.classList.add('active');
-    key.setAttribute('aria-disabled', 'true');
-    usedKeys.push(key);
-  };
-
-  /** Each reveal pops every slot revealed so far by this press; pops queue per slot. */
-  const reveal = (letter: string, positions: readonly number[]) => {
-    const revealedNow: HTMLElement[] = [];
-    for (const i of positions) {
-      const slot = slots[i];
-      if (!slot) continue;
-      slot.textContent = letter.toUpperCase();
-      slot.classList.add('revealed', 'movessubtract');
-      revealedNow.push(slot);
-      for (const popping of revealedNow) animate(popping, pulse(2, 100));
-    }
-    clock.setTimeout(() => revealedNow.forEach((s) => s.classList.remove('movessubtract')), POP_MARK_MS);
-  };
+  const { focus, firstControlOf } = createFocusMover(atNextFrame);
+  const boardView = createBoardView({ doc, keyRow, myWord, clueText, clock, animate });
 
   /** One pulse per event: a faster solver restarts it rather than queueing a backlog. */
   const pulseOnce = (el: HTMLElement, ms: number) => {
     stopAnimations(el);
     animate(el, pulse(1.5, ms));
   };
-
-  /** The CORRECT banner: letters slide in 50 ms apart, then out again after 10 ms. */
-  const showBanner = () =>
-    // All of it with the frame that shows it, its hiding timed from the same start.
-    inNextFrame(() => {
-      const letters = [...banner.children] as HTMLElement[];
-      banner.hidden = false;
-      letters.forEach((letter, i) => {
-        // A solve during the last banner starts it over instead of queueing behind it.
-        animator.stop(letter);
-        void animator.run(letter, slideDownIn(i * BANNER_STAGGER_MS, BANNER_MOVE_MS));
-        void animator.run(letter, slideDownOut(BANNER_REVERSE_DELAY_MS, BANNER_MOVE_MS));
-      });
-      if (bannerHide !== null) clock.clearTimeout(bannerHide);
-      const total = (letters.length - 1) * BANNER_STAGGER_MS + 2 * BANNER_MOVE_MS + BANNER_REVERSE_DELAY_MS;
-      bannerHide = clock.setTimeout(() => {
-        bannerHide = null;
-        banner.hidden = true;
-        moments?.bannerHidden();
-      }, total);
-    });
 
   /** The game-over display: the whole answer in place of the slots, "Read more" below it. */
   const showOver = (puzzle: Puzzle) => {
@@ -222,8 +130,7 @@ export function createGameView(deps: GameViewDeps): GameView {
     caption.className = 'answer-caption';
     caption.textContent = TEXTS.answerCaption;
     hold.insertBefore(caption, myWord);
-    slots = [];
-    keys.clear();
+    boardView.clear();
     overShown = true;
     // A fresh control every game over: the offline state acts only on the one on screen then.
     const row = doc.createElement('div');
@@ -244,17 +151,17 @@ export function createGameView(deps: GameViewDeps): GameView {
   const play = (event: GameEvent) => {
     switch (event.type) {
       case 'dealt':
-        return buildBoard(event.puzzle);
+        return boardView.build(event.puzzle);
       case 'keyUsed':
-        return useKey(event.letter);
+        return boardView.useKey(event.letter);
       case 'revealed':
-        return reveal(event.letter, event.positions);
+        return boardView.reveal(event.letter, event.positions);
       case 'heartsRedrawn':
         return hearts.restartBlink(event.blink);
       case 'heartLost':
         return animate(hearts.heart(event.lives), pulse(1.5, 400, 3));
       case 'solved':
-        return showBanner();
+        return correctBanner.show();
       case 'timerRestarted':
         return timerBar.start();
       case 'timerStopped':
@@ -305,34 +212,10 @@ export function createGameView(deps: GameViewDeps): GameView {
     }
   };
 
-  const focusable = (el: HTMLElement | null | undefined): el is HTMLElement =>
-    !!el && el.isConnected && (el.checkVisibility?.({ visibilityProperty: true }) ?? !el.hidden);
-  // Asking whether an element can take focus, and giving it focus, make the browser bring
-  // style and layout up to date on the spot: after a deal that is the whole new board, laid
-  // out inside the press that solved. Focus moves with the next frame instead, whose style
-  // and layout it then shares; a later move asked for before that frame replaces it.
-  let focusWanted: (() => HTMLElement | null | undefined) | null = null;
-  let focusFrame: unknown = null;
-  const moveFocusNow = () => {
-    focusFrame = null;
-    const el = focusWanted?.();
-    focusWanted = null;
-    if (focusable(el)) el.focus({ preventScroll: true });
-  };
-  /** Focus goes, with the next frame, to what `target` names then. */
-  const focus = (target: () => HTMLElement | null | undefined) => {
-    focusWanted = target;
-    if (focusFrame !== null) return;
-    focusFrame = atNextFrame(moveFocusNow);
-  };
-  // Buttons and links only: focusing the name field would raise a phone's keyboard uninvited.
-  const firstControlOf = (panel: HTMLElement) =>
-    [...panel.querySelectorAll<HTMLElement>('a[href], button')].find(focusable);
-
   /** Focus goes where the player acts next after each change of screen. */
   const moveFocus = (state: GameState, events: readonly GameEvent[], keysHadFocus: boolean) => {
     const happened = (type: GameEvent['type']) => events.some((e) => e.type === type);
-    const firstKey = () => (state.bank === 'failed' ? retry : keys.get('a'));
+    const firstKey = () => (state.bank === 'failed' ? retry : boardView.key('a'));
     if (happened('over')) return focus(() => hold.querySelector<HTMLElement>('#read-chapter') ?? playAgain);
     if (happened('leftGame') || happened('levelPanelShown')) return focus(() => firstControlOf(levelPanel));
     if (happened('gameScreenShown') || happened('playedAgain')) return focus(firstKey);
