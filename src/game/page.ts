@@ -196,20 +196,37 @@ export function createGamePage(deps: GamePageDeps): GamePage {
       probe = pressLetter(probe, letter, rehearsal).state;
   };
 
+  // Steps taken while one is being carried out (a listener that calls back into the game)
+  // change the state at once but are drawn and carried out after it, in their order.
+  const steps: Step[] = [];
+  let carrying = false;
+
   function apply(step: Step): void {
     if (step.state === state && step.events.length === 0) return;
     state = step.state;
-    if (!rehearsed && state.screen === 'game' && state.puzzle) {
-      rehearsed = true;
-      const from = state;
-      clock.setTimeout(() => rehearse(from), 0);
+    steps.push(step);
+    if (carrying) return;
+    carrying = true;
+    try {
+      drain();
+    } finally {
+      carrying = false;
     }
-    const events = withoutReplacedRestarts(step.events);
-    if (peers) view.render(state, events);
-    for (const event of events) carryOut(event);
-    // Listeners outside the game hear of a step once all of it is carried out, so that one
-    // that calls back into the game starts a step of its own rather than nesting one.
-    for (const send of outbox.splice(0)) send();
+  }
+
+  function drain(): void {
+    for (let next = steps.shift(); next; next = steps.shift()) {
+      const now = next.state;
+      if (!rehearsed && now.screen === 'game' && now.puzzle) {
+        rehearsed = true;
+        clock.setTimeout(() => rehearse(now), 0);
+      }
+      const events = withoutReplacedRestarts(next.events);
+      if (peers) view.render(now, events);
+      for (const event of events) carryOut(event);
+      // Listeners outside the game hear of a step once all of it is carried out.
+      for (const send of outbox.splice(0)) send();
+    }
   }
 
   function useBank(bank: Promise<QuestionBank>): Promise<boolean> {

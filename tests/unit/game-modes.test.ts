@@ -184,6 +184,29 @@ describe('Back', () => {
   });
 });
 
+describe('listeners outside the game', () => {
+  test('hear of a step once all of it is carried out: one that calls back starts a step of its own', async () => {
+    const g = await mountGame();
+    let tapped = false;
+    g.page.onPlayAgain(() => {
+      g.calls.push('listener');
+      // The listener presses Play Again once, in the middle of Back's tap.
+      if (!tapped) ((tapped = true), g.tap('reset'));
+    });
+    g.tap('chill-mode');
+    g.calls.length = 0;
+    g.tap('game-back');
+    // Back's calls all go out before those of the step its listener started.
+    expect(g.calls).toEqual([
+      'resetChapterDialog',
+      'listener',
+      'redrawNameLine:true',
+      'resetChapterDialog',
+      'listener',
+    ]);
+  });
+});
+
 describe('the physical keyboard', () => {
   test('a typed letter presses its key, but not while a dialog is open or off the game screen', async () => {
     const g = await mountGame();
