@@ -191,7 +191,9 @@ describe('listeners outside the game', () => {
     g.page.onPlayAgain(() => {
       g.calls.push('listener');
       // The listener presses Play Again once, in the middle of Back's tap.
-      if (!tapped) ((tapped = true), g.tap('reset'));
+      if (tapped) return;
+      tapped = true;
+      g.tap('reset');
     });
     g.tap('chill-mode');
     g.calls.length = 0;
