@@ -38,6 +38,22 @@ const isFree = (port: number) =>
     probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
   });
 
+/**
+ * The first port of the slice, from `from` on and round to it again, that `isFree` finds
+ * free, with where to look next; null when none is.
+ */
+export async function pickPort(
+  slice: readonly number[],
+  from: number,
+  isFree: (port: number) => Promise<boolean>,
+): Promise<{ port: number; next: number } | null> {
+  for (let step = 0; step < slice.length; step++) {
+    const at = (from + step) % slice.length;
+    if (await isFree(slice[at]!)) return { port: slice[at]!, next: at + 1 };
+  }
+  return null;
+}
+
 let next = 0;
 
 /** A port to listen on: 0 (any free one) unless TEST_PORTS is set, else a free one of this worker's slice. */
@@ -45,9 +61,11 @@ export async function testPort(): Promise<number> {
   const range = parsePortRange(process.env.TEST_PORTS);
   if (!range) return 0;
   const slice = workerSlice(range, Number(process.env.VITEST_POOL_ID ?? 1));
-  for (let tried = 0; tried < slice.length; tried++) {
-    const port = slice[next++ % slice.length]!;
-    if (await isFree(port)) return port;
-  }
-  throw new Error(`no free port in ${slice[0]}-${slice.at(-1)} of TEST_PORTS=${process.env.TEST_PORTS}`);
+  // Moved on before the probe, so that two servers starting at once try different ports.
+  const from = next++;
+  const picked = await pickPort(slice, from, isFree);
+  if (!picked)
+    throw new Error(`no free port in ${slice[0]}-${slice.at(-1)} of TEST_PORTS=${process.env.TEST_PORTS}`);
+  next = Math.max(next, picked.next);
+  return picked.port;
 }

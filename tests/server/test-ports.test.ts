@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import net from 'node:net';
-import { E2E_WORKERS, parsePortRange, testPort, workerSlice } from '../e2e/ports';
+import { E2E_WORKERS, parsePortRange, pickPort, testPort, workerSlice } from '../e2e/ports';
 
 const saved = { TEST_PORTS: process.env.TEST_PORTS, VITEST_POOL_ID: process.env.VITEST_POOL_ID };
 afterEach(() => {
@@ -43,18 +42,28 @@ describe('a port to listen on', () => {
     expect(await testPort()).toBe(0);
   });
 
-  test('is one of the worker’s slice that nobody holds', async () => {
-    // A range whose first worker's slice is two ports, the first of them held.
-    const holder = net.createServer();
-    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
-    const held = (holder.address() as net.AddressInfo).port;
-    process.env.TEST_PORTS = `${held}-${held + 2 * E2E_WORKERS - 1}`;
-    process.env.VITEST_POOL_ID = '1';
-    try {
-      const ports = [await testPort(), await testPort()];
-      expect(ports).toEqual([held + 1, held + 1]);
-    } finally {
-      await new Promise((resolve) => holder.close(resolve));
-    }
+  test('is one of the worker’s slice, within the range', async () => {
+    process.env.TEST_PORTS = '40000-40799';
+    process.env.VITEST_POOL_ID = '2';
+    const port = await testPort();
+    expect(workerSlice({ first: 40000, last: 40799 }, 2)).toContain(port);
+  });
+});
+
+describe('picking a free port of a slice', () => {
+  const slice = [9100, 9101, 9102];
+  const freeAre =
+    (...ports: number[]) =>
+    async (port: number) =>
+      ports.includes(port);
+
+  test.each([
+    ['the first, when it is free', 0, [9100, 9101, 9102], { port: 9100, next: 1 }],
+    ['the next free one past a held one', 0, [9101], { port: 9101, next: 2 }],
+    ['from where the last pick stopped', 1, [9100, 9101, 9102], { port: 9101, next: 2 }],
+    ['round to the start of the slice', 2, [9100], { port: 9100, next: 1 }],
+    ['none, when every port is held', 0, [], null],
+  ])('%s', async (_, from, free, picked) => {
+    expect(await pickPort(slice, from, freeAre(...free))).toEqual(picked);
   });
 });
