@@ -9,7 +9,7 @@ import { createServices } from './services/index';
 import { readServerSettings } from './settings';
 import { allowedHostNames, guardRefusal } from './guard';
 import { contentSecurityPolicy, headerPolicy, policyOfPage } from './csp';
-import { readSettings } from '../src/config';
+import { readSettings } from '../protocol/app-settings';
 
 /** Time for a request's headers, and for the whole request, to arrive. */
 export const HEADERS_TIMEOUT_MS = 8000;

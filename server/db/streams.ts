@@ -5,8 +5,8 @@
 // stream that does not read keeps its own queue of those shared texts; once more than
 // MAX_UNSENT_BYTES wait it is closed (the app reconnects and is sent its view afresh).
 import type { ServerResponse } from 'node:http';
-import { compareChildren } from '../../src/leaderboard/order';
-import { diffViews, type ViewChild, type ViewEvent } from '../../src/leaderboard/view';
+import { compareChildren } from '../../protocol/order';
+import { diffViews, type ViewChild, type ViewEvent } from '../../protocol/score-view';
 
 /** A comment line this often keeps proxies and phones from dropping a quiet stream. */
 export const HEARTBEAT_MS = 15000;

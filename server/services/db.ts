@@ -16,8 +16,8 @@ import { openScoreStore, StoreWriteError } from '../db/store';
 import { createStreams } from '../db/streams';
 import { createRateLimit } from '../db/rate-limit';
 import { readServerSettings } from '../settings';
-import { writeRefusal, type ScoreEntry } from '../../src/leaderboard/record';
-import type { ViewChild } from '../../src/leaderboard/view';
+import { writeRefusal, type ScoreEntry } from '../../protocol/record';
+import type { ViewChild } from '../../protocol/score-view';
 
 /** Largest request body taken, in bytes. */
 export const MAX_BODY_BYTES = 2048;
