@@ -16,6 +16,7 @@ import { openScoreStore, StoreWriteError } from '../db/store';
 import { createStreams } from '../db/streams';
 import { createRateLimit } from '../db/rate-limit';
 import { readServerSettings } from '../settings';
+import { clientKey } from '../client-key';
 import { writeRefusal, type ScoreEntry } from '../../src/leaderboard/record';
 import type { ViewChild } from '../../src/leaderboard/view';
 
@@ -149,7 +150,7 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
 
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
-    const address = req.socket.remoteAddress ?? 'unknown';
+    const address = clientKey(req.socket.remoteAddress, settings.clientKeys);
     if (url.pathname === IDENTITIES) {
       if (method !== 'POST') return send(res, 405, 'Method not allowed', { Allow: 'POST' });
       limited(signIns, address);

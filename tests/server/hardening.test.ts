@@ -258,6 +258,19 @@ describe('connections and slow clients', () => {
       .poll(async () => (await fetch(recordUrl(app.url, 'Ruth')).catch(() => null))?.status)
       .toBe(200);
   });
+  test('one client holds its share of connections at most; another client is still served', async () => {
+    const { port } = await serve({ CONNECTIONS_PER_CLIENT: '3' });
+    const connect = (from: string) => net.connect({ port, host: '127.0.0.1', localAddress: from });
+    const held = Array.from({ length: 3 }, () => connect('127.0.0.2'));
+    await Promise.all(held.map((s) => new Promise((resolve) => s.once('connect', resolve))));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await closedAfter(connect('127.0.0.2'), Date.now())).toBeLessThan(1000);
+    expect((await request(port, { path: '/db/scoreList/Ruth.json', from: '127.0.0.3' })).status).toBe(200);
+    held.forEach((s) => s.destroy());
+    await expect
+      .poll(async () => (await request(port, { path: '/db/scoreList/Ruth.json', from: '127.0.0.2' })).status)
+      .toBe(200);
+  });
 });
 
 describe('storage', () => {
