@@ -10,6 +10,7 @@ import { createServices } from './services/index';
 import { readServerSettings } from './settings';
 import { allowedHostNames, guardRefusal } from './guard';
 import { clientKey } from './client-key';
+import { createClientCounts, holdUntilClose } from './client-counts';
 import { contentSecurityPolicy, headerPolicy, policyOfPage } from './csp';
 import { readSettings } from '../src/config';
 
@@ -95,17 +96,10 @@ export async function startAppServer(
   server.keepAliveTimeout = KEEP_ALIVE_MS;
   server.maxConnections = settings.maxConnections;
   // The global cap must never be one client's to fill: each client's share is its own cap.
-  const connectionsOf = new Map<string, number>();
+  const connections = createClientCounts(settings.connectionsPerClient);
   server.on('connection', (socket: Socket) => {
-    const key = clientKey(socket.remoteAddress, settings.clientKeys);
-    const held = connectionsOf.get(key) ?? 0;
-    if (held >= settings.connectionsPerClient) return void socket.destroy();
-    connectionsOf.set(key, held + 1);
-    socket.once('close', () => {
-      const left = (connectionsOf.get(key) ?? 1) - 1;
-      if (left > 0) connectionsOf.set(key, left);
-      else connectionsOf.delete(key);
-    });
+    if (!holdUntilClose(connections, clientKey(socket.remoteAddress, settings.clientKeys), socket))
+      socket.destroy();
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -1,5 +1,6 @@
 // The local server's settings, read once from its environment (see the README's table).
 import type { ClientKeySettings } from './client-key';
+import { readViewSizes } from './db/view-sizes';
 
 export interface ServerSettings {
   /** Bearer token that may write or delete any record (validated as always); null: none may. */
@@ -14,6 +15,8 @@ export interface ServerSettings {
   readsPerClient: number;
   /** How a socket's address is counted as a client by the per-client limits. */
   clientKeys: ClientKeySettings;
+  /** The sizes of the top-N views kept, ascending; a request gets the next size up. */
+  viewSizes: readonly number[];
   /** Live streams one client may hold open. */
   streamsPerAddress: number;
   /** New anonymous identities per client per minute. */
@@ -47,6 +50,7 @@ export function readServerSettings(env: Record<string, string | undefined>): Ser
     connectionsPerClient: whole(env, 'CONNECTIONS_PER_CLIENT', 64),
     readsPerClient: whole(env, 'READS_PER_CLIENT', 8),
     clientKeys: { ipv4PrefixLength: whole(env, 'IPV4_CLIENT_PREFIX', 32, 32) },
+    viewSizes: readViewSizes(env.VIEW_SIZES),
     streamsPerAddress: whole(env, 'STREAMS_PER_ADDRESS', 16),
     signInsPerMinute: whole(env, 'SIGN_INS_PER_MINUTE', 10),
     writesPerMinute: whole(env, 'WRITES_PER_MINUTE', 60),

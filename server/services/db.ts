@@ -14,16 +14,21 @@ import type { Service, ServiceContext } from '../service';
 import { send } from '../service';
 import { openScoreStore, StoreWriteError } from '../db/store';
 import { createStreams } from '../db/streams';
+import { createViewAnswers, viewObject, type Coding } from '../db/view-answers';
+import { MAX_VIEW_SIZE, viewSize } from '../db/view-sizes';
+import { acceptedEncodings } from '../file-answer';
+import { sendCompressed } from '../compressed-answer';
 import { createRateLimit } from '../db/rate-limit';
 import { readServerSettings } from '../settings';
 import { clientKey } from '../client-key';
+import { createClientCounts, holdUntilClose } from '../client-counts';
 import { writeRefusal, type ScoreEntry } from '../../src/leaderboard/record';
 import type { ViewChild } from '../../src/leaderboard/view';
 
 /** Largest request body taken, in bytes. */
 export const MAX_BODY_BYTES = 2048;
 /** Largest view a query or a stream may ask for. */
-export const MAX_LIMIT = 1000;
+export const MAX_LIMIT = MAX_VIEW_SIZE;
 /** Random bytes of an identity's token (256 bits). */
 const TOKEN_BYTES = 32;
 const LIST = '/db/scoreList.json';
@@ -42,15 +47,6 @@ class Refused extends Error {
 }
 
 const hashOf = (token: string) => createHash('sha256').update(token).digest();
-
-function asObject(children: readonly ViewChild[], withPriority: boolean): object | null {
-  if (children.length === 0) return null;
-  // No prototype: a record named "__proto__" stays a record.
-  const out: Record<string, object> = Object.create(null) as Record<string, object>;
-  for (const { key, value, priority } of children)
-    out[key] = withPriority ? { ...value, '.priority': priority } : { ...value };
-  return out;
-}
 
 /** The limitToLast of a query, or null when the query asks for the whole list. */
 function queryLimit(url: URL): number | null {
@@ -100,8 +96,10 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
   const store = openScoreStore(ctx.dataDir);
   const streams = createStreams(
     { top: (limit) => store.top(limit), size: () => store.size(), at: (i) => store.all()[i] },
-    { perAddress: settings.streamsPerAddress },
+    { perClient: settings.streamsPerAddress },
   );
+  const answers = createViewAnswers((size) => store.top(size));
+  const reads = createClientCounts(settings.readsPerClient);
   const signIns = createRateLimit(settings.signInsPerMinute);
   const writes = createRateLimit(settings.writesPerMinute);
   const adminHash = settings.adminToken === null ? null : hashOf(settings.adminToken);
@@ -110,6 +108,7 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
   let publishing: NodeJS.Immediate | null = null;
   const changed = new Map<string, ViewChild | undefined>();
   const publish = (key: string) => {
+    answers.changed();
     changed.set(key, store.get(key));
     publishing ??= setImmediate(() => {
       publishing = null;
@@ -148,6 +147,31 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
     }
   };
 
+  /** Answers a read of a view with the shared answer of its size, compressed when the client
+   *  takes it. A client's reads in flight are capped, so one client's slow sockets cannot
+   *  pile up answers that every other reader waits behind. */
+  async function readView(
+    req: IncomingMessage,
+    res: ServerResponse,
+    size: number,
+    withPriority: boolean,
+    client: string,
+  ): Promise<void> {
+    if (!holdUntilClose(reads, client, res))
+      throw new Refused(429, 'too many reads in flight from this client', { 'Retry-After': '1' });
+    const accepted = acceptedEncodings(req.headers['accept-encoding']);
+    const wanted: Coding = accepted.has('br') ? 'br' : accepted.has('gzip') ? 'gzip' : 'identity';
+    const { body, coding } = await answers.answer(size, withPriority, wanted);
+    const headers: Record<string, string | number> = {
+      ...jsonHeaders,
+      Vary: 'Accept-Encoding',
+      'Content-Length': body.length,
+    };
+    if (coding !== 'identity') headers['Content-Encoding'] = coding;
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
     const address = clientKey(req.socket.remoteAddress, settings.clientKeys);
@@ -163,17 +187,23 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
       const limit = queryLimit(url);
       if ((req.headers.accept ?? '').includes('text/event-stream')) {
         if (limit === null) throw new Refused(400, 'a live view needs limitToLast');
-        const opened = streams.open(res, limit, address);
-        if (opened === 'address-full') throw new Refused(429, 'too many open streams from this address');
-        if (opened === 'views-full')
-          throw new Refused(503, 'too many views of other sizes are open', { 'Retry-After': '10' });
+        if (streams.open(res, viewSize(limit, settings.viewSizes), address) === 'client-full')
+          throw new Refused(429, 'too many open streams from this client');
         return;
       }
-      if (limit === null && !caller(req).admin)
-        throw new Refused(400, `a read of the list needs limitToLast (at most ${MAX_LIMIT})`);
-      const children = limit === null ? store.all() : store.top(limit);
-      const body = JSON.stringify(asObject(children, url.searchParams.get('format') === 'export'));
-      return send(res, 200, body, jsonHeaders);
+      if (limit === null) {
+        if (!caller(req).admin)
+          throw new Refused(400, `a read of the list needs limitToLast (at most ${MAX_LIMIT})`);
+        const whole = JSON.stringify(viewObject(store.all(), url.searchParams.get('format') === 'export'));
+        return sendCompressed(req, res, 200, whole, jsonHeaders);
+      }
+      return readView(
+        req,
+        res,
+        viewSize(limit, settings.viewSizes),
+        url.searchParams.get('format') === 'export',
+        address,
+      );
     }
     if (!url.pathname.startsWith(RECORD_PREFIX) || !url.pathname.endsWith('.json'))
       return send(res, 404, 'Not found');

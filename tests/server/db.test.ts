@@ -15,9 +15,10 @@ beforeAll(async () => {
   rootDir = mkdtempSync(path.join(tmpdir(), 'quillory-db-'));
 });
 beforeEach(async () => {
-  // A fresh data folder for every test.
+  // A fresh data folder for every test; the engines' shared sequences watch a view of their size.
+  const env = { DB_ADMIN_TOKEN: ADMIN_TOKEN, VIEW_SIZES: String(VIEW_LIMIT) };
   app = await startAppServer(
-    { rootDir, dataDir: mkdtempSync(path.join(rootDir, 'data-')), env: { DB_ADMIN_TOKEN: ADMIN_TOKEN } },
+    { rootDir, dataDir: mkdtempSync(path.join(rootDir, 'data-')), env },
     { port: 0, host: '127.0.0.1' },
   );
 });
