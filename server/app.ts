@@ -12,7 +12,7 @@ import { allowedHostNames, guardRefusal } from './guard';
 import { clientKey } from './client-key';
 import { createClientCounts, holdUntilClose } from './client-counts';
 import { contentSecurityPolicy, headerPolicy, policyOfPage } from './csp';
-import { readSettings } from '../src/config';
+import { readSettings } from '../protocol/app-settings';
 
 /** Time for a request's headers, and for the whole request, to arrive. */
 export const HEADERS_TIMEOUT_MS = 8000;

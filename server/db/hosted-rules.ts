@@ -1,7 +1,7 @@
 // The hosted database's rules, built from the same tables the local server checks writes
-// with (src/leaderboard/record.ts), so the two engines cannot drift apart. `database.rules.json`
+// with (protocol/record.ts), so the two engines cannot drift apart. `database.rules.json`
 // is this object as written by `npx tsx tools/write-rules.ts`; a test holds the file to it.
-import { MAX_NAME_LENGTH, MAX_SCORE } from '../../src/leaderboard/record';
+import { MAX_NAME_LENGTH, MAX_SCORE } from '../../protocol/record';
 
 /** Characters the database does not allow in keys; "/" would nest the record inside another. */
 export const KEY_FORBIDDEN = '.#$[]/';

@@ -4,9 +4,9 @@
 // memory answers reads and the top-N views.
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { compareChildren } from '../../src/leaderboard/order';
-import type { ScoreEntry } from '../../src/leaderboard/record';
-import type { ViewChild } from '../../src/leaderboard/view';
+import { compareChildren } from '../../protocol/order';
+import type { ScoreEntry } from '../../protocol/record';
+import type { ViewChild } from '../../protocol/score-view';
 
 export interface ScoreStore {
   /** Every record, lowest first. */

@@ -7,8 +7,8 @@
 // stream that does not read keeps its own queue of those shared texts; once more than
 // MAX_UNSENT_BYTES wait it is closed (the app reconnects and is sent its view afresh).
 import type { ServerResponse } from 'node:http';
-import { compareChildren } from '../../src/leaderboard/order';
-import { diffViews, type ViewChild, type ViewEvent } from '../../src/leaderboard/view';
+import { compareChildren } from '../../protocol/order';
+import { diffViews, type ViewChild, type ViewEvent } from '../../protocol/score-view';
 import { createClientCounts, holdUntilClose } from '../client-counts';
 
 /** A comment line this often keeps proxies and phones from dropping a quiet stream. */
@@ -16,6 +16,7 @@ export const HEARTBEAT_MS = 15000;
 const RETRY_MS = 1000;
 /** Data waiting for a stream that does not read, past which it is closed. */
 export const MAX_UNSENT_BYTES = 1024 * 1024;
+
 /** One server-sent event carrying a child event of the view. */
 export function formatEvent(event: ViewEvent): string {
   const data = { key: event.key, value: event.value, priority: event.priority, prevKey: event.prevKey };

@@ -4,7 +4,7 @@
 // thread pool, so a large view does not hold up other clients' requests while it is made.
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { ViewChild } from '../../src/leaderboard/view';
+import type { ViewChild } from '../../protocol/score-view';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);

@@ -2,7 +2,7 @@
 // recomputed on each write that touches it, so a client that asked for a new size per request
 // could make writes (and the game's own view) as slow as it liked; a fixed set bounds that
 // cost whatever clients ask for. A request for another size gets the next size up.
-import { LEADERBOARD_SIZE } from '../../src/leaderboard/record';
+import { LEADERBOARD_SIZE } from '../../protocol/record';
 
 /** Largest view a query or a stream may ask for. */
 export const MAX_VIEW_SIZE = 1000;

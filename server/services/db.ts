@@ -22,8 +22,8 @@ import { createRateLimit } from '../db/rate-limit';
 import { readServerSettings } from '../settings';
 import { clientKey } from '../client-key';
 import { createClientCounts, holdUntilClose } from '../client-counts';
-import { writeRefusal, type ScoreEntry } from '../../src/leaderboard/record';
-import type { ViewChild } from '../../src/leaderboard/view';
+import { writeRefusal, type ScoreEntry } from '../../protocol/record';
+import type { ViewChild } from '../../protocol/score-view';
 
 /** Largest request body taken, in bytes. */
 export const MAX_BODY_BYTES = 2048;

@@ -1,6 +1,6 @@
 // The score database as the leaderboard sees it; the local server's and the hosted one's
 // adapters both stand behind it.
-import type { ScoreEntry } from './record';
+import type { ScoreEntry } from '../../protocol/record';
 
 export interface TopEvents {
   added(key: string, value: ScoreEntry, prevKey: string | null): void;

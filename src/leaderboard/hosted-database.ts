@@ -2,10 +2,10 @@
 // SDK is loaded on demand, so the first screen does not carry it; a load that fails leaves
 // the database absent. Every device signs in anonymously: a name belongs to the identity that
 // wrote its first record (database.rules.json).
-import type { Settings } from '../config';
+import type { Settings } from '../../protocol/app-settings';
 import type { ScoreDatabase } from './database';
 import { entryFrom } from './database';
-import { isUsableName, type ScoreEntry } from './record';
+import { isUsableName, type ScoreEntry } from '../../protocol/record';
 
 export type FirebaseModules = [
   typeof import('firebase/app'),

@@ -1,12 +1,12 @@
 // The leaderboard's connection to the score database: starts the client the settings choose,
 // feeds the top view's events to the table, and looks up the one record under a name when a
 // tap needs it.
-import type { Settings } from '../config';
+import type { Settings } from '../../protocol/app-settings';
 import type { LeaderboardPort } from '../game/ports';
 import type { Store } from '../platform/store';
 import { absentDatabase, deferredDatabase, type ScoreDatabase } from './database';
 import type { Lookup, ScoreAccess } from './names';
-import { LEADERBOARD_SIZE } from './record';
+import { LEADERBOARD_SIZE } from '../../protocol/record';
 import type { LeaderboardTable } from './table';
 
 /** How long a tap waits for the database's answer before it goes on as if none had come. */

@@ -6,9 +6,15 @@
 import type { Store } from '../platform/store';
 import type { ScoreDatabase } from './database';
 import { entryFrom } from './database';
-import type { Priority } from './order';
-import type { ScoreEntry } from './record';
-import { diffViews, topView, type ViewChild, type ViewEvent, type ViewEventKind } from './view';
+import type { Priority } from '../../protocol/order';
+import type { ScoreEntry } from '../../protocol/record';
+import {
+  diffViews,
+  topView,
+  type ViewChild,
+  type ViewEvent,
+  type ViewEventKind,
+} from '../../protocol/score-view';
 
 export interface LocalDatabaseDeps {
   /** Base address of the tree, e.g. "/db". */

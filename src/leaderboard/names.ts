@@ -3,7 +3,7 @@
 import type { GameModeFlags, NamesPort } from '../game/ports';
 import type { Store } from '../platform/store';
 import { holdToAct } from './press-hold';
-import { isUsableName, type ScoreEntry } from './record';
+import { isUsableName, type ScoreEntry } from '../../protocol/record';
 import { SAVED_NAME_KEY, TEXTS } from './texts';
 
 /** How long the welcome line is held to forget the name. */

@@ -5,8 +5,8 @@ import { describe, expect, test } from 'vitest';
 import { EventEmitter } from 'node:events';
 import type { ServerResponse } from 'node:http';
 import { createStreams, MAX_UNSENT_BYTES, type ViewSource } from '../../server/db/streams';
-import { compareChildren } from '../../src/leaderboard/order';
-import type { ViewChild } from '../../src/leaderboard/view';
+import { compareChildren } from '../../protocol/order';
+import type { ViewChild } from '../../protocol/score-view';
 
 /** A response whose socket takes `capacity` bytes and then no more until drained. */
 class FakeResponse extends EventEmitter {

@@ -10,7 +10,7 @@ import {
   type TopEvents,
 } from '../../src/leaderboard/database';
 import { createLeaderboardTable } from '../../src/leaderboard/table';
-import type { ScoreEntry } from '../../src/leaderboard/record';
+import type { ScoreEntry } from '../../protocol/record';
 
 const settings = { scoreDatabase: 'local' as const, localDatabaseBase: '/db', hostedDatabase: {} as never };
 

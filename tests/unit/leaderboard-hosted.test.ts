@@ -7,7 +7,7 @@ import * as firebaseApp from 'firebase/app';
 import * as firebaseDatabase from 'firebase/database';
 import * as firebaseAuth from 'firebase/auth';
 import { createHostedDatabase, type FirebaseModules } from '../../src/leaderboard/hosted-database';
-import { compareChildren } from '../../src/leaderboard/order';
+import { compareChildren } from '../../protocol/order';
 import { SEQUENCES, VIEW_LIMIT, type SeenEvent } from '../fixtures/score-sequences';
 
 // The auth module takes the global fetch when it loads: a hook placed before the imports lets

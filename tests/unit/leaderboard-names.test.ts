@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createNames, HOLD_TIME_MS, type Names, type ScoreAccess } from '../../src/leaderboard/names';
 import { PRESS_ENDS, PRESS_STARTS } from '../../src/leaderboard/press-hold';
 import { createMemoryStore, type Store } from '../../src/platform/store';
-import type { ScoreEntry } from '../../src/leaderboard/record';
+import type { ScoreEntry } from '../../protocol/record';
 import type { NameCheck } from '../../src/game/ports';
 
 const HARD = { chill: false, challenge: true, untimed: false };

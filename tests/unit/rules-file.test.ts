@@ -4,7 +4,7 @@
 import { describe, expect, test } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { hostedRulesText, KEY_FORBIDDEN, NAME_FORBIDDEN_RANGES } from '../../server/db/hosted-rules';
-import { isUsableName } from '../../src/leaderboard/record';
+import { isUsableName } from '../../protocol/record';
 
 const file = readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8');
 const rules = JSON.parse(file) as {
