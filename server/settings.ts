@@ -1,6 +1,7 @@
 // The local server's settings, read once from its environment (see the README's table).
 import type { ClientKeySettings } from './client-key';
 import { readViewSizes } from './db/view-sizes';
+import { DEFAULT_SCORE_BOUNDS } from './db/score-bounds';
 
 export interface ServerSettings {
   /** Bearer token that may write or delete any record (validated as always); null: none may. */
@@ -23,6 +24,21 @@ export interface ServerSettings {
   signInsPerMinute: number;
   /** Record writes per client address per minute. */
   writesPerMinute: number;
+  /** What one identity may hold and write (see identityLimits). */
+  identities: IdentityLimits;
+}
+
+export interface IdentityLimits {
+  /** Names one identity may own. */
+  namesPerIdentity: number;
+  /** Record writes per identity per minute, whatever address they come from. */
+  writesPerMinute: number;
+  /** Points an identity may hold for each second of its age. */
+  scorePerSecondOfAge: number;
+  /** Points an identity may add to its last accepted score for each second since that write. */
+  raisePerSecond: number;
+  /** Days after its last write (or its sign-in) that an identity is dropped; its names stay owned. */
+  expiryDays: number;
 }
 
 function whole(
@@ -54,5 +70,12 @@ export function readServerSettings(env: Record<string, string | undefined>): Ser
     streamsPerAddress: whole(env, 'STREAMS_PER_ADDRESS', 16),
     signInsPerMinute: whole(env, 'SIGN_INS_PER_MINUTE', 10),
     writesPerMinute: whole(env, 'WRITES_PER_MINUTE', 60),
+    identities: {
+      namesPerIdentity: whole(env, 'NAMES_PER_IDENTITY', 5),
+      writesPerMinute: whole(env, 'WRITES_PER_IDENTITY_PER_MINUTE', 20),
+      scorePerSecondOfAge: whole(env, 'SCORE_PER_SECOND_OF_AGE', DEFAULT_SCORE_BOUNDS.scorePerSecondOfAge),
+      raisePerSecond: whole(env, 'SCORE_RAISE_PER_SECOND', DEFAULT_SCORE_BOUNDS.raisePerSecond),
+      expiryDays: whole(env, 'IDENTITY_EXPIRY_DAYS', 365),
+    },
   };
 }

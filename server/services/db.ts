@@ -5,6 +5,7 @@
 //   GET    /db/scoreList/<name>.json              one record or null
 //   PUT    /db/scoreList/<name>.json              {"name", "score", ".priority"}, as its owner
 //   DELETE /db/scoreList/<name>.json              the operator only
+//   GET    /db/names/<name>.json                  {"usable", "free"}: may this identity take it
 //   GET    /db/scoreList.json                     the whole list, the operator only
 // Writes carry `Authorization: Bearer <token>`: an identity's token, or the operator's
 // DB_ADMIN_TOKEN. The server keeps only a hash of each identity's token.
@@ -22,7 +23,9 @@ import { createRateLimit } from '../db/rate-limit';
 import { readServerSettings } from '../settings';
 import { clientKey } from '../client-key';
 import { createClientCounts, holdUntilClose } from '../client-counts';
-import { writeRefusal, type ScoreEntry } from '../../protocol/record';
+import { nameKey } from '../db/name-key';
+import { scoreBoundRefusal } from '../db/score-bounds';
+import { isUsableName, writeRefusal, type ScoreEntry } from '../../protocol/record';
 import type { ViewChild } from '../../protocol/score-view';
 
 /** Largest request body taken, in bytes. */
@@ -34,6 +37,8 @@ const TOKEN_BYTES = 32;
 const LIST = '/db/scoreList.json';
 const RECORD_PREFIX = '/db/scoreList/';
 const IDENTITIES = '/db/identities';
+const NAMES_PREFIX = '/db/names/';
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A request refused with a status and a reason. */
 class Refused extends Error {
@@ -41,6 +46,8 @@ class Refused extends Error {
     readonly status: number,
     message: string,
     readonly headers: Record<string, string> = {},
+    /** A reason the app acts on: 'taken' names a name another player owns. */
+    readonly reason?: 'taken',
   ) {
     super(message);
   }
@@ -61,9 +68,9 @@ function queryLimit(url: URL): number | null {
   return limit;
 }
 
-/** The record's key from its path, percent-decoded. */
-function recordKey(pathname: string): string {
-  const raw = pathname.slice(RECORD_PREFIX.length, -'.json'.length);
+/** The record's key from its path after `prefix`, percent-decoded. */
+function recordKey(pathname: string, prefix = RECORD_PREFIX): string {
+  const raw = pathname.slice(prefix.length, -'.json'.length);
   if (raw.includes('/')) throw new Refused(400, 'name holds a character that names may not hold');
   try {
     return decodeURIComponent(raw);
@@ -93,7 +100,8 @@ const jsonHeaders = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-
 
 export function createDbService(ctx: ServiceContext): Service & { streamCount(): number } {
   const settings = readServerSettings(ctx.env);
-  const store = openScoreStore(ctx.dataDir);
+  const store = openScoreStore(ctx.dataDir, nameKey);
+  const limits = settings.identities;
   const streams = createStreams(
     { top: (limit) => store.top(limit), size: () => store.size(), at: (i) => store.all()[i] },
     { perClient: settings.streamsPerAddress },
@@ -102,6 +110,19 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
   const reads = createClientCounts(settings.readsPerClient);
   const signIns = createRateLimit(settings.signInsPerMinute);
   const writes = createRateLimit(settings.writesPerMinute);
+  const identityWrites = createRateLimit(limits.writesPerMinute);
+  // Identities unused for the expiry time are dropped at start and once a day; the names they
+  // own stay theirs, so nobody else takes them until the operator deletes the records.
+  const dropUnused = () => {
+    try {
+      store.dropIdentitiesUnusedSince(Date.now() - limits.expiryDays * DAY_MS);
+    } catch (error) {
+      console.error('unused identities not dropped:', error instanceof Error ? error.message : error);
+    }
+  };
+  dropUnused();
+  const expiry = setInterval(dropUnused, DAY_MS);
+  expiry.unref();
   const adminHash = settings.adminToken === null ? null : hashOf(settings.adminToken);
 
   // Writes that land in the same turn of the event loop reach the streams as one change.
@@ -129,8 +150,8 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
     return { admin: false, identity };
   }
 
-  const limited = (limit: ReturnType<typeof createRateLimit>, address: string) => {
-    const wait = limit.take(address);
+  const limited = (limit: ReturnType<typeof createRateLimit>, who: string) => {
+    const wait = limit.take(who);
     if (wait > 0) throw new Refused(429, 'too many requests', { 'Retry-After': String(wait) });
   };
 
@@ -172,6 +193,23 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 
+  /** Who other than the caller holds `name` or a name that reads as it; null when nobody. */
+  function takenBy(name: string, who: { admin: boolean; identity: string | null }): string | null {
+    if (who.admin) return null;
+    const owner = store.ownerOf(name) ?? store.ownerOfKey(nameKey(name));
+    return owner !== null && owner !== who.identity ? owner : null;
+  }
+
+  /** Refuses an identity's write of `score` under `key` that its names or its play do not allow. */
+  function writerRefusal(key: string, score: number, identity: string, now: number): void {
+    if (takenBy(key, { admin: false, identity }) !== null)
+      throw new Refused(403, 'the name belongs to another player', {}, 'taken');
+    if (store.ownerOf(key) === null && store.namesOf(identity) >= limits.namesPerIdentity)
+      throw new Refused(403, `an identity owns at most ${limits.namesPerIdentity} names`);
+    const bound = scoreBoundRefusal(score, store.identity(identity)!, now, limits);
+    if (bound) throw new Refused(422, bound);
+  }
+
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
     const address = clientKey(req.socket.remoteAddress, settings.clientKeys);
@@ -205,6 +243,19 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
         address,
       );
     }
+    if (url.pathname.startsWith(NAMES_PREFIX) && url.pathname.endsWith('.json')) {
+      if (method !== 'GET') return send(res, 405, 'Method not allowed', { Allow: 'GET' });
+      const name = recordKey(url.pathname, NAMES_PREFIX);
+      // A token this server no longer knows asks as nobody: the answer is then about others' names.
+      let who: ReturnType<typeof caller> = { admin: false, identity: null };
+      try {
+        who = caller(req);
+      } catch {
+        // keeps nobody
+      }
+      const usable = isUsableName(name);
+      return send(res, 200, { usable, free: usable && takenBy(name, who) === null }, jsonHeaders);
+    }
     if (!url.pathname.startsWith(RECORD_PREFIX) || !url.pathname.endsWith('.json'))
       return send(res, 404, 'Not found');
     const key = recordKey(url.pathname);
@@ -215,17 +266,18 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
     if (method === 'PUT') {
       const who = caller(req);
       if (!who.admin && who.identity === null) throw new Refused(401, 'sign in to write');
-      if (!who.admin) limited(writes, address);
+      if (who.identity !== null) {
+        limited(writes, address);
+        limited(identityWrites, who.identity);
+      }
       const body = await readJson(req);
       const refusal = writeRefusal(key, body);
       if (refusal) throw new Refused(400, refusal);
       const entry = body as ScoreEntry;
-      if (!who.admin) {
-        const owner = store.ownerOf(key);
-        if (owner !== null && owner !== who.identity)
-          throw new Refused(403, 'the name belongs to another player');
-      }
-      committing(() => store.put(key, { name: entry.name, score: entry.score }, entry.score, who.identity));
+      const now = Date.now();
+      if (who.identity !== null) writerRefusal(key, entry.score, who.identity, now);
+      const owner = who.identity === null ? null : { identity: who.identity, nameKey: nameKey(key), at: now };
+      committing(() => store.put(key, { name: entry.name, score: entry.score }, entry.score, owner));
       publish(key);
       return send(res, 200, { name: entry.name, score: entry.score });
     }
@@ -248,7 +300,8 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
       } catch (error) {
         if (!(error instanceof Refused)) throw error;
         // The rest of a refused body is not read; the connection closes after the answer.
-        send(res, error.status, { error: error.message }, { ...error.headers, Connection: 'close' });
+        const body = error.reason ? { error: error.message, reason: error.reason } : { error: error.message };
+        send(res, error.status, body, { ...error.headers, Connection: 'close' });
         req.resume();
       }
     },
@@ -256,8 +309,10 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
     close() {
       if (publishing) clearImmediate(publishing);
       streams.close();
+      clearInterval(expiry);
       signIns.close();
       writes.close();
+      identityWrites.close();
       store.close();
     },
   };

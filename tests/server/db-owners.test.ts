@@ -6,7 +6,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startAppServer, type AppServer } from '../../server/app';
-import { ADMIN_TOKEN, deleteAs, putAs, recordUrl, signIn, wholeList } from './db-client';
+import { ADMIN_TOKEN, UNBOUNDED_PLAY, deleteAs, putAs, recordUrl, signIn, wholeList } from './db-client';
 
 let app: AppServer;
 let rootDir: string;
@@ -16,7 +16,13 @@ beforeAll(() => {
   rootDir = mkdtempSync(path.join(tmpdir(), 'quillory-owners-'));
 });
 // Rate limits are raised here: they have tests of their own.
-const ENV = { DB_ADMIN_TOKEN: ADMIN_TOKEN, SIGN_INS_PER_MINUTE: '1000', WRITES_PER_MINUTE: '10000' };
+const ENV = {
+  DB_ADMIN_TOKEN: ADMIN_TOKEN,
+  SIGN_INS_PER_MINUTE: '1000',
+  WRITES_PER_MINUTE: '10000',
+  WRITES_PER_IDENTITY_PER_MINUTE: '10000',
+  ...UNBOUNDED_PLAY,
+};
 beforeEach(async () => {
   dataDir = mkdtempSync(path.join(rootDir, 'data-'));
   app = await startAppServer({ rootDir, dataDir, env: ENV }, { port: 0, host: '127.0.0.1' });
@@ -250,7 +256,7 @@ describe('ownership of names', () => {
     await app.close();
     const files = readdirSync(dataDir).map((f) => readFileSync(path.join(dataDir, f)).toString('latin1'));
     for (const token of tokens) expect(files.some((text) => text.includes(token))).toBe(false);
-    app = await startAppServer({ rootDir, dataDir, env: {} }, { port: 0, host: '127.0.0.1' });
+    app = await startAppServer({ rootDir, dataDir, env: UNBOUNDED_PLAY }, { port: 0, host: '127.0.0.1' });
     // The identity outlives a restart: its owner still writes, another still cannot.
     expect((await putAs(app.url, tokens[0]!, 'Ruth', 6)).status).toBe(200);
     expect((await putAs(app.url, tokens[1]!, 'Ruth', 0)).status).toBe(403);

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { startAppServer, type AppServer } from '../../server/app';
-import { ADMIN_TOKEN, putAs, recordUrl, signIn } from './db-client';
+import { ADMIN_TOKEN, UNBOUNDED_PLAY, putAs, recordUrl, signIn } from './db-client';
 import { openStream } from './sse';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
@@ -27,7 +27,7 @@ afterAll(async () => {
 
 async function serve(env: Record<string, string> = {}, dataDir = mkdtempSync(path.join(rootDir, 'data-'))) {
   const app = await startAppServer(
-    { rootDir, dataDir, env: { DB_ADMIN_TOKEN: ADMIN_TOKEN, ...env } },
+    { rootDir, dataDir, env: { DB_ADMIN_TOKEN: ADMIN_TOKEN, ...UNBOUNDED_PLAY, ...env } },
     { port: 0, host: '127.0.0.1' },
   );
   servers.push(app);
