@@ -15,8 +15,14 @@ import type { Service, ServiceContext } from '../service';
 import { send } from '../service';
 import { openScoreStore, StoreWriteError } from '../db/store';
 import { createStreams } from '../db/streams';
+import { createViewAnswers, viewObject, type Coding } from '../db/view-answers';
+import { MAX_VIEW_SIZE, viewSize } from '../db/view-sizes';
+import { acceptedEncodings } from '../file-answer';
+import { sendCompressed } from '../compressed-answer';
 import { createRateLimit } from '../db/rate-limit';
 import { readServerSettings } from '../settings';
+import { clientKey } from '../client-key';
+import { createClientCounts, holdUntilClose } from '../client-counts';
 import { nameKey } from '../db/name-key';
 import { scoreBoundRefusal } from '../db/score-bounds';
 import { isUsableName, writeRefusal, type ScoreEntry } from '../../protocol/record';
@@ -25,7 +31,7 @@ import type { ViewChild } from '../../protocol/score-view';
 /** Largest request body taken, in bytes. */
 export const MAX_BODY_BYTES = 2048;
 /** Largest view a query or a stream may ask for. */
-export const MAX_LIMIT = 1000;
+export const MAX_LIMIT = MAX_VIEW_SIZE;
 /** Random bytes of an identity's token (256 bits). */
 const TOKEN_BYTES = 32;
 const LIST = '/db/scoreList.json';
@@ -48,15 +54,6 @@ class Refused extends Error {
 }
 
 const hashOf = (token: string) => createHash('sha256').update(token).digest();
-
-function asObject(children: readonly ViewChild[], withPriority: boolean): object | null {
-  if (children.length === 0) return null;
-  // No prototype: a record named "__proto__" stays a record.
-  const out: Record<string, object> = Object.create(null) as Record<string, object>;
-  for (const { key, value, priority } of children)
-    out[key] = withPriority ? { ...value, '.priority': priority } : { ...value };
-  return out;
-}
 
 /** The limitToLast of a query, or null when the query asks for the whole list. */
 function queryLimit(url: URL): number | null {
@@ -107,8 +104,10 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
   const limits = settings.identities;
   const streams = createStreams(
     { top: (limit) => store.top(limit), size: () => store.size(), at: (i) => store.all()[i] },
-    { perAddress: settings.streamsPerAddress },
+    { perClient: settings.streamsPerAddress },
   );
+  const answers = createViewAnswers((size) => store.top(size));
+  const reads = createClientCounts(settings.readsPerClient);
   const signIns = createRateLimit(settings.signInsPerMinute);
   const writes = createRateLimit(settings.writesPerMinute);
   const identityWrites = createRateLimit(limits.writesPerMinute);
@@ -130,6 +129,7 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
   let publishing: NodeJS.Immediate | null = null;
   const changed = new Map<string, ViewChild | undefined>();
   const publish = (key: string) => {
+    answers.changed();
     changed.set(key, store.get(key));
     publishing ??= setImmediate(() => {
       publishing = null;
@@ -168,6 +168,31 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
     }
   };
 
+  /** Answers a read of a view with the shared answer of its size, compressed when the client
+   *  takes it. A client's reads in flight are capped, so one client's slow sockets cannot
+   *  pile up answers that every other reader waits behind. */
+  async function readView(
+    req: IncomingMessage,
+    res: ServerResponse,
+    size: number,
+    withPriority: boolean,
+    client: string,
+  ): Promise<void> {
+    if (!holdUntilClose(reads, client, res))
+      throw new Refused(429, 'too many reads in flight from this client', { 'Retry-After': '1' });
+    const accepted = acceptedEncodings(req.headers['accept-encoding']);
+    const wanted: Coding = accepted.has('br') ? 'br' : accepted.has('gzip') ? 'gzip' : 'identity';
+    const { body, coding } = await answers.answer(size, withPriority, wanted);
+    const headers: Record<string, string | number> = {
+      ...jsonHeaders,
+      Vary: 'Accept-Encoding',
+      'Content-Length': body.length,
+    };
+    if (coding !== 'identity') headers['Content-Encoding'] = coding;
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
   /** Who other than the caller holds `name` or a name that reads as it; null when nobody. */
   function takenBy(name: string, who: { admin: boolean; identity: string | null }): string | null {
     if (who.admin) return null;
@@ -187,7 +212,7 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
 
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
-    const address = req.socket.remoteAddress ?? 'unknown';
+    const address = clientKey(req.socket.remoteAddress, settings.clientKeys);
     if (url.pathname === IDENTITIES) {
       if (method !== 'POST') return send(res, 405, 'Method not allowed', { Allow: 'POST' });
       limited(signIns, address);
@@ -200,17 +225,23 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
       const limit = queryLimit(url);
       if ((req.headers.accept ?? '').includes('text/event-stream')) {
         if (limit === null) throw new Refused(400, 'a live view needs limitToLast');
-        const opened = streams.open(res, limit, address);
-        if (opened === 'address-full') throw new Refused(429, 'too many open streams from this address');
-        if (opened === 'views-full')
-          throw new Refused(503, 'too many views of other sizes are open', { 'Retry-After': '10' });
+        if (streams.open(res, viewSize(limit, settings.viewSizes), address) === 'client-full')
+          throw new Refused(429, 'too many open streams from this client');
         return;
       }
-      if (limit === null && !caller(req).admin)
-        throw new Refused(400, `a read of the list needs limitToLast (at most ${MAX_LIMIT})`);
-      const children = limit === null ? store.all() : store.top(limit);
-      const body = JSON.stringify(asObject(children, url.searchParams.get('format') === 'export'));
-      return send(res, 200, body, jsonHeaders);
+      if (limit === null) {
+        if (!caller(req).admin)
+          throw new Refused(400, `a read of the list needs limitToLast (at most ${MAX_LIMIT})`);
+        const whole = JSON.stringify(viewObject(store.all(), url.searchParams.get('format') === 'export'));
+        return sendCompressed(req, res, 200, whole, jsonHeaders);
+      }
+      return readView(
+        req,
+        res,
+        viewSize(limit, settings.viewSizes),
+        url.searchParams.get('format') === 'export',
+        address,
+      );
     }
     if (url.pathname.startsWith(NAMES_PREFIX) && url.pathname.endsWith('.json')) {
       if (method !== 'GET') return send(res, 405, 'Method not allowed', { Allow: 'GET' });

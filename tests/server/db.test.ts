@@ -15,12 +15,17 @@ beforeAll(async () => {
   rootDir = mkdtempSync(path.join(tmpdir(), 'quillory-db-'));
 });
 beforeEach(async () => {
-  // A fresh data folder for every test.
+  // A fresh data folder for every test; the engines' shared sequences watch a view of their size.
   app = await startAppServer(
     {
       rootDir,
       dataDir: mkdtempSync(path.join(rootDir, 'data-')),
-      env: { DB_ADMIN_TOKEN: ADMIN_TOKEN, NAMES_PER_IDENTITY: '100', ...UNBOUNDED_PLAY },
+      env: {
+        DB_ADMIN_TOKEN: ADMIN_TOKEN,
+        NAMES_PER_IDENTITY: '100',
+        ...UNBOUNDED_PLAY,
+        VIEW_SIZES: String(VIEW_LIMIT),
+      },
     },
     { port: 0, host: '127.0.0.1' },
   );
