@@ -17,7 +17,8 @@ export const MAX_NAME_LENGTH = 100;
 export const MAX_SCORE = 1_000_000;
 
 // What no name may hold: ".", "#", "$", "[", "]" (the database refuses them in keys), "/"
-// (it would nest the record), the control characters (C0, DEL, C1), the format characters
+// (it would nest the record), the control characters (C0, DEL, C1), the line and paragraph
+// separators (a name is one line), the format characters
 // of Unicode 17 (soft hyphen, bidirectional marks, embeddings, overrides and isolates,
 // zero-width space, the byte order mark, tags, ...) and the other characters that show
 // nothing (grapheme joiner, Hangul fillers, Mongolian selectors, ...), which let one name pass
