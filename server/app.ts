@@ -1,6 +1,7 @@
 // The local server: one Node process serving the built app and every local service, with the
 // limits that keep one client from stalling it for the others.
 import http from 'node:http';
+import type { Socket } from 'node:net';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Service, ServiceContext } from './service';
@@ -8,8 +9,10 @@ import { send } from './service';
 import { createServices } from './services/index';
 import { readServerSettings } from './settings';
 import { allowedHostNames, guardRefusal } from './guard';
+import { clientKey } from './client-key';
+import { createClientCounts, holdUntilClose } from './client-counts';
 import { contentSecurityPolicy, headerPolicy, policyOfPage } from './csp';
-import { readSettings } from '../src/config';
+import { readSettings } from '../protocol/app-settings';
 
 /** Time for a request's headers, and for the whole request, to arrive. */
 export const HEADERS_TIMEOUT_MS = 8000;
@@ -92,6 +95,12 @@ export async function startAppServer(
   server.requestTimeout = REQUEST_TIMEOUT_MS;
   server.keepAliveTimeout = KEEP_ALIVE_MS;
   server.maxConnections = settings.maxConnections;
+  // The global cap must never be one client's to fill: each client's share is its own cap.
+  const connections = createClientCounts(settings.connectionsPerClient);
+  server.on('connection', (socket: Socket) => {
+    if (!holdUntilClose(connections, clientKey(socket.remoteAddress, settings.clientKeys), socket))
+      socket.destroy();
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host, () => {
