@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import http from 'node:http';
 import net from 'node:net';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -352,6 +352,38 @@ describe('storage', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/score database .*scores\.sqlite is damaged/);
   });
+
+  // A disk of its own that is full: a small tmpfs in a user and mount namespace, where one can
+  // be made without privileges.
+  const canMountDisk =
+    spawnSync('unshare', ['-r', '-m', 'sh', '-c', 'mount -t tmpfs -o size=64k tmpfs /mnt'], {
+      stdio: 'ignore',
+    }).status === 0;
+
+  test.skipIf(!canMountDisk)(
+    'a start on a full disk says the disk is full, not that the file is damaged',
+    async () => {
+      const dataDir = mkdtempSync(path.join(rootDir, 'full-'));
+      const script = [
+        `mount -t tmpfs -o size=256k tmpfs "$DATA_DIR"`,
+        // Fills the disk; the copy stops when no block is left.
+        `head -c 1048576 /dev/zero > "$DATA_DIR/filler" 2>/dev/null`,
+        `exec "$NODE" --import tsx "$ENTRY"`,
+      ].join('; ');
+      const child = spawn('unshare', ['-r', '-m', 'sh', '-c', script], {
+        env: { ...process.env, DATA_DIR: dataDir, PORT: '0', NODE: process.execPath, ENTRY: serveEntry },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let err = '';
+      child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+      const code = await new Promise((resolve) => child.on('exit', resolve));
+      expect(code).toBe(1);
+      expect(err.trim()).toMatch(
+        /^The disk holding the score database .*scores\.sqlite is full; free some space/,
+      );
+      expect(err).not.toMatch(/damaged|move it away/);
+    },
+  );
 
   test('a write the disk refuses answers 503 and leaves nothing of it behind', async () => {
     const { app, dataDir } = await serve();
