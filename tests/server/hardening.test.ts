@@ -111,6 +111,8 @@ describe('host and origin', () => {
     { origin: 'http://attacker.example', status: 403 },
     { origin: 'null', status: 403 },
     { origin: 'http://127.0.0.1:1', status: 403 },
+    { origin: 'https://127.0.0.1:PORT', status: 403 },
+    { origin: 'ws://127.0.0.1:PORT', status: 403 },
     { origin: 'http://127.0.0.1:PORT', status: 200 },
   ])('a write from Origin $origin answers $status', async ({ origin, status }) => {
     const token = await signIn(shared.app.url);
@@ -118,6 +120,35 @@ describe('host and origin', () => {
     expect((await putAs(shared.app.url, token, 'Origin test', 1, undefined, headers)).status).toBe(status);
     const signUp = await fetch(`${shared.app.url}db/identities`, { method: 'POST', headers });
     expect(signUp.status).toBe(status);
+  });
+});
+
+describe('the origin of a write against the host it names', () => {
+  let proxied: { port: number };
+  beforeAll(async () => {
+    proxied = await serve({
+      ALLOWED_HOSTS: 'game.example, https://Secure.Example',
+      SIGN_INS_PER_MINUTE: '100',
+    });
+  });
+  test.each([
+    // A site ALLOWED_HOSTS names as an origin: its pages, behind a proxy that ends TLS.
+    { host: 'secure.example', origin: 'https://secure.example', status: 200 },
+    { host: 'secure.example', origin: 'https://secure.example:8443', status: 403 },
+    { host: 'game.example', origin: 'https://secure.example', status: 403 },
+    { host: 'game.example', origin: 'http://game.example', status: 200 },
+    { host: 'game.example:80', origin: 'http://game.example', status: 200 },
+    { host: 'game.example', origin: 'https://game.example', status: 403 },
+    { host: 'game.example', origin: 'http://game.example:8080', status: 403 },
+  ])('Origin $origin writing to Host $host answers $status', async ({ host, origin, status }) => {
+    const { port } = proxied;
+    const answer = await request(port, {
+      method: 'POST',
+      path: '/db/identities',
+      headers: { Host: host, Origin: origin },
+      body: '',
+    });
+    expect(answer.status).toBe(status);
   });
 });
 
