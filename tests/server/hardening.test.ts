@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import http from 'node:http';
 import net from 'node:net';
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -159,7 +159,7 @@ describe('headers on every answer', () => {
     { why: 'a missing path', path: '/nothing-here' },
     { why: 'a bad target', path: '//evil' },
     { why: 'a refused host', path: '/', host: 'attacker.example' },
-    { why: 'a passage', path: '/bible/api/?passage=John%203&type=json&callback=cb' },
+    { why: 'a passage', path: '/bible/api/?passage=John%203&type=json&callback=myfunction' },
     { why: 'a refused body', path: '/', body: 'x' },
   ])('$why', async ({ path: target, host, body }) => {
     const answer = await request(shared.port, {
@@ -175,6 +175,28 @@ describe('headers on every answer', () => {
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
     expect(answer.headers['referrer-policy']).toBe('no-referrer');
     expect(answer.headers['x-frame-options']).toBe('DENY');
+  });
+});
+
+describe('reads from other sites', () => {
+  // The page, its files and the score database are read by the app's own pages only; the image search and the configuration document may serve a build hosted elsewhere.
+  beforeAll(() => {
+    mkdirSync(path.join(rootDir, 'dist'), { recursive: true });
+    writeFileSync(path.join(rootDir, 'dist', 'index.html'), '<!doctype html><title>Quillory</title>');
+    writeFileSync(path.join(rootDir, 'dist', 'sw.js'), '// worker');
+  });
+  test.each([
+    { path: '/', shared: false },
+    { path: '/sw.js', shared: false },
+    { path: '/db/scoreList/Ruth.json', shared: false },
+    { path: '/config/.json', shared: true },
+  ])('$path allows other origins: $shared', async ({ path: target, shared: allowed }) => {
+    const answer = await request(shared.port, {
+      path: target,
+      headers: { Host: `127.0.0.1:${shared.port}`, Origin: 'https://elsewhere.example' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBe(allowed ? '*' : undefined);
   });
 });
 
