@@ -6,6 +6,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startAppServer, type AppServer } from '../../server/app';
+import { OWNERSHIP_CASES as CASES, type Who } from '../fixtures/ownership-cases';
 import { ADMIN_TOKEN, UNBOUNDED_PLAY, deleteAs, putAs, recordUrl, signIn, wholeList } from './db-client';
 
 let app: AppServer;
@@ -31,136 +32,6 @@ afterEach(() => app.close());
 afterAll(() => rmSync(rootDir, { recursive: true, force: true }));
 
 const record = async (name: string) => (await fetch(recordUrl(app.url, name))).json();
-
-type Who = 'owner' | 'other' | 'nobody' | 'forged' | 'operator';
-interface Case {
-  why: string;
-  /** Who wrote the record first (null: no record), and with what score. */
-  before: { by: 'owner' | 'operator'; score: number } | null;
-  who: Who;
-  op: 'put' | 'delete';
-  score?: number;
-  status: number;
-  /** The record's score afterwards (null: no record). */
-  after: number | null;
-}
-
-// One table for both engines' rule: the same cases are what database.rules.json allows.
-const CASES: Case[] = [
-  {
-    why: 'a free name is taken by the first writer',
-    before: null,
-    who: 'owner',
-    op: 'put',
-    score: 5,
-    status: 200,
-    after: 5,
-  },
-  {
-    why: 'the owner replaces its record, higher',
-    before: { by: 'owner', score: 5 },
-    who: 'owner',
-    op: 'put',
-    score: 9,
-    status: 200,
-    after: 9,
-  },
-  {
-    why: 'the owner replaces its record, lower',
-    before: { by: 'owner', score: 5 },
-    who: 'owner',
-    op: 'put',
-    score: 2,
-    status: 200,
-    after: 2,
-  },
-  {
-    why: 'another identity cannot overwrite',
-    before: { by: 'owner', score: 5 },
-    who: 'other',
-    op: 'put',
-    score: 0,
-    status: 403,
-    after: 5,
-  },
-  {
-    why: 'a write without an identity is refused',
-    before: null,
-    who: 'nobody',
-    op: 'put',
-    score: 5,
-    status: 401,
-    after: null,
-  },
-  {
-    why: 'a write without an identity cannot overwrite',
-    before: { by: 'owner', score: 5 },
-    who: 'nobody',
-    op: 'put',
-    score: 0,
-    status: 401,
-    after: 5,
-  },
-  {
-    why: 'a token the server never handed out is refused',
-    before: null,
-    who: 'forged',
-    op: 'put',
-    score: 5,
-    status: 401,
-    after: null,
-  },
-  {
-    why: 'a record without an owner belongs to its first writer',
-    before: { by: 'operator', score: 5 },
-    who: 'owner',
-    op: 'put',
-    score: 7,
-    status: 200,
-    after: 7,
-  },
-  {
-    why: 'the owner cannot delete',
-    before: { by: 'owner', score: 5 },
-    who: 'owner',
-    op: 'delete',
-    status: 403,
-    after: 5,
-  },
-  {
-    why: 'another identity cannot delete',
-    before: { by: 'owner', score: 5 },
-    who: 'other',
-    op: 'delete',
-    status: 403,
-    after: 5,
-  },
-  {
-    why: 'nobody deletes without a token',
-    before: { by: 'owner', score: 5 },
-    who: 'nobody',
-    op: 'delete',
-    status: 403,
-    after: 5,
-  },
-  {
-    why: 'the operator overwrites any record',
-    before: { by: 'owner', score: 5 },
-    who: 'operator',
-    op: 'put',
-    score: 1,
-    status: 200,
-    after: 1,
-  },
-  {
-    why: 'the operator deletes any record',
-    before: { by: 'owner', score: 5 },
-    who: 'operator',
-    op: 'delete',
-    status: 200,
-    after: null,
-  },
-];
 
 describe('ownership of names', () => {
   test.each(CASES)('$why', async ({ before, who, op, score = 0, status, after }) => {

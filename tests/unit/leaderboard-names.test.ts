@@ -543,6 +543,38 @@ describe('postBestScore', () => {
     expect([opened, writes]).toEqual([1, []]);
   });
 
+  // A refused post is never taken as done: the best stays, and the next level tap posts it
+  // again, or says that the name was taken meanwhile.
+  test.each([
+    { postResult: 'done' as const, again: 0, note: null },
+    { postResult: 'refused' as const, again: 1, note: null },
+    { postResult: 'taken' as const, again: 0, note: 'Sorry Ruth is taken' },
+  ])('a post answered $postResult: the next level tap', async ({ postResult, again, note }) => {
+    setup({ saved: 'Ruth', list: {}, best: 4, postResult });
+    await tap();
+    expect(writes).toHaveLength(1);
+    const answer = await check();
+    await settle();
+    expect(writes).toHaveLength(1 + again);
+    expect(answer).toEqual(
+      note === null ? { accepted: true, fadeIn: true } : { accepted: false, fadeIn: false },
+    );
+    expect([shown(taken), taken.textContent]).toEqual([note !== null, note ?? '']);
+    // A taken name is no longer the saved one: the field is back for another.
+    expect(store.get('user')).toBe(note === null ? 'Ruth' : null);
+    expect(shown(field)).toBe(note !== null);
+  });
+
+  test('a post that found no answer is tried again at the next level tap', async () => {
+    setup({ saved: 'Ruth', list: null, best: 4 });
+    await tap();
+    expect(writes).toEqual([]);
+    records = new Map();
+    await check();
+    await settle();
+    expect(writes).toEqual([['Ruth', { name: 'Ruth', score: 4 }, 4]]);
+  });
+
   test('taps while a post waits for its answer write once', async () => {
     setup({ saved: 'Ruth', list: {}, best: 4 });
     button.click();

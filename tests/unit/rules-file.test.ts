@@ -19,12 +19,15 @@ const rules = JSON.parse(file) as { rules: { scoreList: { $name: Record<string, 
 
 /** The file's name rule, run as a JavaScript pattern in Unicode mode, which reads a class as
  *  the hosted engine does: one character, not one UTF-16 unit. */
+const validate = rules.rules.scoreList.$name['.validate']!;
+const lengths = /\$name\.length >= (\d+) && \$name\.length <= (\d+)/.exec(validate)!;
+const filePattern = new RegExp(
+  /\$name\.matches\(\/(.*?)\/\)/su.exec(validate)![1]!.replaceAll('\\#', '#'),
+  'u',
+);
+
 function fileAcceptsName(name: string): boolean {
-  const validate = rules.rules.scoreList.$name['.validate']!;
-  const length = /\$name\.length >= (\d+) && \$name\.length <= (\d+)/.exec(validate)!;
-  const body = /\$name\.matches\(\/(.*?)\/\)/su.exec(validate)![1]!;
-  const pattern = new RegExp(body.replaceAll('\\#', '#'), 'u');
-  return name.length >= Number(length[1]) && name.length <= Number(length[2]) && pattern.test(name);
+  return name.length >= Number(lengths[1]) && name.length <= Number(lengths[2]) && filePattern.test(name);
 }
 
 const within = (ranges: readonly (readonly [number, number])[], code: number) =>
