@@ -105,7 +105,8 @@ function stuckStreamsFigures() {
       Array.from({ length: 16 }, async () => {
         while (next < STUCK_WRITES) {
           const i = next++;
-          await seed(port, `${i} ${LONG_NAME}`.slice(0, 100), 10_000 + i);
+          // A name may not end in a space, which a cut at 100 characters can leave.
+          await seed(port, `${i} ${LONG_NAME}`.slice(0, 100).trimEnd(), 10_000 + i);
           if (i % 200 === 0) peak = Math.max(peak, server.rss());
         }
       }),
