@@ -1,7 +1,7 @@
 // The local server on the open internet, measured on 127.0.0.1 only: write-to-event latency
 // with 1,000 and 5,000 live streams, memory while 500 streams never read, a flood of records
 // from one address beside a player from another, a player beside four clients that attack the
-// live board, and the bytes the app loads at start-up with a long score list.
+// live board, restarts after kill -9 under load, and the bytes the app loads at start-up with a long score list.
 import net from 'node:net';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +22,7 @@ import {
   writeToEvent,
   type BenchServer,
 } from './db-server';
+import { restartFigures } from './restart-after-kill';
 
 const LATENCY_WRITES = 60;
 const STUCK_STREAMS = 500;
@@ -104,7 +105,8 @@ function stuckStreamsFigures() {
       Array.from({ length: 16 }, async () => {
         while (next < STUCK_WRITES) {
           const i = next++;
-          await seed(port, `${i} ${LONG_NAME}`.slice(0, 100), 10_000 + i);
+          // A name may not end in a space, which a cut at 100 characters can leave.
+          await seed(port, `${i} ${LONG_NAME}`.slice(0, 100).trimEnd(), 10_000 + i);
           if (i % 200 === 0) peak = Math.max(peak, server.rss());
         }
       }),
@@ -323,6 +325,7 @@ export default async function bench(): Promise<Record<string, unknown>> {
     const stuck = await stuckStreamsFigures();
     const flood = await floodFigures();
     const board = await boardUnderAttackFigures();
+    const restart = await restartFigures(writeList);
     const startup = {
       records10: await startupBytes(10),
       records150: await startupBytes(150),
@@ -335,6 +338,7 @@ export default async function bench(): Promise<Record<string, unknown>> {
       streamsThatNeverRead: stuck,
       floodFromOneAddress: flood,
       boardUnderAttack: board,
+      restartAfterKill: restart,
       boardUnderAttackNote:
         'four clients (127.0.0.11-14) hold 48 streams of sizes 1 to 48, keep 32 uncompressed reads of 1,000 records in flight and open a stream of a new size after another; the player (127.0.0.20) reads a record and the top 150 (gzip), writes a second and holds a stream of the top 150',
       startupBytes: startup,

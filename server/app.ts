@@ -8,7 +8,7 @@ import type { Service, ServiceContext } from './service';
 import { send } from './service';
 import { createServices } from './services/index';
 import { readServerSettings } from './settings';
-import { allowedHostNames, guardRefusal } from './guard';
+import { allowedHostNames, allowedOrigins, guardRefusal } from './guard';
 import { clientKey } from './client-key';
 import { createClientCounts, holdUntilClose } from './client-counts';
 import { contentSecurityPolicy, headerPolicy, policyOfPage } from './csp';
@@ -50,6 +50,7 @@ export async function startAppServer(
   const settings = readServerSettings(ctx.env);
   const services: Service[] = await createServices(ctx);
   const hosts = allowedHostNames(options.host, settings.allowedHosts);
+  const origins = allowedOrigins(settings.allowedHosts);
   const securityHeaders: [string, string][] = [
     ['Content-Security-Policy', pagePolicy(ctx.rootDir, ctx.env)],
     ['X-Content-Type-Options', 'nosniff'],
@@ -78,7 +79,7 @@ export async function startAppServer(
       (s) => url.pathname.startsWith(s.prefix) || url.pathname + '/' === s.prefix,
     );
     const takesBody = service?.body?.methods.includes(req.method ?? 'GET') ?? false;
-    const refusal = guardRefusal(req, hosts, takesBody ? service!.body!.limit : 0);
+    const refusal = guardRefusal(req, hosts, takesBody ? service!.body!.limit : 0, origins);
     if (refusal) {
       // The body is not read: the connection closes after the answer.
       send(res, refusal.status, refusal.reason, { Connection: 'close' });

@@ -5,6 +5,7 @@
 // memory answers reads and the top-N views.
 import Database from 'better-sqlite3';
 import path from 'node:path';
+import { freeBytes, openFailureKind, openFailureMessage } from './open-failure';
 import { compareChildren } from '../../protocol/order';
 import type { ScoreEntry } from '../../protocol/record';
 import type { ViewChild } from '../../protocol/score-view';
@@ -64,6 +65,9 @@ export class StoreWriteError extends Error {}
 /** The score file is damaged: starting on it would serve or overwrite broken records. */
 export class DamagedStoreError extends Error {}
 
+/** The score file could not be opened for another reason (a full disk, no permission). */
+export class StoreOpenError extends Error {}
+
 /** Index at which `child` stands, or would be inserted, in the sorted list. */
 export function position(sorted: readonly ViewChild[], child: ViewChild): number {
   let low = 0;
@@ -76,7 +80,8 @@ export function position(sorted: readonly ViewChild[], child: ViewChild): number
   return low;
 }
 
-/** Opens the file and checks it; a file SQLite cannot read as a database is damaged. */
+/** Opens the file and checks it; a file SQLite cannot read as a database is damaged, one it
+ *  cannot open for another reason (see open-failure.ts) is not. */
 function openChecked(file: string): Database.Database {
   let db: Database.Database | null = null;
   try {
@@ -85,14 +90,16 @@ function openChecked(file: string): Database.Database {
     db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
     db.pragma('journal_mode = WAL');
     const verdict = db.pragma('quick_check', { simple: true });
-    if (verdict !== 'ok') throw new Error(String(verdict));
+    // A verdict other than "ok" is damage found inside a file SQLite can read.
+    if (verdict !== 'ok') throw Object.assign(new Error(String(verdict)), { code: 'SQLITE_CORRUPT' });
     return db;
   } catch (error) {
     db?.close();
     const reason = error instanceof Error ? error.message : String(error);
-    throw new DamagedStoreError(
-      `The score database ${file} is damaged (${reason}); restore it from a backup or move it away`,
-    );
+    const code = (error as { code?: unknown }).code;
+    const kind = openFailureKind(typeof code === 'string' ? code : undefined, freeBytes(file));
+    const message = openFailureMessage(file, kind, reason);
+    throw kind === 'damaged' ? new DamagedStoreError(message) : new StoreOpenError(message);
   }
 }
 

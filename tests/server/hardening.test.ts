@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import http from 'node:http';
 import net from 'node:net';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
@@ -112,6 +112,8 @@ describe('host and origin', () => {
     { origin: 'http://attacker.example', status: 403 },
     { origin: 'null', status: 403 },
     { origin: 'http://127.0.0.1:1', status: 403 },
+    { origin: 'https://127.0.0.1:PORT', status: 403 },
+    { origin: 'ws://127.0.0.1:PORT', status: 403 },
     { origin: 'http://127.0.0.1:PORT', status: 200 },
   ])('a write from Origin $origin answers $status', async ({ origin, status }) => {
     const token = await signIn(shared.app.url);
@@ -122,6 +124,35 @@ describe('host and origin', () => {
   });
 });
 
+describe('the origin of a write against the host it names', () => {
+  let proxied: { port: number };
+  beforeAll(async () => {
+    proxied = await serve({
+      ALLOWED_HOSTS: 'game.example, https://Secure.Example',
+      SIGN_INS_PER_MINUTE: '100',
+    });
+  });
+  test.each([
+    // A site ALLOWED_HOSTS names as an origin: its pages, behind a proxy that ends TLS.
+    { host: 'secure.example', origin: 'https://secure.example', status: 200 },
+    { host: 'secure.example', origin: 'https://secure.example:8443', status: 403 },
+    { host: 'game.example', origin: 'https://secure.example', status: 403 },
+    { host: 'game.example', origin: 'http://game.example', status: 200 },
+    { host: 'game.example:80', origin: 'http://game.example', status: 200 },
+    { host: 'game.example', origin: 'https://game.example', status: 403 },
+    { host: 'game.example', origin: 'http://game.example:8080', status: 403 },
+  ])('Origin $origin writing to Host $host answers $status', async ({ host, origin, status }) => {
+    const { port } = proxied;
+    const answer = await request(port, {
+      method: 'POST',
+      path: '/db/identities',
+      headers: { Host: host, Origin: origin },
+      body: '',
+    });
+    expect(answer.status).toBe(status);
+  });
+});
+
 describe('headers on every answer', () => {
   test.each([
     { why: 'the page', path: '/' },
@@ -129,7 +160,7 @@ describe('headers on every answer', () => {
     { why: 'a missing path', path: '/nothing-here' },
     { why: 'a bad target', path: '//evil' },
     { why: 'a refused host', path: '/', host: 'attacker.example' },
-    { why: 'a passage', path: '/bible/api/?passage=John%203&type=json&callback=cb' },
+    { why: 'a passage', path: '/bible/api/?passage=John%203&type=json&callback=myfunction' },
     { why: 'a refused body', path: '/', body: 'x' },
   ])('$why', async ({ path: target, host, body }) => {
     const answer = await request(shared.port, {
@@ -145,6 +176,28 @@ describe('headers on every answer', () => {
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
     expect(answer.headers['referrer-policy']).toBe('no-referrer');
     expect(answer.headers['x-frame-options']).toBe('DENY');
+  });
+});
+
+describe('reads from other sites', () => {
+  // The page, its files and the score database are read by the app's own pages only; the image search and the configuration document may serve a build hosted elsewhere.
+  beforeAll(() => {
+    mkdirSync(path.join(rootDir, 'dist'), { recursive: true });
+    writeFileSync(path.join(rootDir, 'dist', 'index.html'), '<!doctype html><title>Quillory</title>');
+    writeFileSync(path.join(rootDir, 'dist', 'sw.js'), '// worker');
+  });
+  test.each([
+    { path: '/', shared: false },
+    { path: '/sw.js', shared: false },
+    { path: '/db/scoreList/Ruth.json', shared: false },
+    { path: '/config/.json', shared: true },
+  ])('$path allows other origins: $shared', async ({ path: target, shared: allowed }) => {
+    const answer = await request(shared.port, {
+      path: target,
+      headers: { Host: `127.0.0.1:${shared.port}`, Origin: 'https://elsewhere.example' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBe(allowed ? '*' : undefined);
   });
 });
 
@@ -353,6 +406,38 @@ describe('storage', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/score database .*scores\.sqlite is damaged/);
   });
+
+  // A disk of its own that is full: a small tmpfs in a user and mount namespace, where one can
+  // be made without privileges.
+  const canMountDisk =
+    spawnSync('unshare', ['-r', '-m', 'sh', '-c', 'mount -t tmpfs -o size=64k tmpfs /mnt'], {
+      stdio: 'ignore',
+    }).status === 0;
+
+  test.skipIf(!canMountDisk)(
+    'a start on a full disk says the disk is full, not that the file is damaged',
+    async () => {
+      const dataDir = mkdtempSync(path.join(rootDir, 'full-'));
+      const script = [
+        `mount -t tmpfs -o size=256k tmpfs "$DATA_DIR"`,
+        // Fills the disk; the copy stops when no block is left.
+        `head -c 1048576 /dev/zero > "$DATA_DIR/filler" 2>/dev/null`,
+        `exec "$NODE" --import tsx "$ENTRY"`,
+      ].join('; ');
+      const child = spawn('unshare', ['-r', '-m', 'sh', '-c', script], {
+        env: { ...process.env, DATA_DIR: dataDir, PORT: '0', NODE: process.execPath, ENTRY: serveEntry },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let err = '';
+      child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+      const code = await new Promise((resolve) => child.on('exit', resolve));
+      expect(code).toBe(1);
+      expect(err.trim()).toMatch(
+        /^The disk holding the score database .*scores\.sqlite is full; free some space/,
+      );
+      expect(err).not.toMatch(/damaged|move it away/);
+    },
+  );
 
   test('a write the disk refuses answers 503 and leaves nothing of it behind', async () => {
     const { app, dataDir } = await serve();
