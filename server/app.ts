@@ -1,15 +1,18 @@
 // The local server: one Node process serving the built app and every local service, with the
 // limits that keep one client from stalling it for the others.
 import http from 'node:http';
+import type { Socket } from 'node:net';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Service, ServiceContext } from './service';
 import { send } from './service';
 import { createServices } from './services/index';
 import { readServerSettings } from './settings';
-import { allowedHostNames, guardRefusal } from './guard';
+import { allowedHostNames, allowedOrigins, guardRefusal } from './guard';
+import { clientKey } from './client-key';
+import { createClientCounts, holdUntilClose } from './client-counts';
 import { contentSecurityPolicy, headerPolicy, policyOfPage } from './csp';
-import { readSettings } from '../src/config';
+import { readSettings } from '../protocol/app-settings';
 
 /** Time for a request's headers, and for the whole request, to arrive. */
 export const HEADERS_TIMEOUT_MS = 8000;
@@ -47,6 +50,7 @@ export async function startAppServer(
   const settings = readServerSettings(ctx.env);
   const services: Service[] = await createServices(ctx);
   const hosts = allowedHostNames(options.host, settings.allowedHosts);
+  const origins = allowedOrigins(settings.allowedHosts);
   const securityHeaders: [string, string][] = [
     ['Content-Security-Policy', pagePolicy(ctx.rootDir, ctx.env)],
     ['X-Content-Type-Options', 'nosniff'],
@@ -75,7 +79,7 @@ export async function startAppServer(
       (s) => url.pathname.startsWith(s.prefix) || url.pathname + '/' === s.prefix,
     );
     const takesBody = service?.body?.methods.includes(req.method ?? 'GET') ?? false;
-    const refusal = guardRefusal(req, hosts, takesBody ? service!.body!.limit : 0);
+    const refusal = guardRefusal(req, hosts, takesBody ? service!.body!.limit : 0, origins);
     if (refusal) {
       // The body is not read: the connection closes after the answer.
       send(res, refusal.status, refusal.reason, { Connection: 'close' });
@@ -92,6 +96,12 @@ export async function startAppServer(
   server.requestTimeout = REQUEST_TIMEOUT_MS;
   server.keepAliveTimeout = KEEP_ALIVE_MS;
   server.maxConnections = settings.maxConnections;
+  // The global cap must never be one client's to fill: each client's share is its own cap.
+  const connections = createClientCounts(settings.connectionsPerClient);
+  server.on('connection', (socket: Socket) => {
+    if (!holdUntilClose(connections, clientKey(socket.remoteAddress, settings.clientKeys), socket))
+      socket.destroy();
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host, () => {

@@ -7,7 +7,7 @@
 // plugin does this for every <style> it finds in the built page, so inlining critical CSS
 // needs no change here). Inline scripts are never allowed.
 import { createHash } from 'node:crypto';
-import type { Settings } from '../src/config';
+import type { Settings } from '../protocol/app-settings';
 
 export interface PolicyOptions {
   /** 'sha256-…' sources of the inline style blocks of the page. */

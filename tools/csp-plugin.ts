@@ -2,7 +2,7 @@
 // inline <style> block the page holds at the end of the build.
 import type { Plugin } from 'vite';
 import { loadEnv } from 'vite';
-import { readSettings } from '../src/config.ts';
+import { readSettings } from '../protocol/app-settings.ts';
 import { contentSecurityPolicy, hashSource } from '../server/csp.ts';
 
 export function cspPlugin(): Plugin {

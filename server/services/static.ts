@@ -62,9 +62,10 @@ export function createStaticService(distDir: string): Service {
       const found = await servedFile(root, realRoot, pathname);
       if (!found) return send(res, 404, 'Not found');
       const asked = url.searchParams.get('v');
+      // No Access-Control-Allow-Origin: only the app's own pages read these files, from this
+      // origin. What another origin's build may read (image search, configuration) says so itself.
       await sendFile(req, res, found.file, found.info, versions, {
         cacheControl: (version) => cacheRule(pathname, version, asked),
-        headers: { 'Access-Control-Allow-Origin': '*' },
       });
     },
   };

@@ -3,7 +3,7 @@
 // services configured at build time, and nothing else.
 import { describe, expect, test } from 'vitest';
 import { contentSecurityPolicy, hashSource, headerPolicy, policyOfPage } from '../../server/csp';
-import { readSettings } from '../../src/config';
+import { readSettings } from '../../protocol/app-settings';
 
 const directives = (policy: string) =>
   Object.fromEntries(

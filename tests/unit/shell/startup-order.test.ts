@@ -3,7 +3,7 @@
 // page-load handler runs once.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const html = readFileSync(path.resolve(__dirname, '../../../index.html'), 'utf8');
 const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script')).trim();
@@ -129,10 +129,15 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await vi.dynamicImportSettled();
-  vi.restoreAllMocks();
   document.addEventListener = addListener;
-  vi.unstubAllGlobals();
   for (const key of ['cordova', 'AdMob', 'ga', 'CacheClear']) Reflect.deleteProperty(window, key);
+});
+// The app of each test stays loaded in this window (a module cannot be unloaded) and goes on
+// with its own timers and requests after its test; the console and network stay stubbed until
+// the file ends, so nothing of it reaches the output or the real network.
+afterAll(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const DEVICE_READY_STEPS = [
