@@ -8,18 +8,15 @@ const BANNER_STAGGER_MS = 50;
 const BANNER_REVERSE_DELAY_MS = 10;
 const BANNER_MOVE_MS = 450;
 
-export interface BannerDeps {
-  banner: HTMLElement;
-  animator: Animator;
-  clock: ViewClock;
-  inNextFrame(step: () => void): void;
-  /** The banner has gone again. */
-  onHidden(): void;
-}
-
-export function createBanner({ banner, animator, clock, inNextFrame, onHidden }: BannerDeps): {
-  show(): void;
-} {
+/** The banner's letters run on `animator` in the frame steps `inNextFrame` gives; `onHidden`
+ *  hears that it has gone again. */
+export function createBanner(
+  banner: HTMLElement,
+  animator: Animator,
+  clock: ViewClock,
+  inNextFrame: (step: () => void) => void,
+  onHidden: () => void,
+): { show(): void } {
   let bannerHide: ReturnType<typeof setTimeout> | null = null;
   return {
     show: () =>

@@ -11,15 +11,6 @@ import type { ViewClock } from './view-clock';
 
 const POP_MARK_MS = 50;
 
-export interface BoardViewDeps {
-  doc: Document;
-  keyRow: HTMLElement;
-  myWord: HTMLElement;
-  clueText: HTMLElement;
-  clock: ViewClock;
-  animate(el: HTMLElement, effect: Effect): void;
-}
-
 export interface BoardView {
   /** A fresh board: 26 unused keys, a slot per character, the clue with its reference. */
   build(puzzle: Puzzle | null): void;
@@ -32,7 +23,17 @@ export interface BoardView {
   clear(): void;
 }
 
-export function createBoardView({ doc, keyRow, myWord, clueText, clock, animate }: BoardViewDeps): BoardView {
+/** The board in the key row, the word's slot row and the clue's text, popping slots with
+ *  `animate`. (Positional, as the start panel's other parts are small: the names of an options
+ *  object would travel in its script.) */
+export function createBoardView(
+  doc: Document,
+  keyRow: HTMLElement,
+  myWord: HTMLElement,
+  clueText: HTMLElement,
+  clock: ViewClock,
+  animate: (el: HTMLElement, effect: Effect) => void,
+): BoardView {
   let slots: HTMLElement[] = [];
   const keys = new Map<string, HTMLButtonElement>();
   const keyButtons = ALPHABET.map((letter) => {

@@ -6,14 +6,6 @@ import { ANNOUNCED_SECONDS, timerText } from './spoken';
 import { TEXTS } from './texts';
 import type { ViewClock } from './view-clock';
 
-export interface TimerBarDeps {
-  bar: HTMLElement;
-  clock: ViewClock;
-  announce(text: string): void;
-  /** The whole seconds left as they change, or null while no run goes. */
-  onSeconds(seconds: number | null): void;
-}
-
 export interface TimerBar {
   /** A fresh run from now. */
   start(): void;
@@ -22,7 +14,14 @@ export interface TimerBar {
   secondsShown(): number | null;
 }
 
-export function createTimerBar({ bar, clock, announce, onSeconds }: TimerBarDeps): TimerBar {
+/** The bar, read out through `announce`; `onSeconds` hears the whole seconds left as they
+ *  change, or null while no run goes. */
+export function createTimerBar(
+  bar: HTMLElement,
+  clock: ViewClock,
+  announce: (text: string) => void,
+  onSeconds: (seconds: number | null) => void,
+): TimerBar {
   let runFrame: number | null = null;
   let runStartedAt: number | null = null;
   let runAnnouncements: ReturnType<typeof setTimeout>[] = [];

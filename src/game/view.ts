@@ -89,12 +89,7 @@ export function createGameView(deps: GameViewDeps): GameView {
   const announce = (text: string) => {
     announcer.textContent = announcer.textContent === text ? `${text}\u00a0` : text;
   };
-  const timerBar = createTimerBar({
-    bar,
-    clock,
-    announce,
-    onSeconds: (seconds) => moments?.secondsLeft(seconds),
-  });
+  const timerBar = createTimerBar(bar, clock, announce, (seconds) => moments?.secondsLeft(seconds));
 
   keyArea.insertAdjacentHTML(
     'beforeend',
@@ -103,15 +98,9 @@ export function createGameView(deps: GameViewDeps): GameView {
   );
   const failure = keyArea.lastElementChild as HTMLElement;
   const retry = failure.querySelector('button') as HTMLButtonElement;
-  const correctBanner = createBanner({
-    banner,
-    animator,
-    clock,
-    inNextFrame,
-    onHidden: () => moments?.bannerHidden(),
-  });
+  const correctBanner = createBanner(banner, animator, clock, inNextFrame, () => moments?.bannerHidden());
   const { focus, firstControlOf } = createFocusMover(atNextFrame);
-  const boardView = createBoardView({ doc, keyRow, myWord, clueText, clock, animate });
+  const boardView = createBoardView(doc, keyRow, myWord, clueText, clock, animate);
 
   /** One pulse per event: a faster solver restarts it rather than queueing a backlog. */
   const pulseOnce = (el: HTMLElement, ms: number) => {

@@ -2,7 +2,7 @@
 // player, the empty field for a new one. The start panel draws it as soon as the level panel
 // shows; the name check, which comes later, draws it again where a step asks.
 import type { Store } from '../platform/store';
-import { SAVED_NAME_KEY, TEXTS } from './texts';
+import { SAVED_NAME_KEY, WELCOME_BACK } from './texts';
 
 export interface NameLine {
   nameInput: HTMLInputElement;
@@ -14,5 +14,5 @@ export function drawSavedName({ nameInput, welcomeLine }: NameLine, store: Store
   nameInput.value = saved;
   nameInput.hidden = saved !== '';
   welcomeLine.hidden = saved === '';
-  if (saved !== '') welcomeLine.textContent = TEXTS.welcomeBack + saved;
+  if (saved !== '') welcomeLine.textContent = WELCOME_BACK + saved;
 }
