@@ -20,6 +20,7 @@ import { createApp } from './shell/app';
 import { createConnectivity } from './shell/connectivity';
 import { createDialogs, type Dialogs } from './shell/dialogs';
 import type { HeldTaps } from './shell/held-taps';
+import { browserSawActivation, createHowToPlay } from './shell/how-to-play';
 import { createConnectionNotice } from './shell/notice';
 import { createCardBoot } from './card/boot';
 import { createImageSearchConfig } from './card/image-config';
@@ -68,8 +69,15 @@ export function setUpRestOfApp({
     animator,
     gamePage: document.getElementById('game-page') as HTMLElement,
   });
-  // The verse of the day goes to the card and fades the connection notice out.
-  const passages = createPassages({ http, base: settings.passageServiceBase, card: card.content, notice });
+  // The verse of the day goes to the card and fades the connection notice out; with a verse
+  // at hand the card page works offline, so its way in stays open.
+  const verseToCard = {
+    setContent: (text: string, reference: string) => {
+      card.content.setContent(text, reference);
+      connectivity.verseArrived();
+    },
+  };
+  const passages = createPassages({ http, base: settings.passageServiceBase, card: verseToCard, notice });
   const { leaderboard, names } = createLeaderboardSubsystem({
     settings,
     store,
@@ -136,7 +144,15 @@ export function setUpRestOfApp({
   passages.setStartupTexts();
   names.bindLeaderboardButton();
   dialogs.makeLinksInert();
-  document.getElementById('info')?.addEventListener('click', () => dialogs.showInfo());
+  const howToPlay = createHowToPlay({
+    store,
+    dialogs,
+    onStartPanel: () => !game.mode.chill && !game.mode.challenge,
+    playerHasActed: () => browserSawActivation(window),
+  });
+  document.getElementById('info')?.addEventListener('click', () => howToPlay.open());
+  // The first visit: the how-to-play opens by itself, once.
+  howToPlay.openOnFirstVisit();
 
   // The controls answer from now on; the taps held until now go to them once device ready's
   // steps have run, when an offline start has hidden what it hides.

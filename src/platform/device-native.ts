@@ -16,6 +16,7 @@ import {
   type PageViewTracker,
   type PermissionService,
   type PickerService,
+  type ShareService,
 } from './device';
 import { SPLASH_COVER_ID } from './splash-cover';
 
@@ -58,6 +59,14 @@ export interface CordovaHost {
   };
   ga?: { startTrackerWithId(id: string): void; trackEvent(category: string, action: string): void };
   plugins?: {
+    /** cordova-plugin-x-socialsharing: the system's share sheet, files given as data URIs. */
+    socialsharing?: {
+      shareWithOptions(
+        options: { files: string[] },
+        ok: (result: { completed: boolean }) => void,
+        fail: (e: unknown) => void,
+      ): void;
+    };
     gaPlugin?: {
       init(ok: Done, fail: Done, id: string, period: number): void;
       trackPage(ok: Done, fail: Done, page: string): void;
@@ -182,11 +191,26 @@ export function createCordovaDevice(host: CordovaHost & Pick<Window, 'document'>
   };
   const toGallery = cordova?.base64ToGallery;
   const gallery: GalleryService | undefined = toGallery && {
+    savesTo: 'gallery',
     save(picture, success, failure) {
       toBase64(picture).then(
         (data) =>
           toGallery(data, { prefix: 'quillory_', mediaScanner: true }, success, (e: unknown) =>
             failure(String(e)),
+          ),
+        (e: unknown) => failure(String(e)),
+      );
+    },
+  };
+  const sharing = host.plugins?.socialsharing;
+  const share: ShareService | undefined = sharing && {
+    share(picture, success, failure) {
+      toBase64(picture).then(
+        (data) =>
+          sharing.shareWithOptions(
+            { files: [`data:image/png;base64,${data}`] },
+            (result) => (result.completed ? success() : failure('cancelled')),
+            (e: unknown) => failure(String(e)),
           ),
         (e: unknown) => failure(String(e)),
       );
@@ -233,6 +257,7 @@ export function createCordovaDevice(host: CordovaHost & Pick<Window, 'document'>
     splash: splashscreen && { hide: () => splashscreen.hide() },
     alert,
     gallery,
+    share,
     permissions,
     cache,
     picker,
@@ -314,6 +339,7 @@ export function createCapacitorDevice(host: CapacitorHost & Pick<Window, 'docume
       ),
   };
   const gallery: GalleryService | undefined = media && {
+    savesTo: 'gallery',
     save(picture, success, failure) {
       const albumId = async () => {
         const find = async () => (await media.getAlbums()).albums.find((a) => a.name === GALLERY_ALBUM);
@@ -344,6 +370,7 @@ export function createCapacitorDevice(host: CapacitorHost & Pick<Window, 'docume
         }
       : browser.alert,
     gallery: gallery ?? browser.gallery,
+    share: browser.share,
     permissions,
     cache: browser.cache,
     picker: picker ?? browser.picker,
