@@ -189,7 +189,7 @@ test('the instruction dialog opens from "?", fitted to the window, with an inert
   const bold = await page.$$eval('#instruction-dialog .dialog-body strong', (els) =>
     els.map((e) => e.textContent),
   );
-  expect(bold).toEqual(['The Easy Mode', 'The Hard Mode', 'two levels.', 'Easy.', 'Hard.']);
+  expect(bold).toEqual(['The Easy Mode', 'The Hard Mode', 'two levels.', 'Level 1', 'Level 2']);
   expect(await page.$eval('#instruction-dialog .dialog-body', (b) => (b as HTMLElement).offsetHeight)).toBe(
     844 - 50,
   );
