@@ -20,7 +20,8 @@ import { createApp } from './shell/app';
 import { createConnectivity } from './shell/connectivity';
 import { createDialogs, type Dialogs } from './shell/dialogs';
 import type { HeldTaps } from './shell/held-taps';
-import { browserSawActivation, createHowToPlay } from './shell/how-to-play';
+import { createHowToPlay, watchForInput } from './shell/how-to-play';
+import { fillInstructionBody } from './shell/instruction-text';
 import { createConnectionNotice } from './shell/notice';
 import { createCardBoot } from './card/boot';
 import { createImageSearchConfig } from './card/image-config';
@@ -118,6 +119,7 @@ export function setUpRestOfApp({
       ),
   });
 
+  fillInstructionBody(document);
   addContactLine(document, { email: settings.supportEmail, socialLink: settings.socialLink });
 
   // 1. Connectivity registers its device-ready step ahead of all others.
@@ -147,17 +149,18 @@ export function setUpRestOfApp({
   const howToPlay = createHowToPlay({
     store,
     dialogs,
-    onStartPanel: () => !game.mode.chill && !game.mode.challenge,
-    playerHasActed: () => browserSawActivation(window),
+    onStartPanel: () => game.state.screen === 'start' && !card.asked,
+    playerHasActed: watchForInput(document),
   });
   document.getElementById('info')?.addEventListener('click', () => howToPlay.open());
-  // The first visit: the how-to-play opens by itself, once.
-  howToPlay.openOnFirstVisit();
 
   // The controls answer from now on; the taps held until now go to them once device ready's
   // steps have run, when an offline start has hidden what it hides.
   heldTaps.stop();
   device.onReady(() => heldTaps.release(true));
+  // The first visit: the how-to-play opens by itself, once, unless a held tap has just opened
+  // something else or the player is already busy.
+  device.onReady(() => howToPlay.openOnFirstVisit());
 
   // The installed app: once the browser is idle, the service worker that lets it start and
   // play without network.

@@ -11,7 +11,7 @@ export interface HowToPlayDeps {
   dialogs: Pick<Dialogs, 'showInfo' | 'anyOpen'>;
   /** Whether the start panel is the screen in play (no mode chosen yet). */
   onStartPanel: () => boolean;
-  /** Whether the player has pressed or tapped anything on this page yet. */
+  /** Whether the player has pressed or tapped anything since the rest of the app arrived. */
   playerHasActed: () => boolean;
 }
 
@@ -22,10 +22,17 @@ export interface HowToPlay {
   openOnFirstVisit(): void;
 }
 
-/** Whether the browser has seen a press or a tap on the page (false where it cannot tell). */
-export function browserSawActivation(win: Window): boolean {
-  const nav = win.navigator as Navigator & { userActivation?: { hasBeenActive: boolean } };
-  return nav.userActivation?.hasBeenActive ?? false;
+/**
+ * From now on, whether the player has pressed, touched or typed anything. Taps made before
+ * the rest of the app arrived show in the game's state or as held taps instead; a finger that
+ * was already down shows here by its lifting.
+ */
+export function watchForInput(doc: Document): () => boolean {
+  let seen = false;
+  const note = () => (seen = true);
+  for (const type of ['pointerdown', 'pointerup', 'keydown'])
+    doc.addEventListener(type, note, { capture: true, once: true });
+  return () => seen;
 }
 
 export function createHowToPlay({ store, dialogs, onStartPanel, playerHasActed }: HowToPlayDeps): HowToPlay {
