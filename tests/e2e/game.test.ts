@@ -103,7 +103,8 @@ describe('Hard mode', () => {
     expect(await isSeen(page, '#level-area')).toBe(true);
     await page.tap('#timed');
     expect(await hearts(page)).toBe('XXoo');
-    expect(await isSeen(page, '#reset-timer')).toBe(true);
+    // The game screen fades in over 400 ms, from fully transparent.
+    await expect.poll(() => isSeen(page, '#reset-timer')).toBe(true);
     const [first, second] = await wrongLetters(page);
     await page.tap(key(first as string));
     expect(await hearts(page)).toBe('Xooo');
