@@ -23,7 +23,7 @@ interface Rendering {
 
 export interface CardSaver {
   /** Starts a rendering of the card; its picture becomes the kept picture when it arrives. */
-  convertToCanvas(): void;
+  renderCard(): void;
   /** The touch on "SAVE". */
   saveTouched(): void;
   /** The completed tap on "SAVE". */
@@ -120,7 +120,7 @@ export function createCardSaver(deps: SaverDeps): CardSaver {
   };
 
   return {
-    convertToCanvas() {
+    renderCard() {
       render();
     },
     saveTouched: () => touched('save'),

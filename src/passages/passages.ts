@@ -57,17 +57,16 @@ export function createPassages({
   };
   doc.getElementById('chapter-dialog')?.addEventListener(OPENING_EVENT, revealCited);
 
-  /**
-   * The numbered verses as one paragraph: a bold "n." before each text, verses a blank apart;
-   * each verse is an element of its own, and those the clue cites (by their verse number) are
-   * marked.
-   */
+  /** The numbered verses as one paragraph: a bold "n." before each text, verses a blank apart.
+   * A verse carries its own number, since a chapter may lack verses its translation leaves out
+   * (Acts 8 goes from 36 to 38); only a verse without one is numbered by its place. Each verse
+   * is an element of its own, and those the clue cites (by their verse number) are marked. */
   const fillChapter = (verses: PassageVerse[], cited: readonly number[]) => {
     const paragraph = doc.createElement('p');
     verses.forEach((verse, i) => {
       if (i > 0) paragraph.append(' ');
       const number = doc.createElement('b');
-      number.textContent = `${i + 1}.`;
+      number.textContent = `${verse.verse === '' ? i + 1 : verse.verse}.`;
       const element = doc.createElement('span');
       element.className = cited.includes(Number(verse.verse)) ? 'verse cited' : 'verse';
       element.append(number, ` ${plainText(verse.text, parser)}`);
