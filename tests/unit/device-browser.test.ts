@@ -46,12 +46,13 @@ describe('the browser stand-ins of the device', () => {
     click.mockRestore();
   });
 
+  const sheet = async (): Promise<void> => undefined;
   test.each([
     ['no Web Share API', {}, false],
-    ['sharing without files', { share: async () => undefined }, false],
-    ['a share that refuses files', { share: async () => undefined, canShare: () => false }, false],
-    ['a share that takes PNG files', { share: async () => undefined, canShare: () => true }, true],
-  ])('%s: a share service %s', (_, nav, shares) => {
+    ['sharing without files', { share: sheet }, false],
+    ['a share that refuses files', { share: sheet, canShare: () => false }, false],
+    ['a share that takes PNG files', { share: sheet, canShare: () => true }, true],
+  ] as [string, object, boolean][])('%s: a share service %s', (_, nav, shares) => {
     const win = { navigator: nav, document } as unknown as Window;
     expect(canShareFiles(win)).toBe(shares);
     expect(browserServices(win).share !== undefined).toBe(shares);
