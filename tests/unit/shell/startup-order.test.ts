@@ -113,11 +113,15 @@ const DEVICE_READY_STEPS = [
   'cache.clear', // the card designer's step
 ];
 
+/** How long the modules' loading may take: on a machine busy with other work, importing the
+ *  rest of the app and the native bridge alone has taken over a second. */
+const LOADING = { timeout: 5000 };
+
 /** The device-ready steps have run to the last one (the native bridge is loaded first). */
-const deviceReady = () => vi.waitFor(() => expect(trace).toContain(DEVICE_READY_STEPS.at(-1)));
+const deviceReady = () => vi.waitFor(() => expect(trace).toContain(DEVICE_READY_STEPS.at(-1)), LOADING);
 
 /** The game's page-load steps have run (they wait for the question bank as well). */
-const pageLoaded = () => vi.waitFor(() => expect(trace).toContain('page load'));
+const pageLoaded = () => vi.waitFor(() => expect(trace).toContain('page load'), LOADING);
 
 describe('start-up order', () => {
   test('device ready before page load: its steps wait for the rest of the app, then keep their order', async () => {
@@ -155,8 +159,9 @@ describe('start-up order', () => {
     bankAnswers = false;
     await import('../../../src/main');
     loadPage();
-    await vi.waitFor(() =>
-      expect(trace.some((line) => line.startsWith('log: question bank unavailable'))).toBe(true),
+    await vi.waitFor(
+      () => expect(trace.some((line) => line.startsWith('log: question bank unavailable'))).toBe(true),
+      LOADING,
     );
     // The verse of the day is asked for, and the chapter dialog holds its start-up texts.
     expect(requested.some((url) => url.includes('passage=votd'))).toBe(true);
