@@ -15,6 +15,7 @@ import {
   useServerAndBrowser,
 } from './harness';
 import { loseGame } from './puzzle';
+import { screenshotPath } from './screenshots';
 
 const shared = useServerAndBrowser();
 
@@ -95,7 +96,7 @@ describe('the leaderboard', () => {
     // The highlight differs from the other rows.
     expect(rows[1]!.background).not.toBe(rows[0]!.background);
     await animationsSettled(page);
-    await page.screenshot({ path: '/tmp/board-player-row.png' });
+    await page.screenshot({ path: screenshotPath('board-player-row') });
     await page.context().close();
   });
 });
@@ -137,7 +138,7 @@ describe('the chapter of a lost game', () => {
     });
     expect(view).toEqual({ texts: citedTexts, scrolled: true, inView: true });
     await animationsSettled(page);
-    await page.screenshot({ path: '/tmp/chapter-cited.png' });
+    await page.screenshot({ path: screenshotPath('chapter-cited') });
     await context.close();
   });
 });

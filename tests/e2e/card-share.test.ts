@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { animationsSettled, isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
 import { openCardPage, routeCardPictures } from './card-fixtures';
 import { fireDeviceReady, phoneShell } from './phone-shell';
+import { screenshotPath } from './screenshots';
 
 const shared = useServerAndBrowser();
 
@@ -118,7 +119,7 @@ describe('SHARE', () => {
     expect(Math.abs(share!.y - save!.y)).toBeLessThan(2);
     expect(share!.x + share!.width).toBeLessThanOrEqual(save!.x + 1);
     expect(share!.height).toBeGreaterThanOrEqual(44);
-    if (!shell) await page.screenshot({ path: '/tmp/card-share.png' });
+    if (!shell) await page.screenshot({ path: screenshotPath('card-share') });
     await page.tap('#share');
     if (shell) {
       await expect

@@ -11,6 +11,7 @@ import {
   restOfAppSetUp,
   useServerAndBrowser,
 } from './harness';
+import { screenshotPath } from './screenshots';
 
 const shared = useServerAndBrowser();
 
@@ -44,7 +45,7 @@ describe('the first visit', () => {
       true,
     );
     await animationsSettled(page);
-    await page.screenshot({ path: '/tmp/first-visit-instruction.png' });
+    await page.screenshot({ path: screenshotPath('first-visit-instruction') });
 
     await page.tap('#instruction-dialog .close');
     await page.tap('#chill-mode');
@@ -101,7 +102,7 @@ describe('the level panel', () => {
     expect({ described, below, centred }).toEqual({ described: note, below: true, centred: true });
     if (level === '#timed') {
       await animationsSettled(page);
-      await page.screenshot({ path: '/tmp/first-visit-level-panel.png' });
+      await page.screenshot({ path: screenshotPath('first-visit-level-panel') });
     }
     await context.close();
   });

@@ -177,7 +177,7 @@ describe('after one visit, without network', () => {
       return picture.getAttribute('src') && picture.complete && picture.naturalWidth > 0;
     });
     await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/offline-card.png' });
+    await page.screenshot({ path: screenshotPath('offline-card') });
     await page.tap('#edit');
     // Every strip, each tile brought into view, so that each lazy picture is asked for.
     for (const [tab, strip] of [
@@ -191,7 +191,7 @@ describe('after one visit, without network', () => {
       await page.waitForTimeout(300);
       expect(await brokenPictures(page), strip).toEqual([]);
     }
-    await page.screenshot({ path: '/tmp/offline-card-filters.png' });
+    await page.screenshot({ path: screenshotPath('offline-card-filters') });
     await context.setOffline(false);
     expect(errors).toEqual([]);
   });
