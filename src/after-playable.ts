@@ -23,6 +23,8 @@ import { createConnectivity } from './shell/connectivity';
 import { createDialogs, type Dialogs } from './shell/dialogs';
 import type { Input } from './shell/input';
 import { judgeHeldTaps, momentOf } from './shell/still-meant';
+import { createHowToPlay, watchForInput } from './shell/how-to-play';
+import { fillInstructionBody } from './shell/instruction-text';
 import { createConnectionNotice } from './shell/notice';
 import { createCardBoot } from './card/boot';
 import { createImageSearchConfig } from './card/image-config';
@@ -73,8 +75,15 @@ export function setUpRestOfApp({
     animator,
     gamePage: document.getElementById('game-page') as HTMLElement,
   });
-  // The verse of the day goes to the card and fades the connection notice out.
-  const passages = createPassages({ http, base: settings.passageServiceBase, card: card.content, notice });
+  // The verse of the day goes to the card and fades the connection notice out; with a verse
+  // at hand the card page works offline, so its way in stays open.
+  const verseToCard = {
+    setContent: (text: string, reference: string) => {
+      card.content.setContent(text, reference);
+      connectivity.verseArrived();
+    },
+  };
+  const passages = createPassages({ http, base: settings.passageServiceBase, card: verseToCard, notice });
   const { leaderboard, names } = createLeaderboardSubsystem({
     settings,
     store,
@@ -115,6 +124,7 @@ export function setUpRestOfApp({
       ),
   });
 
+  fillInstructionBody(document);
   appendSupportContact(document, { email: settings.supportEmail, socialLink: settings.socialLink });
 
   // 1. Connectivity registers its device-ready step ahead of all others.
@@ -144,7 +154,13 @@ export function setUpRestOfApp({
     names.showLeaderboard();
   });
   dialogs.makeLinksInert();
-  input.onClick('info', () => dialogs.showInfo());
+  const howToPlay = createHowToPlay({
+    store,
+    dialogs,
+    onStartPanel: () => game.state.screen === 'start' && !card.asked,
+    playerHasActed: watchForInput(document),
+  });
+  input.onClick('info', () => howToPlay.open());
   input.onClick('verseotd', () => card.open());
   input.onClick('read-chapter', () => dialogs.showChapter());
 
@@ -152,6 +168,9 @@ export function setUpRestOfApp({
   // state is known.
   const now = () => momentOf(game.state, connectivity.state, dialogs.openDialog());
   device.onReady(() => input.release(judgeHeldTaps(now)));
+  // The first visit: the how-to-play opens by itself, once, unless a held tap has just opened
+  // something else or the player is already busy.
+  device.onReady(() => howToPlay.openOnFirstVisit());
 
   // The installed app: once the browser is idle, the service worker that lets it start and
   // play without network.

@@ -27,6 +27,8 @@ export interface CardBoot {
   load(): Promise<CardPage>;
   /** VERSE OF THE DAY: the card page in place of the game page, once it has loaded. */
   open(): void;
+  /** Whether the player has asked for the card page (and not left it), shown yet or not. */
+  readonly asked: boolean;
 }
 
 export interface CardBootDeps {
@@ -51,6 +53,7 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
   let loaded: CardPage | null = null;
   let loading: Promise<CardPage> | null = null;
   let dotsWanted = false;
+  let asked = false;
   let dotsMade = false;
   const queued: EditorCall[] = [];
   // The dots' code arrives with the page's; they are made once both have been asked for.
@@ -64,6 +67,7 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
   // Focus follows the player between the pages: it would otherwise fall to the page body.
   const focus = (id: string) => doc.getElementById(id)?.focus({ preventScroll: true });
   const showGamePage = () => {
+    asked = false;
     page.hidden = true;
     deps.gamePage.hidden = false;
     focus('verseotd');
@@ -109,6 +113,7 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
     focus('edit');
   };
   const open = () => {
+    asked = true;
     checkPermission(device, log);
     if (loaded) enter(loaded);
     else void load().then(enter, () => undefined);
@@ -167,5 +172,8 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
       device.onReady(() => clearCache(device, log));
     },
     load,
+    get asked() {
+      return asked;
+    },
   };
 }
