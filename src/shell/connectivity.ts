@@ -74,13 +74,19 @@ export function createConnectivity({
   let state: Connectivity | null = null;
   let verseAtHand = false;
   let tapRuleBound = false;
+  /** The items the last applied state made invisible, so the tap rule asks this, not the page. */
+  const invisibleNow = new WeakSet<Element>();
 
   /** Sets every item of the table to its value for the state; items not on the page are skipped. */
   const applyItems = (to: Connectivity, items = ONLINE_ITEMS) => {
     for (const item of items) {
       if (item.kind === 'visibility') {
         const invisible = to === 'offline' && !(item.keptWithVerse && verseAtHand);
-        for (const el of doc.querySelectorAll(item.selector)) el.classList.toggle(OFFLINE_MARK, invisible);
+        for (const el of doc.querySelectorAll(item.selector)) {
+          el.classList.toggle(OFFLINE_MARK, invisible);
+          if (invisible) invisibleNow.add(el);
+          else invisibleNow.delete(el);
+        }
       } else {
         const el = doc.getElementById(item.id);
         if (el) el.textContent = to === 'online' ? item.online : item.offline;
@@ -97,8 +103,9 @@ export function createConnectivity({
   /** While offline: the row of a "Read more" that went invisible (an invisible control takes
    *  no taps itself). */
   const isOfflineTapTarget = (target: Element) => {
-    const readMore = doc.querySelector(`#read-chapter.${OFFLINE_MARK}`);
-    return readMore !== null && (readMore.contains(target) || target === readMore.parentElement);
+    const readMore = doc.getElementById('read-chapter');
+    if (!readMore || !invisibleNow.has(readMore)) return false;
+    return readMore.contains(target) || target === readMore.parentElement;
   };
 
   const onOfflineTap = (event: Event) => {
