@@ -58,9 +58,16 @@ export function createNames(deps: NamesDeps): Names {
   let takenMeanwhile: string | null = null;
 
   const savedName = () => store.get(SAVED_NAME_KEY) ?? '';
+  // The name in the field, as the player typed it or the line drew it: the checks ask this.
+  // It starts from what the field holds, since the player may type before this code arrives.
+  let typed = nameInput.value;
+  nameInput.addEventListener('input', () => (typed = nameInput.value));
 
   /** Welcome line for a saved name, or the empty field when none is saved. */
-  const drawFromSaved = () => drawSavedName({ nameInput, welcomeLine }, store);
+  const drawFromSaved = () => {
+    drawSavedName({ nameInput, welcomeLine }, store);
+    typed = savedName();
+  };
 
   function forgetName(): void {
     store.remove(SAVED_NAME_KEY);
@@ -74,7 +81,7 @@ export function createNames(deps: NamesDeps): Names {
   function postBestScore(): void {
     if (!scores.postingArmed() || posting || deps.mode().chill) return;
     const score = deps.postedBest();
-    const name = nameInput.value;
+    const name = typed;
     const saved = savedName();
     if (name === '' || saved === '' || !isUsableName(name) || name !== saved) return;
     posting = true;
@@ -102,11 +109,11 @@ export function createNames(deps: NamesDeps): Names {
     // The line is drawn once the start panel is already in use: a name the player has typed
     // meanwhile is theirs, kept in its field, and the one a level tap checks.
     drawNameLine() {
-      if (nameInput.value === '') drawFromSaved();
+      if (typed === '') drawFromSaved();
     },
     redrawNameLine(chill) {
       nameTaken.hidden = true;
-      if (nameInput.value === '') {
+      if (typed === '') {
         nameInput.hidden = false;
         return;
       }
@@ -115,7 +122,7 @@ export function createNames(deps: NamesDeps): Names {
     checkName(then) {
       if (checking) return;
       if (!scores.canLookUp()) return then({ accepted: true, fadeIn: false });
-      const name = nameInput.value;
+      const name = typed;
       if (name !== '' && !isUsableName(name)) return refuse(TEXTS.nameUnusable(name), then);
       if (name !== '' && name === takenMeanwhile) {
         // Another identity holds the saved name now: the player picks another.

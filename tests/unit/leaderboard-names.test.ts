@@ -36,6 +36,11 @@ let store: Store;
 let writes: [string, ScoreEntry, number][];
 let opened: number;
 let field: HTMLInputElement;
+/** The player types into the name field (the browser's own `input` event follows). */
+const type = (text: string) => {
+  field.value = text;
+  field.dispatchEvent(new Event('input'));
+};
 let welcome: HTMLElement;
 let taken: HTMLElement;
 let records: Map<string, ScoreEntry> | null;
@@ -135,7 +140,7 @@ describe('the name line at start-up', () => {
       // The page as it was before the draw: the field shown, the welcome line hidden.
       field.hidden = false;
       welcome.hidden = true;
-      field.value = 'Boaz';
+      type('Boaz');
       names.drawNameLine();
       expect([shown(welcome), shown(field), field.value]).toEqual([false, true, 'Boaz']);
     },
@@ -301,7 +306,7 @@ describe('checkName', () => {
     note: string | null;
   }[])('$why', async ({ typed, saved, list, held, ok, after, note }) => {
     setup({ saved, list, heldElsewhere: held ?? [] });
-    field.value = typed;
+    type(typed);
     const answer = await check();
     expect(answer).toEqual({ accepted: ok, fadeIn: ok });
     expect(store.get('user')).toBe(after ?? saved);
@@ -311,14 +316,14 @@ describe('checkName', () => {
 
   test('a database that does not answer in time: accepted, nothing saved, no fade', async () => {
     setup({ list: null });
-    field.value = 'Boaz';
+    type('Boaz');
     expect(await check()).toEqual({ accepted: true, fadeIn: false });
     expect(store.get('user')).toBeNull();
   });
 
   test('no database client: accepted at once, nothing asked or saved', () => {
     setup({ absent: true });
-    field.value = 'Boaz';
+    type('Boaz');
     let answer: NameCheck | null = null;
     names.checkName((a) => (answer = a));
     expect([answer, lookups, store.get('user')]).toEqual([{ accepted: true, fadeIn: false }, [], null]);
@@ -327,7 +332,7 @@ describe('checkName', () => {
   test('a name another player took after this run started is refused, asked at the tap', async () => {
     setup({ list: {} });
     records!.set('Late', { name: 'Late', score: 1 });
-    field.value = 'Late';
+    type('Late');
     expect(await check()).toEqual({ accepted: false, fadeIn: false });
     expect([lookups, taken.textContent]).toEqual([['Late'], 'Sorry Late is taken']);
   });
@@ -341,7 +346,7 @@ describe('checkName', () => {
       ['\u202eRuth', null],
     ] as const) {
       setup({ saved, list: { Boaz: 3 } });
-      field.value = typed;
+      type(typed);
       await check();
       expect(lookups, typed).toEqual([]);
     }
@@ -353,7 +358,7 @@ describe('checkName', () => {
     const calls: NameCheck[] = [];
     const pending = new Promise<Found>((resolve) => (answerLookup = resolve));
     setup({ lookUp: () => pending });
-    field.value = 'Ruth';
+    type('Ruth');
     names.checkName((a) => calls.push(a));
     names.checkName((a) => calls.push(a));
     answerLookup({ answered: true, entry: null, free: true });
@@ -369,16 +374,16 @@ describe('checkName', () => {
 describe('redrawNameLine (back arrows)', () => {
   test('hides the name-taken line and shows an empty field', async () => {
     setup({ list: { Boaz: 1 } });
-    field.value = 'Boaz';
+    type('Boaz');
     await check();
-    field.value = '';
+    type('');
     names.redrawNameLine(false);
     expect([shown(taken), shown(field)]).toEqual([false, true]);
   });
 
   test('Hard mode: a newly saved name is welcomed', async () => {
     setup();
-    field.value = 'Ruth';
+    type('Ruth');
     await check();
     expect(shown(welcome)).toBe(false); // not redrawn at acceptance
     names.redrawNameLine(false);
@@ -387,7 +392,7 @@ describe('redrawNameLine (back arrows)', () => {
 
   test('Hard mode with text but no saved name: the field is emptied', async () => {
     setup({ list: { Boaz: 1 } });
-    field.value = 'Boaz';
+    type('Boaz');
     await check();
     names.redrawNameLine(false);
     expect([field.value, shown(field), shown(welcome), shown(taken)]).toEqual(['', true, false, false]);
@@ -395,7 +400,7 @@ describe('redrawNameLine (back arrows)', () => {
 
   test('Easy mode leaves the field as it is', () => {
     setup();
-    field.value = 'Typed';
+    type('Typed');
     names.redrawNameLine(true);
     expect([field.value, shown(field), shown(welcome)]).toEqual(['Typed', true, false]);
   });
@@ -508,7 +513,7 @@ describe('postBestScore', () => {
     { why: 'a new player', list: {} },
   ])('$why with another name typed in the field: nothing is written', async ({ list }) => {
     setup({ saved: 'Ruth', list, best: 9 });
-    field.value = 'Boaz';
+    type('Boaz');
     await tap();
     expect([opened, writes]).toEqual([1, []]);
   });
@@ -570,7 +575,7 @@ describe('postBestScore', () => {
 
   test('an empty name saved at a level tap: the next start shows the empty field and posts nothing', async () => {
     setup({ list: {} });
-    field.value = '';
+    type('');
     expect((await check())?.accepted).toBe(true);
     expect(store.get('user')).toBe('');
     setup({ saved: '', best: 5 });
