@@ -75,12 +75,14 @@ describe('the rules file in the evaluator', () => {
       const owner = await device(world, 'owner-uid');
       const other = await device(world, 'other-uid');
       world.now = START + DAY;
-      // The operator seeds through the console, past the rules: a record with no owner entry.
+      // The operator seeds through the console, past the rules, with its own uid as the owner
+      // (as claim-unowned writes it), so a seeded name is no free name.
       if (before?.by === 'operator')
         world.db = world.db.with({
           data: {
             ...(world.db.root.$child('').$value() as object),
             scoreList: { Ruth: { name: 'Ruth', score: 5 } },
+            owners: { ruth: 'operator-uid' },
           },
         });
       else if (before) expect(await owner.put('Ruth', before.score)).toBe(true);
