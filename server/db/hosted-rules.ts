@@ -77,14 +77,15 @@ function classBody(ranges: readonly (readonly [number, number])[]): string {
 /**
  * The name pattern in the subset of regular expressions the hosted engine documents (classes,
  * groups, `|`, `*`, `+`, anchors at the ends): a first character that is no space, joiner,
- * blank or combining mark; then characters that are no space, or runs of spaces followed by a
- * character that is no space and no joiner; nothing forbidden anywhere.
+ * blank or combining mark; then characters that are no space or blank, or runs of spaces and
+ * blanks followed by a character that is none of them and no joiner; nothing forbidden anywhere.
  */
 export function namePattern(): string {
   const forbidden = [...KEY_FORBIDDEN].map((c) => `\\${c}`).join('') + classBody(NAME_FORBIDDEN_RANGES);
-  const spaces = classBody(NAME_SPACES);
+  // A blank reads as a space: never at either end, never before a joiner.
+  const spaces = classBody(NAME_SPACES) + classBody(NAME_BLANKS);
   const joiners = classBody(NAME_JOINERS);
-  const first = forbidden + spaces + joiners + classBody(NAME_BLANKS) + classBody(NAME_START_MARKS);
+  const first = forbidden + spaces + joiners + classBody(NAME_START_MARKS);
   return `/^[^${first}]([^${forbidden}${spaces}]|[${spaces}]+[^${forbidden}${spaces}${joiners}])*$/`;
 }
 

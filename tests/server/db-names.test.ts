@@ -86,7 +86,16 @@ describe('names that read alike have one owner', () => {
     // 'Rúth' was free here once: a mark on a letter no longer makes another name.
     for (const name of ['Ruthie', 'Naomi', '👩\u200d💻', 'می\u200cخواهم'])
       expect(await nameStatus(url, name, other), name).toEqual({ usable: true, free: true });
-    for (const name of [' ', '\u2800\u2800', '\u0301\u0301', '\u200dRuth', 'Ruth ', ' Ruth'])
+    const blankEnds = [
+      'Ruth\u2800',
+      'Ruth\u2800\u2800',
+      'Ruth \u2800',
+      'Eli\u2800',
+      'Ruth\u{16fe4}',
+      'Ruth\u{1d159}',
+      'Eli\u{1d15a}',
+    ];
+    for (const name of [' ', '\u2800\u2800', '\u0301\u0301', '\u200dRuth', 'Ruth ', ' Ruth', ...blankEnds])
       expect(await nameStatus(url, name, other), JSON.stringify(name)).toEqual({
         usable: false,
         free: false,
