@@ -158,12 +158,15 @@ export function hostedRules(): object {
             '.write': `${writer} && !data.exists()`,
             '.validate': 'newData.val() === now',
           },
-          // The identity's last accepted score: only in the update that writes that record.
+          // The identity's last accepted score: only in the update that writes that record, which
+          // is its own. A last score pointed at another's record would let the next raise start
+          // from that record's score.
           last: {
             '.write': `${writer} && newData.exists()`,
             '.validate':
               "newData.hasChildren(['name', 'score', 'at']) && newData.child('at').val() === now" +
-              " && newData.parent().parent().parent().child('scoreList').child(newData.child('name').val()).child('score').val() === newData.child('score').val()",
+              " && newData.parent().parent().parent().child('scoreList').child(newData.child('name').val()).child('score').val() === newData.child('score').val()" +
+              " && newData.parent().parent().parent().child('owners').child(newData.child('name').val().toLowerCase()).val() === auth.uid",
             name: { '.validate': 'newData.isString()' },
             score: { '.validate': 'newData.isNumber()' },
             at: { '.validate': 'newData.isNumber()' },
