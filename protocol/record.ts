@@ -52,8 +52,16 @@ export const NAME_SPACES: readonly (readonly [number, number])[] = [
   [0x3000, 0x3000],
 ];
 
-/** Characters that draw as an empty cell: a name of only these reads as no name. */
-export const NAME_BLANKS: readonly (readonly [number, number])[] = [[0x2800, 0x2800]];
+/** Characters that are no white space and no default-ignorable code point but draw as an empty
+ *  cell: the braille blank, the Khitan filler, and the musical noteheads that are drawn with
+ *  nothing (the Hangul fillers draw so too, and are refused outright). They read as spaces: a
+ *  name neither starts nor ends with one, a joiner never follows one, and a name of only these
+ *  reads as no name. */
+export const NAME_BLANKS: readonly (readonly [number, number])[] = [
+  [0x2800, 0x2800],
+  [0x16fe4, 0x16fe4],
+  [0x1d159, 0x1d15a],
+];
 
 /** The blocks of combining marks (for Latin, Greek and Cyrillic, and the general ones) that no
  *  name may start with, assigned or not; the hosted rules can spell these, the local check
@@ -73,22 +81,23 @@ const within = (ranges: readonly (readonly [number, number])[], code: number) =>
 const SEEN = /[\p{L}\p{N}\p{P}\p{S}]/u;
 const MARK = /\p{M}/u;
 
+const blankOrSpace = (code: number) => within(NAME_SPACES, code) || within(NAME_BLANKS, code);
+
 /** Why a name cannot serve as a record's key, or null when it can: not empty, no longer than
  *  the database takes (a longer one could be saved but never posted), no forbidden character,
- *  no space at either end, joiners only after a visible character, and at least one letter,
- *  digit or visible symbol. */
+ *  no space or blank at either end, joiners only after a visible character, and at least one
+ *  letter, digit or visible symbol. */
 export function nameRefusal(name: string): string | null {
   if (name === '') return 'empty name';
   if (name.length > MAX_NAME_LENGTH) return `name longer than ${MAX_NAME_LENGTH} characters`;
   if (FORBIDDEN_IN_NAME.test(name)) return 'name holds a character that names may not hold';
   const points = [...name];
   const codes = points.map((point) => point.codePointAt(0)!);
-  if (within(NAME_SPACES, codes[0]!) || within(NAME_SPACES, codes[codes.length - 1]!))
-    return 'name starts or ends with a space';
-  if (MARK.test(points[0]!) || within(NAME_START_MARKS, codes[0]!) || within(NAME_BLANKS, codes[0]!))
-    return 'name starts with a mark or a blank';
+  if (blankOrSpace(codes[0]!) || blankOrSpace(codes[codes.length - 1]!))
+    return 'name starts or ends with a space or a blank';
+  if (MARK.test(points[0]!) || within(NAME_START_MARKS, codes[0]!)) return 'name starts with a mark';
   for (let i = 0; i < codes.length; i++)
-    if (within(NAME_JOINERS, codes[i]!) && (i === 0 || within(NAME_SPACES, codes[i - 1]!)))
+    if (within(NAME_JOINERS, codes[i]!) && (i === 0 || blankOrSpace(codes[i - 1]!)))
       return 'a joiner or selector stands after no visible character';
   const seen = points.some((point, i) => SEEN.test(point) && !within(NAME_BLANKS, codes[i]!));
   if (!seen) return 'name holds no letter, digit or visible symbol';

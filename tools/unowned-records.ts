@@ -2,13 +2,13 @@
 // operator take them over (claim them for the operator) or remove them, on either engine.
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { nameKey } from '../server/db/name-key';
+import { nameKeys } from '../server/db/name-key';
+import { OPERATOR } from '../server/db/store';
 
 export type Handling = { claimFor: string } | 'remove';
 
-/** The identity the local engine records as the owner of a claimed name: no token hashes to
- *  it, so no player writes the name again; the operator's token still does. */
-export const LOCAL_OPERATOR = 'operator';
+/** The identity the local engine records as the owner of a claimed name (see OPERATOR). */
+export const LOCAL_OPERATOR = OPERATOR;
 
 interface HostedExport {
   scoreList?: Record<string, unknown> | null;
@@ -59,12 +59,15 @@ export function handleLocalUnowned(dataDir: string, handling: 'claim' | 'remove'
       .prepare('SELECT name FROM score_list WHERE name NOT IN (SELECT name FROM owners)')
       .pluck()
       .all() as string[];
-    const claim = db.prepare('INSERT INTO owners (name, identity, name_key) VALUES (?, ?, ?)');
+    const claim = db.prepare('INSERT INTO owners (name, identity, name_key, typed_key) VALUES (?, ?, ?, ?)');
     const erase = db.prepare('DELETE FROM score_list WHERE name = ?');
     db.transaction(() => {
       for (const name of names)
         if (handling === 'remove') erase.run(name);
-        else claim.run(name, LOCAL_OPERATOR, nameKey(name));
+        else {
+          const keys = nameKeys(name);
+          claim.run(name, LOCAL_OPERATOR, keys.small, keys.typed);
+        }
     })();
     return names;
   } finally {

@@ -77,14 +77,15 @@ function classBody(ranges: readonly (readonly [number, number])[]): string {
 /**
  * The name pattern in the subset of regular expressions the hosted engine documents (classes,
  * groups, `|`, `*`, `+`, anchors at the ends): a first character that is no space, joiner,
- * blank or combining mark; then characters that are no space, or runs of spaces followed by a
- * character that is no space and no joiner; nothing forbidden anywhere.
+ * blank or combining mark; then characters that are no space or blank, or runs of spaces and
+ * blanks followed by a character that is none of them and no joiner; nothing forbidden anywhere.
  */
 export function namePattern(): string {
   const forbidden = [...KEY_FORBIDDEN].map((c) => `\\${c}`).join('') + classBody(NAME_FORBIDDEN_RANGES);
-  const spaces = classBody(NAME_SPACES);
+  // A blank reads as a space: never at either end, never before a joiner.
+  const spaces = classBody(NAME_SPACES) + classBody(NAME_BLANKS);
   const joiners = classBody(NAME_JOINERS);
-  const first = forbidden + spaces + joiners + classBody(NAME_BLANKS) + classBody(NAME_START_MARKS);
+  const first = forbidden + spaces + joiners + classBody(NAME_START_MARKS);
   return `/^[^${first}]([^${forbidden}${spaces}]|[${spaces}]+[^${forbidden}${spaces}${joiners}])*$/`;
 }
 
@@ -157,12 +158,15 @@ export function hostedRules(): object {
             '.write': `${writer} && !data.exists()`,
             '.validate': 'newData.val() === now',
           },
-          // The identity's last accepted score: only in the update that writes that record.
+          // The identity's last accepted score: only in the update that writes that record, which
+          // is its own. A last score pointed at another's record would let the next raise start
+          // from that record's score.
           last: {
             '.write': `${writer} && newData.exists()`,
             '.validate':
               "newData.hasChildren(['name', 'score', 'at']) && newData.child('at').val() === now" +
-              " && newData.parent().parent().parent().child('scoreList').child(newData.child('name').val()).child('score').val() === newData.child('score').val()",
+              " && newData.parent().parent().parent().child('scoreList').child(newData.child('name').val()).child('score').val() === newData.child('score').val()" +
+              " && newData.parent().parent().parent().child('owners').child(newData.child('name').val().toLowerCase()).val() === auth.uid",
             name: { '.validate': 'newData.isString()' },
             score: { '.validate': 'newData.isNumber()' },
             at: { '.validate': 'newData.isNumber()' },

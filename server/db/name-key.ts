@@ -1,28 +1,50 @@
-// The key that decides who owns a name: two names that read alike on the table have one key.
-// The record keeps the name as typed; only ownership goes by the key.
+// The keys that decide who owns a name: two names that read alike on the table share a key.
+// The record keeps the name as typed; only ownership goes by the keys.
 import unhomoglyph from 'unhomoglyph';
+import { NAME_BLANKS } from '../../protocol/record';
 
 const DEFAULT_IGNORABLE = /\p{Default_Ignorable_Code_Point}/gu;
-const SPACE_RUN = /\s+/gu;
+const blankClass = NAME_BLANKS.map(([a, b]) => `\\u{${a.toString(16)}}-\\u{${b.toString(16)}}`).join('');
+// A character that draws as an empty cell reads as a space between words.
+const SPACE_RUN = new RegExp(`[\\s${blankClass}]+`, 'gu');
+const MARKS = /\p{M}/gu;
 
-/**
- * A name folded for comparison: compatibility forms (fullwidth, mathematical letters, U+00A0,
- * U+3000) to their plain letters, case folded, the characters that show nothing (joiners,
- * variation selectors) dropped, spaces trimmed and each run of them one space. Upper then
- * lower case is the full case folding but for a few titlecase digraphs, which NFKC has
- * already split. The invisible characters go before the spaces are collapsed, so "a \u200b b"
- * folds as "a b".
- */
-export function foldName(name: string): string {
-  const folded = name.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
-  return folded.replace(DEFAULT_IGNORABLE, '').replace(SPACE_RUN, ' ').trim();
+/** A name as the table shows it: compatibility forms (fullwidth, mathematical letters, U+00A0,
+ *  U+3000) to their plain letters, the characters that show nothing (joiners, variation
+ *  selectors) dropped, blanks and spaces trimmed and each run of them one space. The invisible
+ *  characters go before the spaces are collapsed, so "a \u200b b" reads as "a b". */
+function shownName(name: string): string {
+  return name.normalize('NFKC').replace(DEFAULT_IGNORABLE, '').replace(SPACE_RUN, ' ').trim();
 }
 
-/**
- * The owner key of a name: its fold, then the confusable skeleton of Unicode's security
- * mechanisms (UTS #39: NFD, each character to its prototype in confusables.txt, NFD again), so
- * Cyrillic, Greek and other look-alike letters meet the Latin ones they pass for.
- */
-export function nameKey(name: string): string {
-  return unhomoglyph(foldName(name).normalize('NFD')).normalize('NFD');
+/** Upper then lower case: the full case folding but for a few titlecase digraphs, which NFKC
+ *  has already split. */
+const lower = (text: string) => text.toUpperCase().toLowerCase().normalize('NFKC');
+
+/** The confusable skeleton of Unicode's security mechanisms (UTS #39: NFD, each character to
+ *  its prototype in confusables.txt, NFD again), with every combining mark dropped: a mark on
+ *  a letter (an accent, a Thai or Cyrillic sign on a Latin letter) never makes another name. */
+const skeleton = (text: string) => unhomoglyph(text.normalize('NFD')).normalize('NFD').replace(MARKS, '');
+
+/** A name folded for comparison: as shown, case folded. */
+export function foldName(name: string): string {
+  return lower(shownName(name));
+}
+
+/** The two owner keys of a name. The skeleton is not blind to case (capital I passes for
+ *  small l, Cyrillic capital Н for H, while small н passes for nothing Latin), so a name is
+ *  read twice: in small letters (гuth, Rutһ, Pau1 meet ruth and paul; blind to case), and as
+ *  typed (JOНN, ΤΟΜ, PauI, lsaac meet JOHN, TOM, Paul, Isaac). Each skeleton is taken twice,
+ *  with the case folded between, so a key read again is the same key. Two names read alike
+ *  when either key is shared. */
+export interface NameKeys {
+  small: string;
+  typed: string;
+}
+
+const settle = (text: string) => lower(skeleton(lower(skeleton(text))));
+
+export function nameKeys(name: string): NameKeys {
+  const shown = shownName(name);
+  return { small: settle(lower(shown)), typed: settle(shown) };
 }

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { freeBytes, openFailureKind, openFailureMessage } from './open-failure';
 import { compareChildren } from '../../protocol/order';
 import type { ScoreEntry } from '../../protocol/record';
+import type { NameKeys } from './name-key';
 import type { ViewChild } from '../../protocol/score-view';
 
 export interface ScoreStore {
@@ -20,8 +21,8 @@ export interface ScoreStore {
   size(): number;
   /** The identity (hash) owning a name, or null when nobody does. */
   ownerOf(key: string): string | null;
-  /** The identity owning a name whose owner key (see name-key.ts) is `nameKey`, or null. */
-  ownerOfKey(nameKey: string): string | null;
+  /** The identity owning a name that shares one of `keys` (see name-key.ts), or null. */
+  ownerOfKeys(keys: NameKeys): string | null;
   /** How many names an identity owns. */
   namesOf(identity: string): number;
   /**
@@ -42,10 +43,10 @@ export interface ScoreStore {
   close(): void;
 }
 
-/** Who writes a record: the identity, the owner key of the name, and the time of the write. */
+/** Who writes a record: the identity, the owner keys of the name, and the time of the write. */
 export interface Owner {
   identity: string;
-  nameKey: string;
+  nameKeys: NameKeys;
   at: number;
 }
 
@@ -55,6 +56,10 @@ export interface IdentityRecord {
   /** Its last accepted score and when it was written; null before its first. */
   last: { score: number; at: number } | null;
 }
+
+/** The owner of the names the operator writes: no token hashes to it (identities are hex
+ *  hashes), so no player writes such a name; the operator's token still does. */
+export const OPERATOR = 'operator';
 
 /** How long a write waits for a lock that another process holds. */
 const BUSY_TIMEOUT_MS = 250;
@@ -109,7 +114,7 @@ function addColumn(db: Database.Database, table: string, column: string, type: s
   if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
 }
 
-export function openScoreStore(dataDir: string, keyOf: (name: string) => string): ScoreStore {
+export function openScoreStore(dataDir: string, keyOf: (name: string) => NameKeys): ScoreStore {
   const db = openChecked(path.join(dataDir, 'scores.sqlite'));
   db.pragma('synchronous = FULL');
   db.exec(`
@@ -117,25 +122,42 @@ export function openScoreStore(dataDir: string, keyOf: (name: string) => string)
     CREATE TABLE IF NOT EXISTS owners (name TEXT PRIMARY KEY, identity TEXT NOT NULL) STRICT;
     CREATE TABLE IF NOT EXISTS identities (hash TEXT PRIMARY KEY, created INTEGER NOT NULL) STRICT;
   `);
-  // Files from before owner keys and last scores get the columns; the keys of the names owned
-  // then are computed once here.
+  // Files from before owner keys and last scores get the columns.
   addColumn(db, 'owners', 'name_key', 'TEXT');
+  addColumn(db, 'owners', 'typed_key', 'TEXT');
   addColumn(db, 'identities', 'last_score', 'REAL');
   addColumn(db, 'identities', 'last_at', 'INTEGER');
   addColumn(db, 'identities', 'used', 'INTEGER');
   db.exec('CREATE INDEX IF NOT EXISTS owners_by_key ON owners (name_key)');
+  db.exec('CREATE INDEX IF NOT EXISTS owners_by_typed_key ON owners (typed_key)');
   db.exec('CREATE INDEX IF NOT EXISTS owners_by_identity ON owners (identity)');
-  const unkeyed = db.prepare('SELECT name FROM owners WHERE name_key IS NULL').pluck().all() as string[];
-  const setKey = db.prepare('UPDATE owners SET name_key = ? WHERE name = ?');
-  db.transaction(() => unkeyed.forEach((name) => setKey.run(keyOf(name), name)))();
+  // The keys of the names owned are computed again at each start, so a change of how names
+  // are read applies to the names already owned (rows from before keys have none).
+  const keyed = db.prepare('SELECT name, name_key, typed_key FROM owners').all() as {
+    name: string;
+    name_key: string | null;
+    typed_key: string | null;
+  }[];
+  const setKeys = db.prepare('UPDATE owners SET name_key = ?, typed_key = ? WHERE name = ?');
+  db.transaction(() => {
+    for (const row of keyed) {
+      const keys = keyOf(row.name);
+      if (keys.small !== row.name_key || keys.typed !== row.typed_key)
+        setKeys.run(keys.small, keys.typed, row.name);
+    }
+  })();
   const upsert = db.prepare(
     'INSERT INTO score_list (name, score) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET score = excluded.score',
   );
   const claim = db.prepare(
-    'INSERT INTO owners (name, identity, name_key) VALUES (?, ?, ?) ON CONFLICT(name) DO NOTHING',
+    'INSERT INTO owners (name, identity, name_key, typed_key) VALUES (?, ?, ?, ?) ON CONFLICT(name) DO NOTHING',
   );
   const ownerRow = db.prepare('SELECT identity FROM owners WHERE name = ?').pluck();
-  const keyOwnerRow = db.prepare('SELECT identity FROM owners WHERE name_key = ? LIMIT 1').pluck();
+  const keyOwnerRow = db
+    .prepare(
+      'SELECT identity FROM owners WHERE name_key = ? UNION ALL SELECT identity FROM owners WHERE typed_key = ? LIMIT 1',
+    )
+    .pluck();
   const nameCount = db.prepare('SELECT count(*) FROM owners WHERE identity = ?').pluck();
   const keepLast = db.prepare('UPDATE identities SET last_score = ?, last_at = ?, used = ? WHERE hash = ?');
   const identityInfo = db.prepare('SELECT created, last_score, last_at FROM identities WHERE hash = ?');
@@ -147,7 +169,7 @@ export function openScoreStore(dataDir: string, keyOf: (name: string) => string)
   const write = db.transaction((key: string, score: number, owner: Owner | null) => {
     upsert.run(key, score);
     if (owner === null) return;
-    claim.run(key, owner.identity, owner.nameKey);
+    claim.run(key, owner.identity, owner.nameKeys.small, owner.nameKeys.typed);
     keepLast.run(score, owner.at, owner.at, owner.identity);
   });
   const removal = db.transaction((key: string) => {
@@ -183,7 +205,7 @@ export function openScoreStore(dataDir: string, keyOf: (name: string) => string)
     get: (key) => byKey.get(key),
     size: () => sorted.length,
     ownerOf: (key) => (ownerRow.get(key) as string | undefined) ?? null,
-    ownerOfKey: (nameKey) => (keyOwnerRow.get(nameKey) as string | undefined) ?? null,
+    ownerOfKeys: (keys) => (keyOwnerRow.get(keys.small, keys.typed) as string | undefined) ?? null,
     namesOf: (identity) => nameCount.get(identity) as number,
     put(key, value, priority, owner) {
       committed(() => write(key, value.score, owner));

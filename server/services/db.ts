@@ -13,7 +13,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Service, ServiceContext } from '../service';
 import { send } from '../service';
-import { openScoreStore, StoreWriteError } from '../db/store';
+import { OPERATOR, openScoreStore, StoreWriteError } from '../db/store';
 import { createStreams } from '../db/streams';
 import { createViewAnswers, viewObject, type Coding } from '../db/view-answers';
 import { MAX_VIEW_SIZE, viewSize } from '../db/view-sizes';
@@ -23,7 +23,7 @@ import { createRateLimit } from '../db/rate-limit';
 import { readServerSettings } from '../settings';
 import { clientKey } from '../client-key';
 import { createClientCounts, holdUntilClose } from '../client-counts';
-import { nameKey } from '../db/name-key';
+import { nameKeys } from '../db/name-key';
 import { scoreBoundRefusal } from '../db/score-bounds';
 import { isUsableName, writeRefusal, type ScoreEntry } from '../../protocol/record';
 import type { ViewChild } from '../../protocol/score-view';
@@ -62,7 +62,8 @@ function queryLimit(url: URL): number | null {
   if (orderBy !== null && orderBy !== '"$priority"')
     throw new Refused(400, 'only orderBy="$priority" is supported');
   if (raw === null) return null;
-  const limit = Number(raw);
+  // Plain decimal digits only: Number() would also take "0x96", " 150", "1e2" and "150.0".
+  const limit = /^[0-9]{1,7}$/.test(raw) ? Number(raw) : NaN;
   if (!Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT)
     throw new Refused(400, `limitToLast must be a whole number from 1 to ${MAX_LIMIT}`);
   return limit;
@@ -100,7 +101,7 @@ const jsonHeaders = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-
 
 export function createDbService(ctx: ServiceContext): Service & { streamCount(): number } {
   const settings = readServerSettings(ctx.env);
-  const store = openScoreStore(ctx.dataDir, nameKey);
+  const store = openScoreStore(ctx.dataDir, nameKeys);
   const limits = settings.identities;
   const streams = createStreams(
     { top: (limit) => store.top(limit), size: () => store.size(), at: (i) => store.all()[i] },
@@ -196,7 +197,7 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
   /** Who other than the caller holds `name` or a name that reads as it; null when nobody. */
   function takenBy(name: string, who: { admin: boolean; identity: string | null }): string | null {
     if (who.admin) return null;
-    const owner = store.ownerOf(name) ?? store.ownerOfKey(nameKey(name));
+    const owner = store.ownerOf(name) ?? store.ownerOfKeys(nameKeys(name));
     return owner !== null && owner !== who.identity ? owner : null;
   }
 
@@ -276,7 +277,9 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
       const entry = body as ScoreEntry;
       const now = Date.now();
       if (who.identity !== null) writerRefusal(key, entry.score, who.identity, now);
-      const owner = who.identity === null ? null : { identity: who.identity, nameKey: nameKey(key), at: now };
+      // A record the operator writes is the operator's unless someone owns it already, so a
+      // seeded name is no free name for the first player who writes it.
+      const owner = { identity: who.identity ?? OPERATOR, nameKeys: nameKeys(key), at: now };
       committing(() => store.put(key, { name: entry.name, score: entry.score }, entry.score, owner));
       publish(key);
       return send(res, 200, { name: entry.name, score: entry.score });

@@ -83,15 +83,75 @@ describe('names that read alike have one owner', () => {
     const owner = await signIn(url);
     const other = await signIn(url);
     await putAs(url, owner, 'Ruth', 3);
-    for (const name of ['Ruthie', 'Rúth', 'Naomi', '👩\u200d💻', 'می\u200cخواهم'])
+    // 'Rúth' was free here once: a mark on a letter no longer makes another name.
+    for (const name of ['Ruthie', 'Naomi', '👩\u200d💻', 'می\u200cخواهم'])
       expect(await nameStatus(url, name, other), name).toEqual({ usable: true, free: true });
-    for (const name of [' ', '\u2800\u2800', '\u0301\u0301', '\u200dRuth', 'Ruth ', ' Ruth'])
+    const blankEnds = [
+      'Ruth\u2800',
+      'Ruth\u2800\u2800',
+      'Ruth \u2800',
+      'Eli\u2800',
+      'Ruth\u{16fe4}',
+      'Ruth\u{1d159}',
+      'Eli\u{1d15a}',
+    ];
+    for (const name of [' ', '\u2800\u2800', '\u0301\u0301', '\u200dRuth', 'Ruth ', ' Ruth', ...blankEnds])
       expect(await nameStatus(url, name, other), JSON.stringify(name)).toEqual({
         usable: false,
         free: false,
       });
     expect((await deleteAs(url, ADMIN_TOKEN, 'Ruth')).status).toBe(200);
     expect((await putAs(url, other, 'ruth', 2)).status).toBe(200);
+  });
+});
+
+// Capitals and digits that pass for the Latin capitals of names another identity owns.
+const CAPITAL_LOOK_ALIKES: [string, string][] = [
+  ['JOHN', 'JO\u041dN'],
+  ['JOHN', 'J0HN'],
+  ['TOM', '\u0422\u041e\u041c'],
+  ['TOM', '\u03a4\u039f\u039c'],
+  ['BEN', '\u0412\u0415N'],
+  ['BEN', '\u0392\u0395\u039d'],
+  ['MARK', '\u041c\u0410R\u041a'],
+  ['MARK', '\u13b7\u13aaR\u13e6'],
+  ['KEITH', '\u041aEIT\u041d'],
+  ['Ruth', '\u13a1uth'],
+  ['Paul', 'PauI'],
+  ['Bill', 'BiII'],
+  ['Isaac', 'lsaac'],
+  ['Noah', 'N0ah'],
+  ['Eli', 'EIi'],
+  ['Eli', 'Eli\u0489'],
+  ['Ruth', 'Ruth\u0e47'],
+  ['Moses', 'M\u043eses'],
+];
+
+describe('look-alike capitals and marks', () => {
+  test('another identity takes none of them, and the names check says so', async () => {
+    const { url } = await serve({ ...UNBOUNDED_PLAY, NAMES_PER_IDENTITY: '20' });
+    const owner = await signIn(url);
+    const other = await signIn(url);
+    for (const name of new Set(CAPITAL_LOOK_ALIKES.map(([taken]) => taken)))
+      expect((await putAs(url, owner, name, 3)).status, name).toBe(200);
+    for (const [taken, name] of CAPITAL_LOOK_ALIKES) {
+      const why = `${JSON.stringify(name)} as ${taken}`;
+      expect(await nameStatus(url, name, other), why).toEqual({ usable: true, free: false });
+      expect((await putAs(url, other, name, 9)).status, why).toBe(403);
+    }
+  });
+
+  test('names owned under the keys of an older reading are read anew at start', async () => {
+    const { url, dataDir } = await serve(UNBOUNDED_PLAY);
+    expect((await putAs(url, await signIn(url), 'JOHN', 3)).status).toBe(200);
+    await app!.close();
+    app = null;
+    // As a file from before the typed key: only the small-letter key, as it was read then.
+    const file = new Database(path.join(dataDir, 'scores.sqlite'));
+    file.prepare("UPDATE owners SET name_key = 'john', typed_key = NULL").run();
+    file.close();
+    const again = await serve(UNBOUNDED_PLAY, dataDir);
+    expect((await putAs(again.url, await signIn(again.url), 'JO\u041dN', 9)).status).toBe(403);
   });
 });
 

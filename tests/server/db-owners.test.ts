@@ -68,12 +68,26 @@ describe('ownership of names', () => {
     expect([answer.status, await record(lookAlike)]).toEqual([400, null]);
   });
 
-  test('the first writer of an operator-seeded name owns it from then on', async () => {
-    const [first, second] = [await signIn(app.url), await signIn(app.url)];
-    await putAs(app.url, ADMIN_TOKEN, 'Ruth', 5);
-    expect((await putAs(app.url, first, 'Ruth', 6)).status).toBe(200);
-    expect((await putAs(app.url, second, 'Ruth', 0)).status).toBe(403);
-    expect(await record('Ruth')).toEqual({ name: 'Ruth', score: 6 });
+  // Seeded names were once free for their first writer: a fresh identity took "Aaron" with 0.
+  test("a name the operator seeds is nobody else's, nor is a look-alike; a name owned stays owned", async () => {
+    const [player, other] = [await signIn(app.url), await signIn(app.url)];
+    await putAs(app.url, ADMIN_TOKEN, 'Aaron', 5);
+    await putAs(app.url, ADMIN_TOKEN, 'Moses', 5);
+    expect((await putAs(app.url, player, 'Aaron', 0)).status).toBe(403);
+    expect((await putAs(app.url, player, 'M\u043eses', 0)).status).toBe(403);
+    expect(await record('Aaron')).toEqual({ name: 'Aaron', score: 5 });
+    // The operator writing a player's name does not take it from the player.
+    expect((await putAs(app.url, player, 'Ruth', 3)).status).toBe(200);
+    expect((await putAs(app.url, ADMIN_TOKEN, 'Ruth', 1)).status).toBe(200);
+    expect((await putAs(app.url, player, 'Ruth', 4)).status).toBe(200);
+    expect((await putAs(app.url, other, 'Ruth', 0)).status).toBe(403);
+  });
+
+  test('the operator frees a seeded name by deleting its record', async () => {
+    const player = await signIn(app.url);
+    await putAs(app.url, ADMIN_TOKEN, 'Aaron', 5);
+    await deleteAs(app.url, ADMIN_TOKEN, 'Aaron');
+    expect((await putAs(app.url, player, 'Aaron', 0)).status).toBe(200);
   });
 
   test('a name the operator deleted is free again', async () => {

@@ -260,6 +260,23 @@ describe('streams and views', () => {
     expect(stream.status).toBe(400);
   });
 
+  test.each([
+    ['a hexadecimal number', '0x96', 400],
+    ['a leading space', '%20150', 400],
+    ['an exponent', '1e2', 400],
+    ['a decimal point', '150.0', 400],
+    ['a sign', '%2B150', 400],
+    ['nothing', '', 400],
+    ['zero', '0', 400],
+    ['plain digits', '150', 200],
+    ['a leading zero', '0150', 200],
+  ])('a limit written as %s (%j) is answered %i', async (_why, raw, status) => {
+    const answer = await fetch(
+      `${shared.app.url}db/scoreList.json?orderBy=%22%24priority%22&limitToLast=${raw}`,
+    );
+    expect(answer.status).toBe(status);
+  });
+
   /** A server whose list holds `count` records, written by the operator. */
   async function serveWith(count: number, env: Record<string, string> = {}) {
     const served = await serve(env);

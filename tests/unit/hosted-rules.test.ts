@@ -75,12 +75,14 @@ describe('the rules file in the evaluator', () => {
       const owner = await device(world, 'owner-uid');
       const other = await device(world, 'other-uid');
       world.now = START + DAY;
-      // The operator seeds through the console, past the rules: a record with no owner entry.
+      // The operator seeds through the console, past the rules, with its own uid as the owner
+      // (as claim-unowned writes it), so a seeded name is no free name.
       if (before?.by === 'operator')
         world.db = world.db.with({
           data: {
             ...(world.db.root.$child('').$value() as object),
             scoreList: { Ruth: { name: 'Ruth', score: 5 } },
+            owners: { ruth: 'operator-uid' },
           },
         });
       else if (before) expect(await owner.put('Ruth', before.score)).toBe(true);
@@ -168,6 +170,13 @@ describe('the rules file in the evaluator', () => {
   });
 });
 
+/** Mallory's record "Mal" at `score`, with the owner entry and the last score the rules ask. */
+const malScore = (score: number) => ({
+  'scoreList/Mal': { name: 'Mal', score, '.priority': score },
+  'owners/mal': 'mallory',
+  'players/mallory/last': { name: 'Mal', score, at: { '.sv': 'timestamp' } },
+});
+
 describe("attackers' requests beside the adapter's", () => {
   async function seeded() {
     const world = hostedWorld(rules, null, START);
@@ -217,6 +226,51 @@ describe("attackers' requests beside the adapter's", () => {
     const before = world.db.root.$child('').$value();
     expect(await raw(world, 'mallory').update(patch)).toBe(false);
     expect(world.db.root.$child('').$value()).toEqual(before);
+  });
+
+  // Mallory is old enough for 550,000 but scored 10 a second ago; Top is another player's.
+  test.each([
+    ['straight to 550,000', [{ ...malScore(550_000) }]],
+    [
+      "pointing the last score at another's record, then raising from it",
+      [
+        { 'players/mallory/last': { name: 'Top', score: 500_000, at: { '.sv': 'timestamp' } } },
+        { ...malScore(500_002) },
+      ],
+    ],
+    [
+      "pointing the last score at another's record beside a record of its own",
+      [
+        {
+          ...malScore(12),
+          'players/mallory/last': { name: 'Top', score: 500_000, at: { '.sv': 'timestamp' } },
+        },
+      ],
+    ],
+  ])('the raise bound holds against %s', async (_why, steps) => {
+    const world = hostedWorld(rules, null, START);
+    world.db = world.db.with({
+      data: {
+        scoreList: {
+          Top: { name: 'Top', score: 500_000, '.priority': 500_000 },
+          Mal: { name: 'Mal', score: 10, '.priority': 10 },
+        },
+        owners: { top: 'owner-uid', mal: 'mallory' },
+        players: {
+          'owner-uid': { since: START - 400_000_000, last: { name: 'Top', score: 500_000, at: START - DAY } },
+          mallory: { since: START - 300_000_000, last: { name: 'Mal', score: 10, at: START - 1000 } },
+        },
+      },
+    });
+    // The world is sound: an honest raise of 2 in a second goes.
+    const honest = world.db;
+    expect(await raw(world, 'mallory').update(malScore(12))).toBe(true);
+    world.db = honest;
+    for (const step of steps) {
+      expect(await raw(world, 'mallory').update(step)).toBe(false);
+      world.now += 1000;
+    }
+    expect(recordOf(world, 'Mal')).toEqual({ name: 'Mal', score: 10 });
   });
 
   test('deletions are refused to everyone', async () => {

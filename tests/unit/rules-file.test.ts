@@ -79,6 +79,13 @@ describe('database.rules.json', () => {
     ['\u{1f3f3}\ufe0f\u200d\u{1f308}', true],
     ['\u0645\u06cc\u200c\u062e\u0648\u0627\u0647\u0645', true],
     ['\u0915\u094d\u200d\u0937', true],
+    // A blank reads as a space: between words it is one, at either end a name may not hold it.
+    ['Ruth\u2800', false],
+    ['Ruth\u2800\u2800', false],
+    ['Ruth \u2800', false],
+    ['Ruth\u2800 ', false],
+    ['Ruth\u2800Boaz', true],
+    ['Ruth\u2800\u200d', false],
   ])('%j: the file and the local check agree (%s)', (name, usable) => {
     expect([fileAcceptsName(name), isUsableName(name)]).toEqual([usable, usable]);
   });
@@ -87,6 +94,10 @@ describe('database.rules.json', () => {
     ['a tag character', 'Ruth\u{e0041}'],
     ['a line separator', 'Ruth\u2028B'],
     ['a combining mark of another script at the start', '\u0903Ruth'],
+    ['a Khitan filler at the end', 'Ruth\u{16fe4}'],
+    ['a musical null notehead at the end', 'Ruth\u{1d159}'],
+    ['a white cluster notehead at the end', 'Eli\u{1d15a}'],
+    ['a Khitan filler at the start', '\u{16fe4}Ruth'],
   ])('%s: refused by the local check only', (_why, name) => {
     expect([fileAcceptsName(name), isUsableName(name)]).toEqual([true, false]);
   });

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openScoreStore } from '../../server/db/store';
-import { nameKey } from '../../server/db/name-key';
+import { nameKeys } from '../../server/db/name-key';
 import { handleLocalUnowned, hostedPlan, LOCAL_OPERATOR } from '../../tools/unowned-records';
 
 const exported = {
@@ -46,12 +46,12 @@ describe('hostedPlan', () => {
 describe('handleLocalUnowned', () => {
   const seeded = () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'quillory-unowned-'));
-    const store = openScoreStore(dir, nameKey);
+    const store = openScoreStore(dir, nameKeys);
     store.addIdentity('player');
     store.put('Ruth', { name: 'Ruth', score: 5 }, 5, null);
     store.put('Naomi', { name: 'Naomi', score: 3 }, 3, {
       identity: 'player',
-      nameKey: nameKey('Naomi'),
+      nameKeys: nameKeys('Naomi'),
       at: 0,
     });
     store.close();
@@ -62,10 +62,10 @@ describe('handleLocalUnowned', () => {
     const dir = seeded();
     try {
       expect(handleLocalUnowned(dir, handling)).toEqual(['Ruth']);
-      const store = openScoreStore(dir, nameKey);
+      const store = openScoreStore(dir, nameKeys);
       expect([store.ownerOf('Naomi'), store.get('Naomi')?.value.score]).toEqual(['player', 3]);
       if (handling === 'claim')
-        expect([store.ownerOfKey(nameKey('RUTH')), store.get('Ruth')?.value.score]).toEqual([
+        expect([store.ownerOfKeys(nameKeys('RUTH')), store.get('Ruth')?.value.score]).toEqual([
           LOCAL_OPERATOR,
           5,
         ]);
