@@ -7,7 +7,27 @@ const DEFAULT_IGNORABLE = /\p{Default_Ignorable_Code_Point}/gu;
 const blankClass = NAME_BLANKS.map(([a, b]) => `\\u{${a.toString(16)}}-\\u{${b.toString(16)}}`).join('');
 // A character that draws as an empty cell reads as a space between words.
 const SPACE_RUN = new RegExp(`[\\s${blankClass}]+`, 'gu');
-const MARKS = /\p{M}/gu;
+const MARK = /\p{M}/u;
+// Letters on which any mark passes for a look-alike accent, and marks that belong to no script.
+const ACCENTED_SCRIPTS = /[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{Script=Common}]/u;
+const ANY_SCRIPT_MARK = /\p{Script=Inherited}/u;
+
+/** Drops the marks that only decorate a letter: accents, marks of no script, and a mark of
+ *  another script on a Latin, Greek or Cyrillic letter (a Thai sign on an h). The vowel signs
+ *  of scripts written with them (राम and रमा) stay, or those names would fall together. */
+function dropDecorations(text: string): string {
+  let base: string | undefined;
+  let kept = '';
+  for (const char of text) {
+    if (!MARK.test(char)) {
+      base = char;
+      kept += char;
+    } else if (!(ANY_SCRIPT_MARK.test(char) || base === undefined || ACCENTED_SCRIPTS.test(base))) {
+      kept += char;
+    }
+  }
+  return kept;
+}
 
 /** A name as the table shows it: compatibility forms (fullwidth, mathematical letters, U+00A0,
  *  U+3000) to their plain letters, the characters that show nothing (joiners, variation
@@ -22,9 +42,9 @@ function shownName(name: string): string {
 const lower = (text: string) => text.toUpperCase().toLowerCase().normalize('NFKC');
 
 /** The confusable skeleton of Unicode's security mechanisms (UTS #39: NFD, each character to
- *  its prototype in confusables.txt, NFD again), with every combining mark dropped: a mark on
- *  a letter (an accent, a Thai or Cyrillic sign on a Latin letter) never makes another name. */
-const skeleton = (text: string) => unhomoglyph(text.normalize('NFD')).normalize('NFD').replace(MARKS, '');
+ *  its prototype in confusables.txt, NFD again), with the marks that only decorate a letter
+ *  dropped: an accent, or a Thai or Cyrillic sign on a Latin letter, never makes another name. */
+const skeleton = (text: string) => dropDecorations(unhomoglyph(text.normalize('NFD')).normalize('NFD'));
 
 /** A name folded for comparison: as shown, case folded. */
 export function foldName(name: string): string {

@@ -85,6 +85,10 @@ describe('nameKeys', () => {
     ['Mary', 'Mark'],
     ['Dan', 'Don'],
     ['\u{1f469}\u200d\u{1f4bb}', '\u{1f469}'],
+    // Vowel signs are letters' parts in the scripts written with them.
+    ['\u0930\u093e\u092e', '\u0930\u092e\u093e'],
+    ['\u0930\u093e\u092e', '\u0930\u092e'],
+    ['\u0e21\u0e34\u0e19', '\u0e21\u0e19'],
   ])('%j and %j stay two names', (a, b) => {
     expect(alike(a, b)).toBe(false);
   });
