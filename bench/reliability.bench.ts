@@ -1,7 +1,8 @@
 // The local server on the open internet, measured on 127.0.0.1 only: write-to-event latency
 // with 1,000 and 5,000 live streams, memory while 500 streams never read, a flood of records
 // from one address beside a player from another, a player beside four clients that attack the
-// live board, restarts after kill -9 under load, and the bytes the app loads at start-up with a long score list.
+// live board, a player beside many clients that fill the connection cap or sign in at once,
+// restarts after kill -9 under load, and the bytes the app loads at start-up with a long score list.
 import net from 'node:net';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -23,6 +24,7 @@ import {
   type BenchServer,
 } from './db-server';
 import { restartFigures } from './restart-after-kill';
+import { burstFigures, fullCapFigures } from './crowd-attack';
 
 const LATENCY_WRITES = 60;
 const STUCK_STREAMS = 500;
@@ -273,6 +275,21 @@ function boardUnderAttackFigures() {
   );
 }
 
+/** A fifth client beside many clients that fill the connection cap (2,000, every setting at
+ *  its default), and beside bursts of sign-ins within each client's limit, over 150 records. */
+function crowdFigures() {
+  return withServer({}, async ({ port }) => {
+    for (let i = 0; i < 150; i++) await seed(port, `seed${i}`, i);
+    return {
+      capFullOfStreams: await fullCapFigures(port, 'stream'),
+      capFullOfIdleSockets: await fullCapFigures(port, 'idle'),
+      readBurst: await burstFigures(port, 9, 100, 'read'),
+      signInBurst: await burstFigures(port, 10, 100, 'sign-in'),
+      largerSignInBurst: await burstFigures(port, 11, 200, 'sign-in'),
+    };
+  });
+}
+
 /** Bytes a start of the app fetches, until it is ready and its streams have settled: all of
  *  them but the picture search's (a random page of the picture library), and the score
  *  database's share (the identity and the live view's events). */
@@ -325,6 +342,7 @@ export default async function bench(): Promise<Record<string, unknown>> {
     const stuck = await stuckStreamsFigures();
     const flood = await floodFigures();
     const board = await boardUnderAttackFigures();
+    const crowd = await crowdFigures();
     const restart = await restartFigures(writeList);
     const startup = {
       records10: await startupBytes(10),
@@ -338,6 +356,9 @@ export default async function bench(): Promise<Record<string, unknown>> {
       streamsThatNeverRead: stuck,
       floodFromOneAddress: flood,
       boardUnderAttack: board,
+      crowdAttack: crowd,
+      crowdAttackNote:
+        'the cap held full from 127.0.7.x (126 clients x 16 streams that reconnect a second after a close, or 32 x 63 sockets that send nothing), the player (127.0.0.20) reading the top 150 and a record on a new connection each; bursts of 10 requests from each of 100 or 200 clients sent at once, the player reading a record; attacks in a process of their own',
       restartAfterKill: restart,
       boardUnderAttackNote:
         'four clients (127.0.0.11-14) hold 48 streams of sizes 1 to 48, keep 32 uncompressed reads of 1,000 records in flight and open a stream of a new size after another; the player (127.0.0.20) reads a record and the top 150 (gzip), writes a second and holds a stream of the top 150',

@@ -9,8 +9,8 @@ import { send } from './service';
 import { createServices } from './services/index';
 import { readServerSettings } from './settings';
 import { allowedHostNames, allowedOrigins, guardRefusal } from './guard';
-import { clientKey } from './client-key';
-import { createClientCounts, holdUntilClose } from './client-counts';
+import { clientGroup, clientKey } from './client-key';
+import { countIn, createConnectionTable } from './connections';
 import { contentSecurityPolicy, headerPolicy, policyOfPage } from './csp';
 import { readSettings } from '../protocol/app-settings';
 
@@ -65,7 +65,21 @@ export async function startAppServer(
     if (!res.headersSent) send(res, 500, 'Internal error');
     else res.destroy();
   };
+  const connections = createConnectionTable({
+    max: settings.maxConnections,
+    perClient: settings.connectionsPerClient,
+  });
   const server = http.createServer({ connectionsCheckingInterval: 500 }, (req, res) => {
+    // A connection answering a request is never closed to make room for a newcomer.
+    connections.busy(req.socket);
+    let answered = false;
+    const answer = () => {
+      if (answered) return;
+      answered = true;
+      connections.done(req.socket);
+    };
+    res.once('finish', answer);
+    res.once('close', answer);
     for (const [name, value] of securityHeaders) res.setHeader(name, value);
     let url: URL;
     try {
@@ -95,12 +109,15 @@ export async function startAppServer(
   server.headersTimeout = HEADERS_TIMEOUT_MS;
   server.requestTimeout = REQUEST_TIMEOUT_MS;
   server.keepAliveTimeout = KEEP_ALIVE_MS;
-  server.maxConnections = settings.maxConnections;
-  // The global cap must never be one client's to fill: each client's share is its own cap.
-  const connections = createClientCounts(settings.connectionsPerClient);
+  // The caps are the connection table's (see connections.ts), not Node's, which would refuse a
+  // newcomer at the cap however few connections its client holds.
   server.on('connection', (socket: Socket) => {
-    if (!holdUntilClose(connections, clientKey(socket.remoteAddress, settings.clientKeys), socket))
-      socket.destroy();
+    const address = socket.remoteAddress;
+    const keys = settings.clientKeys;
+    if (!connections.open(socket, clientKey(address, keys), clientGroup(address, keys)))
+      return void socket.destroy();
+    countIn(connections, socket);
+    socket.once('close', () => connections.close(socket));
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -62,3 +62,15 @@ export function clientKey(address: string | undefined, settings: ClientKeySettin
     .map((group) => group.toString(16))
     .join(':')}::/64`;
 }
+
+/**
+ * The wider network a client belongs to, for sharing the global connection cap: an IPv6
+ * address's /56 ("2001:db8:0:100::/56"), what a provider hands one home or site, since one
+ * subscriber may use each of its 256 /64s as a client of its own; an IPv4 client is its own.
+ */
+export function clientGroup(address: string | undefined, settings: ClientKeySettings): string {
+  const key = clientKey(address, settings);
+  if (!key.endsWith('::/64')) return key;
+  const groups = ipv6Groups(address!);
+  return `${groups[0]!.toString(16)}:${groups[1]!.toString(16)}:${groups[2]!.toString(16)}:${(groups[3]! & 0xff00).toString(16)}::/56`;
+}

@@ -8,7 +8,8 @@ export interface ServerSettings {
   adminToken: string | null;
   /** Host names served besides loopback and the listening address, lower case. */
   allowedHosts: string[];
-  /** Open connections at most; more are closed as they arrive. */
+  /** Open connections at most; past it a newcomer takes the place of one of the group holding
+   *  the most, or is closed as it arrives (see connections.ts). */
   maxConnections: number;
   /** Open connections one client may hold; more are closed as they arrive. */
   connectionsPerClient: number;

@@ -6,10 +6,14 @@ export interface RateLimit {
   close(): void;
 }
 
-/** Buckets kept at most; past this the fullest-looking (oldest) ones are forgotten first. */
+/** Buckets kept at most; past this the least recently used is forgotten first. */
 const MAX_TRACKED = 100_000;
 
-export function createRateLimit(perMinute: number, now: () => number = Date.now): RateLimit {
+export function createRateLimit(
+  perMinute: number,
+  now: () => number = Date.now,
+  maxTracked = MAX_TRACKED,
+): RateLimit {
   const perMs = perMinute / 60000;
   const buckets = new Map<string, { tokens: number; at: number }>();
   // Buckets that have filled up again say nothing a new one would not.
@@ -22,12 +26,16 @@ export function createRateLimit(perMinute: number, now: () => number = Date.now)
   return {
     take(address) {
       const t = now();
+      // Kept in order of use, so that forgetting one for a newcomer takes the one idle longest,
+      // most likely refilled already: a flood of new keys cannot make the table forget a client
+      // that keeps asking (and give it a full bucket again), whoever sends the flood.
       let bucket = buckets.get(address);
-      if (!bucket) {
-        if (buckets.size >= MAX_TRACKED) buckets.delete(buckets.keys().next().value!);
+      if (bucket) buckets.delete(address);
+      else {
+        if (buckets.size >= maxTracked) buckets.delete(buckets.keys().next().value!);
         bucket = { tokens: perMinute, at: t };
-        buckets.set(address, bucket);
       }
+      buckets.set(address, bucket);
       bucket.tokens = Math.min(perMinute, bucket.tokens + (t - bucket.at) * perMs);
       bucket.at = t;
       if (bucket.tokens < 1) return Math.ceil((1 - bucket.tokens) / perMs / 1000);

@@ -35,6 +35,8 @@ export interface ScoreStore {
   /** Deletes a record and its owner; false when there was none. */
   remove(key: string): boolean;
   addIdentity(hash: string): void;
+  /** Adds identities in one transaction (one disk flush); none of them when it fails. */
+  addIdentities(hashes: readonly string[]): void;
   hasIdentity(hash: string): boolean;
   /** An identity's age and last accepted score, or undefined when there is no such identity. */
   identity(hash: string): IdentityRecord | undefined;
@@ -165,6 +167,9 @@ export function openScoreStore(dataDir: string, keyOf: (name: string) => NameKey
   const erase = db.prepare('DELETE FROM score_list WHERE name = ?');
   const disown = db.prepare('DELETE FROM owners WHERE name = ?');
   const addIdentity = db.prepare('INSERT INTO identities (hash, created, used) VALUES (?, ?, ?)');
+  const addMany = db.transaction((hashes: readonly string[], at: number) => {
+    for (const hash of hashes) addIdentity.run(hash, at, at);
+  });
   const identityRow = db.prepare('SELECT 1 FROM identities WHERE hash = ?').pluck();
   const write = db.transaction((key: string, score: number, owner: Owner | null) => {
     upsert.run(key, score);
@@ -219,6 +224,7 @@ export function openScoreStore(dataDir: string, keyOf: (name: string) => NameKey
       return unlink(key);
     },
     addIdentity: (hash) => void committed(() => addIdentity.run(hash, Date.now(), Date.now())),
+    addIdentities: (hashes) => committed(() => addMany(hashes, Date.now())),
     hasIdentity: (hash) => identityRow.get(hash) !== undefined,
     identity(hash) {
       const row = identityInfo.get(hash) as

@@ -10,6 +10,7 @@ import type { ServerResponse } from 'node:http';
 import { compareChildren } from '../../protocol/order';
 import { diffViews, type ViewChild, type ViewEvent } from '../../protocol/score-view';
 import { createClientCounts, holdUntilClose } from '../client-counts';
+import { markStreaming } from '../connections';
 
 /** A comment line this often keeps proxies and phones from dropping a quiet stream. */
 export const HEARTBEAT_MS = 15000;
@@ -110,6 +111,8 @@ export function createStreams(source: ViewSource, options: { perClient: number }
         Connection: 'keep-alive',
         'X-Accel-Buffering': 'no',
       });
+      // Its app reconnects, so the server may close it to make room for a newcomer.
+      markStreaming(res.socket);
       const member: Member = { res, queue: [], queued: 0 };
       res.on('drain', () => {
         const text = member.queue.join('');

@@ -20,6 +20,7 @@ import { MAX_VIEW_SIZE, viewSize } from '../db/view-sizes';
 import { acceptedEncodings } from '../file-answer';
 import { sendCompressed } from '../compressed-answer';
 import { createRateLimit } from '../db/rate-limit';
+import { createCommitBatch } from '../db/commit-batch';
 import { readServerSettings } from '../settings';
 import { clientKey } from '../client-key';
 import { createClientCounts, holdUntilClose } from '../client-counts';
@@ -110,6 +111,8 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
   const answers = createViewAnswers((size) => store.top(size));
   const reads = createClientCounts(settings.readsPerClient);
   const signIns = createRateLimit(settings.signInsPerMinute);
+  // Sign-ins that arrive together share one commit: a burst costs one disk flush, not one each.
+  const newIdentities = createCommitBatch((hashes: string[]) => store.addIdentities(hashes));
   const writes = createRateLimit(settings.writesPerMinute);
   const identityWrites = createRateLimit(limits.writesPerMinute);
   // Identities unused for the expiry time are dropped at start and once a day; the names they
@@ -156,16 +159,17 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
     if (wait > 0) throw new Refused(429, 'too many requests', { 'Retry-After': String(wait) });
   };
 
-  /** Runs a store write; a write the disk refuses is answered 503, with nothing of it kept. */
+  /** A write the disk refuses is answered 503, with nothing of it kept. */
+  const writeFailure = (error: unknown) => {
+    if (!(error instanceof StoreWriteError)) return error;
+    console.error('score write failed:', error.message);
+    return new Refused(503, 'the score database cannot write now', { 'Retry-After': '10' });
+  };
   const committing = (op: () => void) => {
     try {
       op();
     } catch (error) {
-      if (error instanceof StoreWriteError) {
-        console.error('score write failed:', error.message);
-        throw new Refused(503, 'the score database cannot write now', { 'Retry-After': '10' });
-      }
-      throw error;
+      throw writeFailure(error);
     }
   };
 
@@ -218,7 +222,10 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
       if (method !== 'POST') return send(res, 405, 'Method not allowed', { Allow: 'POST' });
       limited(signIns, address);
       const token = randomBytes(TOKEN_BYTES).toString('base64url');
-      committing(() => store.addIdentity(hashOf(token).toString('hex')));
+      // Answered only once committed: a token handed out survives a crash.
+      await newIdentities.add(hashOf(token).toString('hex')).catch((error: unknown) => {
+        throw writeFailure(error);
+      });
       return send(res, 200, { token }, { 'Cache-Control': 'no-store' });
     }
     if (url.pathname === LIST) {
@@ -313,6 +320,7 @@ export function createDbService(ctx: ServiceContext): Service & { streamCount():
       if (publishing) clearImmediate(publishing);
       streams.close();
       clearInterval(expiry);
+      newIdentities.close();
       signIns.close();
       writes.close();
       identityWrites.close();

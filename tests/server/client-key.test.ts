@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clientKey, DEFAULT_CLIENT_KEY_SETTINGS } from '../../server/client-key';
+import { clientGroup, clientKey, DEFAULT_CLIENT_KEY_SETTINGS } from '../../server/client-key';
 
 describe('clientKey', () => {
   const exact = DEFAULT_CLIENT_KEY_SETTINGS;
@@ -35,5 +35,16 @@ describe('clientKey', () => {
     [24, '::ffff:198.51.100.9', '198.51.100.0/24'],
   ])('with an IPv4 prefix of %i counts %s as %s', (ipv4PrefixLength, address, key) => {
     expect(clientKey(address, { ipv4PrefixLength })).toBe(key);
+  });
+
+  it.each([
+    ['2001:db8:1:2ab::1', '2001:db8:1:200::/56'],
+    ['2001:db8:1:2ff:ffff::', '2001:db8:1:200::/56'],
+    ['2001:db8:1:300::1', '2001:db8:1:300::/56'],
+    ['::ffff:127.0.7.9', '127.0.7.9'],
+    ['203.0.113.77', '203.0.113.77'],
+    [undefined, 'unknown'],
+  ])('puts %s in the group %s for sharing the connection cap', (address, group) => {
+    expect(clientGroup(address, exact)).toBe(group);
   });
 });

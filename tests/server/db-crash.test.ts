@@ -6,16 +6,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ADMIN_TOKEN, putAs, wholeList } from './db-client';
+import { ADMIN_TOKEN, UNBOUNDED_PLAY, putAs, wholeList } from './db-client';
 
 const entry = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../server/serve.ts');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'quillory-crash-'));
 const running: ChildProcess[] = [];
 
 /** Starts a server process over the data folder; resolves with it and its address. */
-function startProcess(): Promise<{ child: ChildProcess; url: string }> {
+function startProcess(env: Record<string, string> = {}): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', DB_ADMIN_TOKEN: ADMIN_TOKEN },
+    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', DB_ADMIN_TOKEN: ADMIN_TOKEN, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   running.push(child);
@@ -65,6 +65,24 @@ describe('crash safety', () => {
     const second = await startProcess();
     const list = await wholeList(second.url);
     expect(list).toEqual(expected);
+    await killed(second.child);
+  });
+
+  test('every identity answered to a burst of sign-ins survives a SIGKILL', async () => {
+    const env = { SIGN_INS_PER_MINUTE: '100', ...UNBOUNDED_PLAY };
+    const first = await startProcess(env);
+    // Sent together, so that they share commits.
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () => fetch(`${first.url}db/identities`, { method: 'POST' })),
+    );
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
+    const tokens = await Promise.all(answers.map(async (a) => ((await a.json()) as { token: string }).token));
+    expect(new Set(tokens).size).toBe(40);
+    await killed(first.child);
+
+    const second = await startProcess(env);
+    const writes = await Promise.all(tokens.map((token, i) => putAs(second.url, token, `signed${i}`, 1)));
+    expect(writes.map((w) => w.status)).toEqual(writes.map(() => 200));
     await killed(second.child);
   });
 });

@@ -400,6 +400,70 @@ describe('connections and slow clients', () => {
       .poll(async () => (await request(port, { path: '/db/scoreList/Ruth.json', from: '127.0.0.2' })).status)
       .toBe(200);
   });
+
+  /** A socket from `from` that asks for nothing, or holds a live stream of the top 150 once
+   *  the server says it is synced. */
+  const holder = (port: number, from: string, kind: 'idle' | 'stream') =>
+    new Promise<net.Socket>((resolve, reject) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
+      socket.on('error', () => undefined);
+      socket.once('close', () => reject(new Error(`${kind} socket from ${from} closed early`)));
+      let seen = '';
+      socket.on('data', (chunk: Buffer) => {
+        seen = (seen + chunk.toString()).slice(-300);
+        if (seen.includes('event: synced')) resolve(socket);
+      });
+      socket.once('connect', () => {
+        if (kind === 'idle') return resolve(socket);
+        socket.write(
+          `GET /db/scoreList.json?orderBy=%22%24priority%22&limitToLast=150 HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nAccept: text/event-stream\r\n\r\n`,
+        );
+      });
+    });
+
+  test.each([
+    { kind: 'stream' as const, clients: 6, each: 4 },
+    { kind: 'idle' as const, clients: 4, each: 6 },
+  ])(
+    'with the cap filled by $clients clients of $each $kind connections, a newcomer is answered',
+    async ({ kind, clients, each }) => {
+      const { port } = await serve({ MAX_CONNECTIONS: String(clients * each), CONNECTIONS_PER_CLIENT: '8' });
+      const held: net.Socket[] = [];
+      for (let c = 1; c <= clients; c++)
+        for (let i = 0; i < each; i++) held.push(await holder(port, `127.0.7.${c}`, kind));
+      let closed = 0;
+      held.forEach((socket) => socket.once('close', () => closed++));
+      try {
+        const newcomer = '127.0.0.30';
+        // A connection of the newcomer's takes the place of one held connection, no more.
+        const kept = await holder(port, newcomer, 'idle');
+        held.push(kept);
+        await expect.poll(() => closed).toBe(1);
+        const board = await request(port, {
+          path: '/db/scoreList.json?orderBy=%22%24priority%22&limitToLast=150',
+          from: newcomer,
+        });
+        const record = await request(port, { path: '/db/scoreList/Ruth.json', from: newcomer });
+        expect([board.status, record.status]).toEqual([200, 200]);
+        expect(closed).toBeLessThanOrEqual(3);
+        // The holders take back the places the newcomer's requests freed, and more: none of
+        // theirs closes the newcomer's connection, as each holds more than it.
+        let keptClosed = false;
+        kept.once('close', () => (keptClosed = true));
+        const more = Array.from({ length: 6 }, (_, i) =>
+          net.connect({ port, host: '127.0.0.1', localAddress: `127.0.7.${1 + (i % clients)}` }),
+        );
+        more.forEach((socket) => socket.on('error', () => undefined).resume());
+        held.push(...more);
+        // The cap is reached again: some of theirs are refused, the newcomer's stays.
+        await expect.poll(() => more.filter((socket) => socket.destroyed).length).toBeGreaterThan(0);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        expect(keptClosed).toBe(false);
+      } finally {
+        held.forEach((socket) => socket.destroy());
+      }
+    },
+  );
 });
 
 describe('storage', () => {
