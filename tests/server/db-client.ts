@@ -10,11 +10,15 @@ export const UNBOUNDED_PLAY = { SCORE_PER_SECOND_OF_AGE: '1000000000', SCORE_RAI
 export const recordUrl = (base: string, name: string) =>
   `${base}db/scoreList/${encodeURIComponent(name)}.json`;
 
-/** A new anonymous identity's token. */
+/** A new anonymous identity's token, handed back once the identity is a few milliseconds old:
+ *  one that writes in the millisecond it was made has played for no time, and the score bound
+ *  refuses any score from it, however wide the tests set the bound. */
 export async function signIn(base: string): Promise<string> {
   const answer = await fetch(`${base}db/identities`, { method: 'POST' });
   if (answer.status !== 200) throw new Error(`sign-in answered ${answer.status}`);
-  return ((await answer.json()) as { token: string }).token;
+  const { token } = (await answer.json()) as { token: string };
+  await new Promise((resolve) => setTimeout(resolve, 3));
+  return token;
 }
 
 /** PUT of a record with the game's shape, as `token` (none: no Authorization header). */
