@@ -56,12 +56,34 @@ async function solve(page: Page): Promise<void> {
 async function loseByHearts(page: Page): Promise<void> {
   for (const letter of await wrongLetters(page)) {
     if (await page.$eval('#hold', (el) => el.classList.contains('over'))) return;
+    if (await page.$eval(key(letter), (el) => el.classList.contains('active'))) continue;
     await page.tap(key(letter));
   }
 }
 const text = async (page: Page, selector: string) => ((await page.textContent(selector)) ?? '').trim();
 const spoken = (page: Page) => text(page, '.game-announcer');
 const top = (page: Page, selector: string) => page.$eval(selector, (el) => el.getBoundingClientRect().top);
+type Rect = { top: number; bottom: number; left: number; right: number };
+const rect = (page: Page, selector: string): Promise<Rect> =>
+  page.$eval(selector, (el) => el.getBoundingClientRect().toJSON() as Rect);
+const overlap = (a: Rect, b: Rect) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+/** How many lines an element's text takes. */
+const lineCount = (page: Page, selector: string) =>
+  page.$eval(selector, (el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+  });
+/** How the timer bar and the stopwatch are painted. */
+const clockLook = (page: Page) =>
+  page.evaluate(() => {
+    const look = (id: string) => {
+      const style = getComputedStyle(document.getElementById(id) as Element);
+      return [style.backgroundImage, style.backgroundColor, style.color, style.borderColor].join(' ');
+    };
+    return { bar: look('progressme'), stopwatch: look('reset-timer') };
+  });
 
 describe('game over says why, on what score, and what the question was', () => {
   // How the game is begun and lost → what the display says.
@@ -77,6 +99,7 @@ describe('game over says why, on what score, and what the question was', () => {
       reason: 'Out of hearts',
       score: 'Score 1 \u00b7 Best 1',
       newBest: true,
+      timed: false,
     },
     {
       name: 'out of time in Level 1, below the stored best',
@@ -89,13 +112,15 @@ describe('game over says why, on what score, and what the question was', () => {
       reason: 'Out of time',
       score: 'Score 0 \u00b7 Best 12',
       newBest: false,
+      timed: true,
     },
-  ])('$name', async ({ name, bests, begin, lose, reason, score, newBest }) => {
+  ])('$name', async ({ name, bests, begin, lose, reason, score, newBest, timed }) => {
     for (const viewport of [...PHONES, SIDEWAYS]) {
       const { page, context } = await open({ clock: true, bests, viewport });
       await begin(page);
       const clue = await text(page, '#cluetext');
       const word = await answer(page);
+      const clockWhilePlaying = await clockLook(page);
       await lose(page);
       expect(await text(page, '#over-reason')).toBe(reason);
       expect(await text(page, '#final-score')).toBe(score);
@@ -113,6 +138,22 @@ describe('game over says why, on what score, and what the question was', () => {
       // The recalled clue stands above "The answer was", which stands above the answer.
       expect(await top(page, '#hold .over-clue')).toBeLessThan(await top(page, '#hold .answer-caption'));
       expect(await top(page, '#hold .answer-caption')).toBeLessThan(await top(page, '#hold .answer'));
+      expect(await lineCount(page, '#mylives'), 'GAME OVER on one line').toBe(1);
+      // The book picture of the emptied board, where there is one, stays above the recap.
+      const pictureBottom = await page.$eval('.board', (board) => {
+        const picture = getComputedStyle(board, '::before');
+        if (picture.display === 'none') return null;
+        return board.getBoundingClientRect().top + parseFloat(picture.marginTop) + parseFloat(picture.height);
+      });
+      if (pictureBottom !== null) expect(pictureBottom).toBeLessThanOrEqual(await top(page, '#hold'));
+      if (timed) {
+        // The clock has stopped: its bar is drawn spent, the stopwatch disabled, no seconds.
+        const clockAtOver = await clockLook(page);
+        expect(clockAtOver.bar).not.toBe(clockWhilePlaying.bar);
+        expect(clockAtOver.stopwatch).not.toBe(clockWhilePlaying.stopwatch);
+        expect(await page.getAttribute('#reset-timer', 'aria-disabled')).toBe('true');
+        expect(await isSeen(page, '#time-left')).toBe(false);
+      }
       await animationsSettled(page);
       await page.screenshot({
         path: screenshotPath(`moments-over-${reason.split(' ')[2]}-${viewport.width}`),
@@ -120,14 +161,15 @@ describe('game over says why, on what score, and what the question was', () => {
       // Play Again takes the recap away with the rest of the display.
       await page.tap('#reset');
       expect(await page.locator('#over-reason').count(), name).toBe(0);
+      expect(await page.getAttribute('#reset-timer', 'aria-disabled')).toBeNull();
       await context.close();
     }
   });
 });
 
 describe('a solve, the keys and the clock', () => {
-  test('a solve shows the solved word with the banner while the next puzzle is dealt', async () => {
-    for (const viewport of PHONES) {
+  test("a solve shows the solved word with the banner, clear of the next puzzle's slots", async () => {
+    for (const viewport of [...PHONES, { width: 360, height: 740 }, SIDEWAYS]) {
       // The page's timers wait for the test, so the banner stands until the test lets it go.
       const { page, context } = await open({ viewport, clock: true });
       await page.tap('#chill-mode');
@@ -139,6 +181,9 @@ describe('a solve, the keys and the clock', () => {
       expect(await isSeen(page, '#solved-word')).toBe(true);
       expect(await isSeen(page, '#fantastic')).toBe(true);
       expect(await text(page, '#cluetext')).not.toBe(first);
+      const slots = await rect(page, '#my-word');
+      for (const part of ['#solved-word', '#fantastic'])
+        expect(overlap(await rect(page, part), slots), `${part} over the slot row`).toBe(false);
       // The banner's letters (on the document's own timeline) are in by now, on their way out.
       await page.waitForTimeout(450);
       await page.screenshot({ path: screenshotPath(`moments-solve-${viewport.width}`) });
