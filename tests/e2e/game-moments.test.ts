@@ -84,6 +84,23 @@ const clockLook = (page: Page) =>
     };
     return { bar: look('progressme'), stopwatch: look('reset-timer') };
   });
+/** The contrast ratio of an element's text colour against its own background colour. */
+const textContrast = (page: Page, selector: string) =>
+  page.$eval(selector, (el) => {
+    const luminance = (colour: string) => {
+      const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const style = getComputedStyle(el);
+    const [a, b] = [luminance(style.color), luminance(style.backgroundColor)].sort((x, y) => y - x) as [
+      number,
+      number,
+    ];
+    return { ratio: (a + 0.05) / (b + 0.05), opacity: Number(style.opacity) };
+  });
 
 describe('game over says why, on what score, and what the question was', () => {
   // How the game is begun and lost → what the display says.
@@ -221,6 +238,10 @@ describe('a solve, the keys and the clock', () => {
         cross: getComputedStyle(el, '::after').borderTopStyle,
       }));
     expect(await look(wrong as string)).toEqual({ line: 'line-through', cross: 'solid' });
+    // Struck through, and still readable against its own key.
+    const missed = await textContrast(page, key(wrong as string));
+    expect(missed.opacity).toBe(1);
+    expect(missed.ratio).toBeGreaterThanOrEqual(4.5);
     expect((await look(hit)).line).toBe('none');
     await page.screenshot({ path: screenshotPath('moments-keys-390') });
     expect(await page.getAttribute(key(wrong as string), 'aria-label')).toBe(
@@ -275,7 +296,7 @@ describe('a solve, the keys and the clock', () => {
 });
 
 describe('every player', () => {
-  test('in forced colours lost hearts are outlines, and the timer bar is still drawn', async () => {
+  test('in forced colours lost hearts are outlines, the timer bar is still drawn, and keys, clue and Play Again keep edges', async () => {
     const { page, context } = await open({ forcedColors: 'active' });
     await page.tap('#play-game');
     await page.tap('#timed');
@@ -304,8 +325,14 @@ describe('every player', () => {
       ]);
     expect(await look(wrong as string)).toEqual(['line-through', 'none']);
     expect(await look(hit)).toEqual(['none', 'solid']);
+    const edge = (selector: string) => page.$eval(selector, (el) => getComputedStyle(el).borderTopStyle);
+    // Without their fills, keys and the clue card keep their edges; so does Play Again.
+    for (const selector of [key(hit), key(wrong as string), key('z'), '#clue'])
+      expect(await edge(selector), selector).toBe('solid');
     await animationsSettled(page);
     await page.screenshot({ path: screenshotPath('moments-forced-390') });
+    await loseByHearts(page);
+    expect(await edge('#reset')).toBe('solid');
     await context.close();
   });
 
