@@ -16,7 +16,7 @@ export function clockShown(state: Pick<GameState, 'mode' | 'phase'>): 'seconds' 
   return MODE_FLAGS[state.mode].challenge && state.phase === 'playing' ? 'seconds' : 'nothing';
 }
 
-export function createClockLabel(doc: Document, track: HTMLElement): ClockLabel {
+export function createClockLabel(doc: Document, track: HTMLElement, stopwatch: HTMLElement): ClockLabel {
   const row = doc.createElement('div');
   row.className = 'timer-row';
   track.replaceWith(row);
@@ -33,6 +33,7 @@ export function createClockLabel(doc: Document, track: HTMLElement): ClockLabel 
 
   let seconds: number | null = null;
   let shown: ReturnType<typeof clockShown> | null = null;
+  let spent = false;
   const drawSeconds = () => {
     const text = seconds === null ? '' : String(seconds);
     if (timeLeft.textContent !== text) timeLeft.textContent = text;
@@ -41,6 +42,12 @@ export function createClockLabel(doc: Document, track: HTMLElement): ClockLabel 
 
   return {
     draw(state) {
+      // A finished game's stopwatch buys nothing: a reader hears it as the eye sees it, spent.
+      if ((state.phase === 'over') !== spent) {
+        spent = !spent;
+        if (spent) stopwatch.setAttribute('aria-disabled', 'true');
+        else stopwatch.removeAttribute('aria-disabled');
+      }
       const now = clockShown(state);
       if (now === shown) return;
       shown = now;

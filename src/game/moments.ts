@@ -26,9 +26,9 @@ export function createGameMoments(doc: Document): GameMoments {
   const byId = (id: string) => doc.getElementById(id) as HTMLElement;
   const track = byId('progressme').parentElement as HTMLElement;
   const overDisplay = createOverDisplay(doc, byId('hold'));
-  const solvedWord = createSolvedWord(doc, byId('fantastic'));
+  const solvedWord = createSolvedWord(doc, byId('fantastic'), byId('hold'));
   const keyMarks = createKeyMarks(byId('alphabet'));
-  const clock = createClockLabel(doc, track);
+  const clock = createClockLabel(doc, track, byId('reset-timer'));
   return {
     play(events) {
       for (const event of events) solvedWord.play(event);

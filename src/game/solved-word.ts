@@ -8,17 +8,28 @@ export interface SolvedWord {
   bannerHidden(): void;
 }
 
-export function createSolvedWord(doc: Document, banner: HTMLElement): SolvedWord {
+/**
+ * The banner and the word stand together in one card inside the answer area, so that the
+ * card can sit just above the slot row wherever the clue's length puts that row: placed
+ * against the screen instead, the word fell across the next puzzle's blank slots, as if its
+ * answer were already filled in.
+ */
+export function createSolvedWord(doc: Document, banner: HTMLElement, hold: HTMLElement): SolvedWord {
+  const card = doc.createElement('div');
+  card.className = 'solve-banner';
   const word = doc.createElement('p');
   word.id = 'solved-word';
   // The live region says the solve; this is the banner's picture of it, like the banner.
   word.setAttribute('aria-hidden', 'true');
   word.hidden = true;
-  banner.after(word);
+  card.append(banner, word);
+  hold.prepend(card);
   return {
     play(event) {
       if (event.type !== 'solved') return;
       word.textContent = event.word.toUpperCase();
+      // The card sizes its line by the word's length (moments.css).
+      card.style.setProperty('--letters', String(event.word.length));
       word.hidden = false;
     },
     bannerHidden() {

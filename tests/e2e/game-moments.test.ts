@@ -56,12 +56,51 @@ async function solve(page: Page): Promise<void> {
 async function loseByHearts(page: Page): Promise<void> {
   for (const letter of await wrongLetters(page)) {
     if (await page.$eval('#hold', (el) => el.classList.contains('over'))) return;
+    if (await page.$eval(key(letter), (el) => el.classList.contains('active'))) continue;
     await page.tap(key(letter));
   }
 }
 const text = async (page: Page, selector: string) => ((await page.textContent(selector)) ?? '').trim();
 const spoken = (page: Page) => text(page, '.game-announcer');
 const top = (page: Page, selector: string) => page.$eval(selector, (el) => el.getBoundingClientRect().top);
+type Rect = { top: number; bottom: number; left: number; right: number };
+const rect = (page: Page, selector: string): Promise<Rect> =>
+  page.$eval(selector, (el) => el.getBoundingClientRect().toJSON() as Rect);
+const overlap = (a: Rect, b: Rect) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+/** How many lines an element's text takes. */
+const lineCount = (page: Page, selector: string) =>
+  page.$eval(selector, (el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+  });
+/** How the timer bar and the stopwatch are painted. */
+const clockLook = (page: Page) =>
+  page.evaluate(() => {
+    const look = (id: string) => {
+      const style = getComputedStyle(document.getElementById(id) as Element);
+      return [style.backgroundImage, style.backgroundColor, style.color, style.borderColor].join(' ');
+    };
+    return { bar: look('progressme'), stopwatch: look('reset-timer') };
+  });
+/** The contrast ratio of an element's text colour against its own background colour. */
+const textContrast = (page: Page, selector: string) =>
+  page.$eval(selector, (el) => {
+    const luminance = (colour: string) => {
+      const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const style = getComputedStyle(el);
+    const [a, b] = [luminance(style.color), luminance(style.backgroundColor)].sort((x, y) => y - x) as [
+      number,
+      number,
+    ];
+    return { ratio: (a + 0.05) / (b + 0.05), opacity: Number(style.opacity) };
+  });
 
 describe('game over says why, on what score, and what the question was', () => {
   // How the game is begun and lost → what the display says.
@@ -77,6 +116,7 @@ describe('game over says why, on what score, and what the question was', () => {
       reason: 'Out of hearts',
       score: 'Score 1 \u00b7 Best 1',
       newBest: true,
+      timed: false,
     },
     {
       name: 'out of time in Level 1, below the stored best',
@@ -89,13 +129,15 @@ describe('game over says why, on what score, and what the question was', () => {
       reason: 'Out of time',
       score: 'Score 0 \u00b7 Best 12',
       newBest: false,
+      timed: true,
     },
-  ])('$name', async ({ name, bests, begin, lose, reason, score, newBest }) => {
+  ])('$name', async ({ name, bests, begin, lose, reason, score, newBest, timed }) => {
     for (const viewport of [...PHONES, SIDEWAYS]) {
       const { page, context } = await open({ clock: true, bests, viewport });
       await begin(page);
       const clue = await text(page, '#cluetext');
       const word = await answer(page);
+      const clockWhilePlaying = await clockLook(page);
       await lose(page);
       expect(await text(page, '#over-reason')).toBe(reason);
       expect(await text(page, '#final-score')).toBe(score);
@@ -113,6 +155,22 @@ describe('game over says why, on what score, and what the question was', () => {
       // The recalled clue stands above "The answer was", which stands above the answer.
       expect(await top(page, '#hold .over-clue')).toBeLessThan(await top(page, '#hold .answer-caption'));
       expect(await top(page, '#hold .answer-caption')).toBeLessThan(await top(page, '#hold .answer'));
+      expect(await lineCount(page, '#mylives'), 'GAME OVER on one line').toBe(1);
+      // The book picture of the emptied board, where there is one, stays above the recap.
+      const pictureBottom = await page.$eval('.board', (board) => {
+        const picture = getComputedStyle(board, '::before');
+        if (picture.display === 'none') return null;
+        return board.getBoundingClientRect().top + parseFloat(picture.marginTop) + parseFloat(picture.height);
+      });
+      if (pictureBottom !== null) expect(pictureBottom).toBeLessThanOrEqual(await top(page, '#hold'));
+      if (timed) {
+        // The clock has stopped: its bar is drawn spent, the stopwatch disabled, no seconds.
+        const clockAtOver = await clockLook(page);
+        expect(clockAtOver.bar).not.toBe(clockWhilePlaying.bar);
+        expect(clockAtOver.stopwatch).not.toBe(clockWhilePlaying.stopwatch);
+        expect(await page.getAttribute('#reset-timer', 'aria-disabled')).toBe('true');
+        expect(await isSeen(page, '#time-left')).toBe(false);
+      }
       await animationsSettled(page);
       await page.screenshot({
         path: screenshotPath(`moments-over-${reason.split(' ')[2]}-${viewport.width}`),
@@ -120,14 +178,15 @@ describe('game over says why, on what score, and what the question was', () => {
       // Play Again takes the recap away with the rest of the display.
       await page.tap('#reset');
       expect(await page.locator('#over-reason').count(), name).toBe(0);
+      expect(await page.getAttribute('#reset-timer', 'aria-disabled')).toBeNull();
       await context.close();
     }
   });
 });
 
 describe('a solve, the keys and the clock', () => {
-  test('a solve shows the solved word with the banner while the next puzzle is dealt', async () => {
-    for (const viewport of PHONES) {
+  test("a solve shows the solved word with the banner, clear of the next puzzle's slots", async () => {
+    for (const viewport of [...PHONES, { width: 360, height: 740 }, SIDEWAYS]) {
       // The page's timers wait for the test, so the banner stands until the test lets it go.
       const { page, context } = await open({ viewport, clock: true });
       await page.tap('#chill-mode');
@@ -139,6 +198,9 @@ describe('a solve, the keys and the clock', () => {
       expect(await isSeen(page, '#solved-word')).toBe(true);
       expect(await isSeen(page, '#fantastic')).toBe(true);
       expect(await text(page, '#cluetext')).not.toBe(first);
+      const slots = await rect(page, '#my-word');
+      for (const part of ['#solved-word', '#fantastic'])
+        expect(overlap(await rect(page, part), slots), `${part} over the slot row`).toBe(false);
       // The banner's letters (on the document's own timeline) are in by now, on their way out.
       await page.waitForTimeout(450);
       await page.screenshot({ path: screenshotPath(`moments-solve-${viewport.width}`) });
@@ -176,6 +238,10 @@ describe('a solve, the keys and the clock', () => {
         cross: getComputedStyle(el, '::after').borderTopStyle,
       }));
     expect(await look(wrong as string)).toEqual({ line: 'line-through', cross: 'solid' });
+    // Struck through, and still readable against its own key.
+    const missed = await textContrast(page, key(wrong as string));
+    expect(missed.opacity).toBe(1);
+    expect(missed.ratio).toBeGreaterThanOrEqual(4.5);
     expect((await look(hit)).line).toBe('none');
     await page.screenshot({ path: screenshotPath('moments-keys-390') });
     expect(await page.getAttribute(key(wrong as string), 'aria-label')).toBe(
@@ -230,7 +296,7 @@ describe('a solve, the keys and the clock', () => {
 });
 
 describe('every player', () => {
-  test('in forced colours lost hearts are outlines, and the timer bar is still drawn', async () => {
+  test('in forced colours lost hearts are outlines, the timer bar is still drawn, and keys, clue and Play Again keep edges', async () => {
     const { page, context } = await open({ forcedColors: 'active' });
     await page.tap('#play-game');
     await page.tap('#timed');
@@ -259,8 +325,14 @@ describe('every player', () => {
       ]);
     expect(await look(wrong as string)).toEqual(['line-through', 'none']);
     expect(await look(hit)).toEqual(['none', 'solid']);
+    const edge = (selector: string) => page.$eval(selector, (el) => getComputedStyle(el).borderTopStyle);
+    // Without their fills, keys and the clue card keep their edges; so does Play Again.
+    for (const selector of [key(hit), key(wrong as string), key('z'), '#clue'])
+      expect(await edge(selector), selector).toBe('solid');
     await animationsSettled(page);
     await page.screenshot({ path: screenshotPath('moments-forced-390') });
+    await loseByHearts(page);
+    expect(await edge('#reset')).toBe('solid');
     await context.close();
   });
 

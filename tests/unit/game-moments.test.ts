@@ -147,10 +147,12 @@ describe('the moments on the page', () => {
     expect(text('#final-score')).toBe('Score 1 \u00b7 Best 1');
     expect(text('#hold .new-best')).toBe('New best!');
     expect(text('#hold .over-clue')).toBe(clue);
-    // The recap leads the display: above "The answer was".
+    // The recap leads the display: above "The answer was" (the banner's card, out of the
+    // display's flow, stands on the slot row between games).
     const hold = g.el('hold');
     expect([...hold.children].map((c) => c.className)).toEqual([
       'over-recap',
+      'solve-banner',
       'answer-caption',
       '',
       'read-more-row',
