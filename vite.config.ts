@@ -46,7 +46,7 @@ export default defineConfig({
   ],
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    target: 'es2022',
     assetsInlineLimit: 0,
     sourcemap: false,
     // Every browser the app targets knows modulepreload; the polyfill would cost the start panel.

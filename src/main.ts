@@ -5,7 +5,7 @@
 // wait for it meanwhile.
 import './styles/base.css';
 import './styles/shell.css';
-import './styles/game.css';
+import './styles/start-panel.css';
 import type { RestOfApp } from './after-playable';
 import { loadBank } from './game/bank-source';
 import { createGamePage } from './game/page';
@@ -18,6 +18,7 @@ import { createStore } from './platform/store';
 import { createArrival } from './shell/arrival';
 import { createStartFades } from './shell/fades';
 import { holdTaps } from './shell/held-taps';
+import { loadGameScreenStyles } from './shell/late-styles';
 import { bindNameFieldEnter } from './shell/keyboard';
 import { createMoments } from './shell/moments';
 import { createTapDelayRemover } from './shell/tap-delay';
@@ -68,6 +69,8 @@ function setUpGame(): void {
   const loadRestOfApp = (playable: Promise<unknown>) => {
     if (restRequested) return;
     restRequested = true;
+    // Asked for first: the game screen needs it before anything the rest brings.
+    loadGameScreenStyles(document);
     rest.settle(
       import('./after-playable').then(
         ({ setUpRestOfApp }) => {
