@@ -103,7 +103,7 @@ export function setUpRestOfApp({
           http,
           account: settings,
           random,
-          numberOfImage: () => imageSearchConfig.numberOfImage(),
+          resultsPerSearch: () => imageSearchConfig.resultsPerSearch(),
         }).startSearching(category, defaultCategory),
       ),
   });
@@ -113,7 +113,7 @@ export function setUpRestOfApp({
   // 1. Connectivity registers its device-ready step ahead of all others.
   device.onReady(connectivity.init);
   // 2. Adverts and analytics decide when startAdverts runs (device ready on phones, now elsewhere).
-  ads.scheduleInitApp();
+  ads.startAdvertsWhenReady();
   // 3. Dialog entrance animations.
   dialogs.attachEntrances();
   // 4. The start-up checks wait for device ready.

@@ -21,6 +21,8 @@ export const BANK_SIZE = 569;
 export const MAX_REPEAT = 4;
 /** The mark that opens a clue whose answer only the KJV's wording holds. */
 export const KJV_MARK = 'In the KJV,';
+/** The mark that opens a clue whose answer is the WEB's word where the KJV words it otherwise. */
+export const WEB_MARK = 'In the WEB,';
 
 const ANSWER = /^[a-z]+(?:-[a-z]+)?$/;
 // A regular reference closes the clue: "(Book C:V)" or "(Book C:V-W)"; books may be abbreviated.
@@ -99,7 +101,7 @@ export function formFaults(entry: BankEntry): string[] {
 }
 
 /** The clue without its closing reference. */
-function clueBody(clue: string): string {
+export function clueBody(clue: string): string {
   const reference = clueReference(clue);
   return (reference ? clue.slice(0, clue.length - reference.text.length - 2) : clue).trim();
 }
@@ -159,10 +161,49 @@ export function clueGivesAnswer(answer: string, clue: string): string | null {
     if (parts.length > 1) {
       if (parts.every((p, k) => sameWord(p, tokens[i + k] ?? '')))
         return tokens.slice(i, i + parts.length).join(' ');
-      if (parts.some((p) => 2 * p.length > joined.length && givesWord(p, token))) return token;
-    }
+      // Either word of a two-word answer is half of it handed over ("What great creature" for
+      // great-dragon).
+      if (parts.some((p) => sameWord(p, token) || (2 * p.length > joined.length && givesWord(p, token))))
+        return token;
+    } else if (isComponent(token, joined)) return token;
   }
   return null;
+}
+
+/** Letters that a one-word compound adds to a clue word before it counts as a component: "wind"
+ * is one of whirlwind, "word" is not one of sword. */
+const COMPONENT_REST = 3;
+
+/** Whether a clue word stands at the start or end of a one-word answer as one of its components
+ * ("wind" in whirlwind, "timaeus" in bartimaeus). */
+function isComponent(token: string, answer: string): boolean {
+  return (
+    token.length >= 4 &&
+    answer.length - token.length >= COMPONENT_REST &&
+    (answer.startsWith(token) || answer.endsWith(token))
+  );
+}
+
+/** The answers grouped by word family: each one-word answer with its plural or singular and every
+ * two-word answer holding it (shepherd, shepherds, good-shepherd), listing 1-based positions. A
+ * two-word answer no one-word answer names forms its own family. */
+export function answerFamilies(answers: string[]): Map<string, number[]> {
+  const roots: string[] = [];
+  for (const answer of answers) {
+    if (answer.includes('-')) continue;
+    const same = roots.findIndex((r) => sameWord(r, answer));
+    if (same < 0) roots.push(answer);
+    // A plural and its singular share one family, named by the singular.
+    else if (answer.length < (roots[same] ?? '').length) roots[same] = answer;
+  }
+  const families = new Map<string, number[]>();
+  answers.forEach((answer, i) => {
+    const parts = answer.split('-');
+    const named = roots.filter((r) => parts.some((p) => sameWord(r, p)));
+    for (const family of named.length > 0 ? named : [answer])
+      families.set(family, [...(families.get(family) ?? []), i + 1]);
+  });
+  return families;
 }
 
 /** The faults of one shipped translation's text: markup the extraction left in a verse, and a
@@ -172,6 +213,8 @@ export function bibleTextFaults(bible: BibleText): string[] {
     ['holds a markup remnant', /\\|[<>]|&[a-z]+;/],
     ['runs a closing quotation mark into the next word', /”[\p{L}\p{N}]/u],
     ['runs an opening quotation mark into the word before', /[\p{L}\p{N},.;:!?]“/u],
+    ['leaves a space inside a closing quotation', /[.,;:!?’]\s+”/u],
+    ['splits a possessive from its word', /\p{L}’ s\b/u],
   ];
   const faults: string[] = [];
   bible.books.forEach((book) =>
@@ -189,11 +232,16 @@ export function bibleTextFaults(bible: BibleText): string[] {
 
 /** The words of a text, letters only and lower case: "God’s" is "gods", "well-known" is two. */
 export function words(text: string): string[] {
-  return text
+  return foldLetters(text)
     .toLowerCase()
     .split(/[\s\-–—]+/)
     .map((w) => w.replace(/[^a-z]/g, ''))
     .filter((w) => w !== '');
+}
+
+/** The KJV's ligatures as two letters ("Cæsar" is "Caesar"), so that both texts spell alike. */
+function foldLetters(text: string): string {
+  return text.replace(/æ/g, 'ae').replace(/Æ/g, 'Ae').replace(/œ/g, 'oe').replace(/Œ/g, 'Oe');
 }
 
 /** Whether a word of the text is the answer's word, allowing simple plural and possessive endings. */
@@ -208,12 +256,23 @@ function sameWord(answerWord: string, textWord: string): boolean {
 
 /** Whether the answer (its '-' a blank) stands in the text as consecutive words, or as one joined word. */
 export function answerInText(answer: string, text: string): boolean {
+  return answerAt(answer, words(text), 0) >= 0 || answerAt(answer, words(unhyphenated(text)), 0) >= 0;
+}
+
+/** The KJV hyphenates names the WEB writes as one word ("Beth-el", "Eben-ezer"). */
+function unhyphenated(text: string): string {
+  return text.replace(/(\p{L})-(\p{L})/gu, '$1$2');
+}
+
+/** The number of words the answer takes when it stands in the tokens at `at`, else 0. */
+export function answerLength(answer: string, tokens: string[], at: number): number {
   const parts = answer.split('-');
-  const joined = parts.join('');
-  const tokens = words(text);
-  for (let i = 0; i < tokens.length; i++) {
-    if (parts.length > 1 && sameWord(joined, tokens[i] ?? '')) return true;
-    if (parts.every((p, k) => sameWord(p, tokens[i + k] ?? ''))) return true;
-  }
-  return false;
+  if (parts.length > 1 && sameWord(parts.join(''), tokens[at] ?? '')) return 1;
+  return parts.every((p, k) => sameWord(p, tokens[at + k] ?? '')) ? parts.length : 0;
+}
+
+/** The first position at or after `from` where the answer stands in the tokens, or -1. */
+function answerAt(answer: string, tokens: string[], from: number): number {
+  for (let i = from; i < tokens.length; i++) if (answerLength(answer, tokens, i) > 0) return i;
+  return -1;
 }

@@ -118,6 +118,11 @@ export function cleanVerse(osis, splitAfterWord) {
       // ("Omega,”says the Lord God,“who").
       .replace(/”(?=[\p{L}\p{N}])/gu, '” ')
       .replace(/([\p{L}\p{N},.;:!?])“/gu, '$1 “')
+      // The WEB module leaves a space inside some closing quotations ("penny. ”", "walk.’ ”"): a
+      // ” after a stop or a closing ’ closes the quotation, so it stands against it.
+      .replace(/([.,;:!?’])\s+”/g, '$1”')
+      // The word tag rule above splits the KJV's possessive "day</w>’<w>s" into "day’ s".
+      .replace(/(\p{L})’ s\b/gu, '$1’s')
       .trim()
   );
 }
@@ -148,11 +153,14 @@ function readBook(module, book) {
   });
 }
 
-mkdirSync(path.join(root, 'data/bible'), { recursive: true });
-for (const { id, translation, module } of TRANSLATIONS) {
-  const books = BOOKS.map((name) => ({ name, chapters: readBook(module, name) }));
-  const file = path.join(root, 'data/bible', `${id}.json`);
-  writeFileSync(file, `${JSON.stringify({ translation, module, books })}\n`);
-  const verses = books.reduce((n, b) => n + b.chapters.reduce((m, c) => m + c.length, 0), 0);
-  console.log(`${file}: ${books.length} books, ${verses} verses`);
+// Run as a script it writes both files; imported (by the tests of cleanVerse) it does nothing.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  mkdirSync(path.join(root, 'data/bible'), { recursive: true });
+  for (const { id, translation, module } of TRANSLATIONS) {
+    const books = BOOKS.map((name) => ({ name, chapters: readBook(module, name) }));
+    const file = path.join(root, 'data/bible', `${id}.json`);
+    writeFileSync(file, `${JSON.stringify({ translation, module, books })}\n`);
+    const verses = books.reduce((n, b) => n + b.chapters.reduce((m, c) => m + c.length, 0), 0);
+    console.log(`${file}: ${books.length} books, ${verses} verses`);
+  }
 }

@@ -11,6 +11,8 @@ import {
   BANK_SIZE,
   KJV_MARK,
   MAX_REPEAT,
+  WEB_MARK,
+  answerFamilies,
   answerInText,
   bibleTextFaults,
   clueGivesAnswer,
@@ -22,10 +24,14 @@ import {
   toBankFile,
   type QuestionBankFile,
 } from './bank';
+import { misquotations } from './bank-quotes';
 
-/** An entry whose answer stands only in the cited chapter, with the reviewer's reason. */
+/** A reviewer's reasoned exception to a rule, for one clue. Without a rule it is an answer that
+ * stands only in the cited chapter; "web-wording" is an answer worded by the WEB's cited verses
+ * alone that goes without the WEB mark, since no word of the KJV's verses could be taken for it. */
 interface Reviewed {
   clue: string;
+  rule?: 'web-wording';
   reason: string;
 }
 
@@ -61,12 +67,15 @@ export function checkBank(rootDir: string): CheckReport {
   if (answers.length !== BANK_SIZE) faults.push(`${answers.length} entries, not ${BANK_SIZE}`);
 
   const reviewFile = path.join(rootDir, 'data', 'bank-review.json');
-  const reviewed = new Map<string, string>(
-    (existsSync(reviewFile) ? (JSON.parse(readFileSync(reviewFile, 'utf8')) as Reviewed[]) : []).map((r) => [
-      r.clue,
-      r.reason,
-    ]),
-  );
+  const reviews = existsSync(reviewFile) ? (JSON.parse(readFileSync(reviewFile, 'utf8')) as Reviewed[]) : [];
+  const reviewed = new Map(reviews.filter((r) => r.rule === undefined).map((r) => [r.clue, r.reason]));
+  const webWording = new Map(reviews.filter((r) => r.rule === 'web-wording').map((r) => [r.clue, r.reason]));
+  for (const r of reviews) {
+    if (r.rule !== undefined && r.rule !== 'web-wording')
+      faults.push(`data/bank-review.json: unknown rule "${String(r.rule)}" for ${r.clue}`);
+    if (typeof r.reason !== 'string' || r.reason.trim() === '')
+      faults.push(`data/bank-review.json: no reason given for ${r.clue}`);
+  }
   const usedReviews = new Set<string>();
 
   const webText = loadBible(rootDir, 'web');
@@ -83,6 +92,7 @@ export function checkBank(rootDir: string): CheckReport {
   let inVerses = 0;
   let inChapter = 0;
   let kjvOnly = 0;
+  let webOnly = 0;
 
   answers.forEach((answer, i) => {
     const clue = clues[i] ?? '';
@@ -118,8 +128,8 @@ export function checkBank(rootDir: string): CheckReport {
       faults.push(`${where}: the local passage service cannot answer the chapter key "${key}"`);
       return;
     }
-    const holds = (found: Lookup) =>
-      found.ok && answerInText(answer, found.verses.map((v) => v.text).join(' '));
+    const textOf = (found: Lookup) => (found.ok ? found.verses.map((v) => v.text).join(' ') : '');
+    const holds = (found: Lookup) => found.ok && answerInText(answer, textOf(found));
     const webHolds = holds(webVerses);
     const kjvHolds = holds(kjvVerses);
     const versesHold = webHolds || kjvHolds;
@@ -134,6 +144,27 @@ export function checkBank(rootDir: string): CheckReport {
       faults.push(`${where}: only the KJV’s wording holds the answer; begin the clue with “${KJV_MARK}”`);
     if (marked && !onlyKjv)
       faults.push(`${where}: begins “${KJV_MARK}” but the answer is not the KJV’s wording alone`);
+    // A KJV reader must not lose hearts to the KJV's own word for the thing ("bow" for rainbow).
+    const onlyWeb = webHolds && !kjvHolds;
+    const webMarked = clue.startsWith(WEB_MARK);
+    const excused = webWording.has(clue);
+    if (onlyWeb) webOnly++;
+    if (onlyWeb && !webMarked && !excused)
+      faults.push(
+        `${where}: only the WEB’s cited verses word the answer; begin the clue with “${WEB_MARK}” or list the entry (rule "web-wording") with a reason in data/bank-review.json`,
+      );
+    if (webMarked && excused)
+      faults.push(`${where}: begins “${WEB_MARK}” and is listed as needing no mark in data/bank-review.json`);
+    if (!onlyWeb && (webMarked || excused))
+      faults.push(
+        `${where}: ${webMarked ? `begins “${WEB_MARK}”` : 'listed (rule "web-wording") in data/bank-review.json'} but the answer is not the WEB’s wording alone`,
+      );
+    // Quoted words are the reader's own text: the KJV's where the clue says so, else the WEB's.
+    const quoted = textOf(marked ? kjvVerses : webVerses);
+    for (const quotation of misquotations(answer, clue, quoted))
+      faults.push(
+        `${where}: “${quotation}” does not stand word for word in the ${marked ? 'KJV' : 'WEB'} text of ${reference.text}`,
+      );
     if (versesHold) {
       inVerses++;
       inChapter++;
@@ -154,7 +185,7 @@ export function checkBank(rootDir: string): CheckReport {
       );
     }
   });
-  for (const clue of reviewed.keys()) {
+  for (const { clue } of reviews) {
     if (!seen.has(clue)) faults.push(`data/bank-review.json lists a clue the bank does not hold: ${clue}`);
   }
 
@@ -166,9 +197,14 @@ export function checkBank(rootDir: string): CheckReport {
   const n = answers.length || 1;
   const counts = new Map<string, number[]>();
   answers.forEach((a, i) => counts.set(a, [...(counts.get(a) ?? []), i + 1]));
-  for (const [answer, at] of counts) {
-    if (at.length > MAX_REPEAT)
-      faults.push(`“${answer}” is the answer ${at.length} times (at most ${MAX_REPEAT}): #${at.join(', #')}`);
+  for (const [family, at] of answerFamilies(answers)) {
+    if (at.length <= MAX_REPEAT) continue;
+    const members = [...new Set(at.map((i) => answers[i - 1]))];
+    const named =
+      members.length === 1
+        ? `“${family}” is the answer`
+        : `the family of “${family}” (${members.join(', ')}) answers`;
+    faults.push(`${named} ${at.length} times (at most ${MAX_REPEAT}): #${at.join(', #')}`);
   }
   const repeated = [...counts.values()].map((at) => at.length).filter((c) => c > 1);
   const kinds = clues.map(clueKind);
@@ -192,6 +228,8 @@ export function checkBank(rootDir: string): CheckReport {
       'answers with "-"': answers.filter((a) => a.includes('-')).length,
       'clues: question / blank / statement': `${ofKind('question')} / ${ofKind('blank')} / ${ofKind('statement')}`,
       'answers only in the KJV wording': kjvOnly,
+      'answers only in the WEB wording': webOnly,
+      'of them marked / excused': `${clues.filter((c) => c.startsWith(WEB_MARK)).length} / ${webWording.size}`,
       'books covered': `${bookNames.length - uncovered.length} of ${bookNames.length}`,
       'entries in the epistles (Romans to Jude)': sumOf(epistles),
       'Old / New Testament': `${answers.length - newTestament} / ${newTestament}`,

@@ -62,8 +62,8 @@ export interface CardModel<K> {
   setContent(text: string, reference: string): void;
   setText(text: string): void;
   setReference(reference: string): void;
-  /** reduceText: the reduced look follows the text's length. */
-  reduceText(characters: number): void;
+  /** fitLookToText: the reduced look follows the text's length. */
+  fitLookToText(characters: number): void;
 }
 
 export function createCardModel<K>(): CardModel<K> {
@@ -160,7 +160,7 @@ export function createCardModel<K>(): CardModel<K> {
     setReference(reference) {
       design.reference = reference;
     },
-    reduceText(characters) {
+    fitLookToText(characters) {
       design.reduced = characters > REDUCE_ABOVE;
     },
   };

@@ -6,33 +6,27 @@ import { fadeIn, fadeOut } from '../platform/animate';
 import type { CardContentPort, CardEditorPort } from './ports';
 import { createCardModel, type CardModel, type Tab } from './design';
 import { drawCard } from './draw';
-import { pictureAddress } from './picture-address';
 import {
-  CARD_PICTURES,
-  COLOUR_TILE_NAME,
-  COLOURS,
-  FILTERS,
-  PICTURE_NAMES,
-  PRELOADED_PICTURES,
-  STYLE_SAMPLES,
-  STYLES,
-  type ColourName,
-  type FilterName,
-  type StyleName,
-} from './looks';
+  createPictureTiles,
+  makeFilterTiles,
+  makeStyleTiles,
+  stripMessage,
+  type PictureTile,
+} from './strip-tiles';
+import { drawControls, editorElements, byId } from './editor-controls';
+import { COLOURS, FILTERS, STYLES, type ColourName, type StyleName } from './looks';
 import { characterCount, readText, refusesEnter } from './text';
-import { bindPress, bindStripKeys, makePictureButton } from './keys';
+import { bindPress, bindStripKeys } from './keys';
 
 export const FADE_MS = 400;
-const COLOUR_TILE = 'colours.png';
 const START_STYLE: StyleName = 'opt0';
 
 export interface CardEditor extends CardEditorPort, CardContentPort {
   readonly model: CardModel<HTMLElement>;
   /** Leaving the page: "SAVE" and the options panel hidden at once, "EDIT" fades in. */
   leave(): void;
-  /** reduceText: the reduced look follows the text's length. */
-  reduceText(): void;
+  /** fitLookToText: the reduced look follows the text's length. */
+  fitLookToText(): void;
   /** The start style, applied as by a tap on its tile. */
   applyStartStyle(): void;
   /** A touch on the gallery control: the picture is the background again (like a thumbnail tap). */
@@ -46,79 +40,26 @@ export interface EditorDeps {
   smallScreen: boolean;
 }
 
-function byId<T extends HTMLElement>(doc: Document, id: string): T {
-  const el = doc.getElementById(id);
-  if (!el) throw new Error(`The card page lacks #${id}`);
-  return el as T;
-}
-
 export function createEditor(deps: EditorDeps): CardEditor {
   const { doc, animator } = deps;
   const model = createCardModel<HTMLElement>();
-  const card = byId(doc, 'card');
-  const picture = byId<HTMLImageElement>(doc, 'card-picture');
-  const text = byId(doc, 'card-text');
-  const reference = byId(doc, 'card-reference');
-  const editButton = byId(doc, 'edit');
-  const saveButton = byId(doc, 'download');
-  const options = byId(doc, 'editOpt');
-  const colourRow = byId(doc, 'color-opt');
-  const loading = byId(doc, 'image-loading');
-  const thumbs = byId(doc, 'thumb-wrapper');
-  const styleStrip = byId(doc, 'style-block');
-  const filterStrip = byId(doc, 'filter-block');
-  const messages = byId(doc, 'image-block').querySelector<HTMLElement>('.block-messages');
-  const tabs: Record<Tab, HTMLElement> = {
-    images: byId(doc, 'images'),
-    style: byId(doc, 'style'),
-    filter: byId(doc, 'filter'),
-  };
+  const els = editorElements(doc);
+  const { card, picture, text, reference, editButton, saveButton, options, loading, thumbs } = els;
+  const { styleStrip, filterStrip, messages, tabs } = els;
   let search: HTMLInputElement | null = byId<HTMLInputElement>(doc, 'searchInput');
 
   // Tiles of the style and filter strips, made from their tables.
-  const styleTiles = STYLES.map((row) => {
-    const tile = doc.createElement('button');
-    tile.type = 'button';
-    tile.className = 'style-tile';
-    tile.dataset.style = row.name;
-    tile.setAttribute('aria-label', row.label);
-    const sample = doc.createElement('img');
-    sample.src = pictureAddress(STYLE_SAMPLES + row.sample);
-    sample.alt = '';
-    sample.loading = 'lazy';
-    tile.append(sample);
-    return tile;
-  });
+  const styleTiles = makeStyleTiles(doc);
   styleStrip.replaceChildren(...styleTiles);
-  const filterTiles = FILTERS.map((row) => {
-    const tile = doc.createElement('button');
-    tile.type = 'button';
-    tile.className = 'filter-tile';
-    tile.dataset.filter = row.filter;
-    const sample = doc.createElement('img');
-    sample.src = pictureAddress(STYLE_SAMPLES + row.sample);
-    sample.alt = '';
-    sample.loading = 'lazy';
-    const caption = doc.createElement('span');
-    caption.textContent = row.caption;
-    tile.append(sample, caption);
-    return tile;
-  });
+  const filterTiles = makeFilterTiles(doc);
   filterStrip.replaceChildren(...filterTiles);
-  for (const row of COLOURS) byId(doc, row.name).style.backgroundColor = row.swatch;
-  // The shipped strip is made with the page rather than carried by the first screen's HTML:
-  // each thumbnail is drawn from its small copy and names the picture a tap puts on the card.
-  thumbs.replaceChildren(
-    ...PRELOADED_PICTURES.map((file) => {
-      const thumb = doc.createElement('img');
-      thumb.className = 'thumb preloaded';
-      thumb.dataset.picture = CARD_PICTURES + file;
-      thumb.loading = 'lazy';
-      thumb.src = pictureAddress(`${CARD_PICTURES}thumb/${file}`);
-      makePictureButton(thumb, PICTURE_NAMES[file] ?? 'Background picture');
-      return thumb;
-    }),
-  );
+  els.swatches.forEach((swatch, i) => (swatch.style.backgroundColor = COLOURS[i]?.swatch ?? ''));
+  // The shipped strip is made with the page rather than carried by the first screen's HTML.
+  const pictureTiles = createPictureTiles(doc);
+  /** The picture strip's tiles and messages, in strip order. */
+  const stripTiles: HTMLElement[] = pictureTiles.preloaded();
+  const drawStrip = () => thumbs.replaceChildren(...stripTiles);
+  drawStrip();
   // The option strips, and the row of tabs above them, are walked with the arrow keys.
   const tabRow = tabs.images.parentElement as HTMLElement;
   for (const strip of [thumbs, styleStrip, filterStrip, tabRow]) bindStripKeys(strip);
@@ -126,49 +67,26 @@ export function createEditor(deps: EditorDeps): CardEditor {
   picture.addEventListener('error', () => picture.classList.add('broken'));
   picture.addEventListener('load', () => picture.classList.remove('broken'));
 
+  let markedColourTile: HTMLElement | null = null;
   /** Redraws the card and every control from the model. */
   const redraw = () => {
-    const { design, page } = model;
-    drawCard({ card, picture }, design);
-    if (search) search.hidden = !page.searchShown;
-    colourRow.hidden = !page.colourRowShown;
-    thumbs.hidden = page.tab !== 'images';
-    styleStrip.hidden = page.tab !== 'style';
-    filterStrip.hidden = page.tab !== 'filter';
-    for (const [name, tab] of Object.entries(tabs)) {
-      tab.classList.toggle('selected', name === page.tab);
-      tab.setAttribute('aria-selected', String(name === page.tab));
-    }
-    tabs.filter.setAttribute('aria-disabled', String(deps.smallScreen && !page.filterEnabled));
-    tabs.filter.classList.toggle('noColor', page.filterEnabled);
-    tabs.filter.classList.toggle('colouring', !page.filterEnabled);
-    for (const tile of styleTiles) markTile(tile, tile.dataset.style === design.style);
-    for (const tile of filterTiles) markTile(tile, tile.dataset.filter === design.filter);
-    for (const row of COLOURS)
-      byId(doc, row.name).setAttribute(
-        'aria-pressed',
-        String(design.background === 'colour' && design.colour === row.name),
-      );
-    const mark = page.stripMark;
-    for (const tile of thumbs.querySelectorAll<HTMLElement>('.thumb, .colours')) {
-      const marked = mark === 'colours' ? tile === markedColourTile : mark?.thumb === tile;
-      markTile(tile, marked);
-    }
+    drawCard({ card, picture }, model.design);
+    drawControls(els, model, {
+      search,
+      styleTiles,
+      filterTiles,
+      stripTiles: stripTiles.filter((tile) => pictureTiles.meaning(tile)),
+      markedColourTile,
+      smallScreen: deps.smallScreen,
+    });
   };
 
-  /** The `selected` mark, and the same said to a screen reader. */
-  const markTile = (tile: HTMLElement, marked: boolean) => {
-    tile.classList.toggle('selected', marked);
-    tile.setAttribute('aria-pressed', String(marked));
-  };
-
-  const reduceText = () => {
+  const fitLookToText = () => {
     model.setText(readText(text));
-    model.reduceText(characterCount(model.design.text));
+    model.fitLookToText(characterCount(model.design.text));
     redraw();
   };
 
-  let markedColourTile: HTMLElement | null = null;
   const showEmptyHint = (el: HTMLElement) => {
     // A field emptied by the player may keep the browser's lone <br>; clear it so the hint
     // shows. Blank lines and blanks the player types are text and stay.
@@ -200,13 +118,14 @@ export function createEditor(deps: EditorDeps): CardEditor {
   }
 
   thumbs.addEventListener('click', (event) => {
-    const tile = (event.target as Element | null)?.closest<HTMLElement>('.thumb, .colours');
-    if (!tile || !thumbs.contains(tile)) return;
-    if (tile.classList.contains('colours')) {
+    const tile = stripTiles.find((t) => t.contains(event.target as Node | null));
+    const meaning = tile && pictureTiles.meaning(tile);
+    if (!tile || !meaning) return;
+    if (meaning.kind === 'colours') {
       // Overlapping searches can leave two colour tiles; only the tapped one is marked.
       markedColourTile = tile;
       model.tapColourTile();
-    } else model.tapThumbnail(tile.dataset.picture ?? tile.getAttribute('src') ?? '', tile);
+    } else model.tapThumbnail(meaning.picture, tile);
     redraw();
   });
 
@@ -220,15 +139,15 @@ export function createEditor(deps: EditorDeps): CardEditor {
   }
 
   styleStrip.addEventListener('click', (event) => {
-    const tile = (event.target as Element | null)?.closest<HTMLElement>('[data-style]');
-    if (!tile) return;
-    model.tapStyle(tile.dataset.style as StyleName);
+    const row = STYLES[styleTiles.findIndex((tile) => tile.contains(event.target as Node | null))];
+    if (!row) return;
+    model.tapStyle(row.name);
     redraw();
   });
   filterStrip.addEventListener('click', (event) => {
-    const tile = (event.target as Element | null)?.closest<HTMLElement>('[data-filter]');
-    if (!tile) return;
-    model.tapFilter(tile.dataset.filter as FilterName);
+    const row = FILTERS[filterTiles.findIndex((tile) => tile.contains(event.target as Node | null))];
+    if (!row) return;
+    model.tapFilter(row.filter);
     redraw();
   });
 
@@ -236,7 +155,7 @@ export function createEditor(deps: EditorDeps): CardEditor {
   text.addEventListener('keydown', (event) => {
     if (event.key === 'Enter' && refusesEnter(readText(text))) event.preventDefault();
   });
-  text.addEventListener('keyup', reduceText);
+  text.addEventListener('keyup', fitLookToText);
   text.addEventListener('input', () => {
     model.setText(readText(text));
     showEmptyHint(text);
@@ -246,23 +165,19 @@ export function createEditor(deps: EditorDeps): CardEditor {
     showEmptyHint(reference);
   });
 
-  const makeThumb = (url: string, name: string, preview = url) => {
-    const img = doc.createElement('img');
-    img.className = 'thumb';
-    img.dataset.picture = url;
-    img.crossOrigin = 'anonymous';
-    // Fetched once the strip is on screen, never while the card page is hidden.
-    img.loading = 'lazy';
-    img.src = pictureAddress(preview);
-    makePictureButton(img, name);
-    return img;
+  /** Keeps the strip's messages, and its tiles whose meaning passes. */
+  const keepTiles = (keep: (meaning: PictureTile) => boolean) => {
+    const kept = stripTiles.filter((tile) => {
+      const meaning = pictureTiles.meaning(tile);
+      return meaning ? keep(meaning) : true;
+    });
+    stripTiles.splice(0, stripTiles.length, ...kept);
   };
 
-  const message = (textContent: string) => {
-    const p = doc.createElement('p');
-    p.className = 'strip-message';
-    p.textContent = textContent;
-    return p;
+  /** Changes the strip's tiles and draws it again. */
+  const changeStrip = (change: () => void) => {
+    change();
+    drawStrip();
   };
 
   const editor: CardEditor = {
@@ -273,9 +188,10 @@ export function createEditor(deps: EditorDeps): CardEditor {
       options.hidden = true;
       void animator.run(editButton, fadeIn(FADE_MS));
     },
-    reduceText,
+    fitLookToText,
     applyStartStyle() {
-      styleTiles.find((tile) => tile.dataset.style === START_STYLE)?.click();
+      model.tapStyle(START_STYLE);
+      redraw();
     },
     pickerTouched() {
       model.pickerTouched();
@@ -291,32 +207,19 @@ export function createEditor(deps: EditorDeps): CardEditor {
       redraw();
     },
     whenReady: (step) => step(),
-    removePreloaded() {
-      for (const el of thumbs.querySelectorAll('.preloaded')) el.remove();
-    },
-    emptyStrip() {
-      thumbs.replaceChildren();
-    },
-    appendColourTile() {
-      const tile = doc.createElement('img');
-      // Ids are unique: a second tile from an overlapping search goes by its class only.
-      if (!doc.getElementById('colours')) tile.id = 'colours';
-      tile.className = 'colours';
-      tile.loading = 'lazy';
-      tile.src = pictureAddress(CARD_PICTURES + COLOUR_TILE);
-      makePictureButton(tile, COLOUR_TILE_NAME);
-      thumbs.append(tile);
-    },
+    removePreloaded: () => changeStrip(() => keepTiles((m) => !(m.kind === 'picture' && m.preloaded))),
+    emptyStrip: () =>
+      changeStrip(() => {
+        stripTiles.length = 0;
+      }),
+    appendColourTile: () => changeStrip(() => stripTiles.push(pictureTiles.colourTile())),
     removeColourTile() {
-      for (const el of thumbs.querySelectorAll('.colours')) el.remove();
+      changeStrip(() => keepTiles((m) => m.kind !== 'colours'));
       if (model.page.stripMark === 'colours') model.page.stripMark = null;
     },
-    appendThumbnail(url, name, preview) {
-      thumbs.append(makeThumb(url, name || 'Background picture', preview));
-    },
-    appendMessage(textContent) {
-      thumbs.append(message(textContent));
-    },
+    appendThumbnail: (url, name, preview) =>
+      changeStrip(() => stripTiles.push(pictureTiles.result(url, name, preview))),
+    appendMessage: (textContent) => changeStrip(() => stripTiles.push(stripMessage(doc, textContent))),
     setPicture(url) {
       model.setPicture(url);
       redraw();
@@ -333,7 +236,7 @@ export function createEditor(deps: EditorDeps): CardEditor {
       search = null;
     },
     showBlockMessage(textContent) {
-      messages?.append(message(textContent));
+      messages?.append(stripMessage(doc, textContent));
     },
     tapBlackSwatch() {
       byId(doc, 'black').click();

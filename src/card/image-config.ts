@@ -5,21 +5,21 @@ import type { Http } from '../platform/http';
 
 /** The category used for both values when the configuration cannot be read. */
 export const FALLBACK_CATEGORY = 'abstract';
-export const START_NUMBER_OF_IMAGE = 8;
+export const START_RESULTS_PER_SEARCH = 8;
 /** The member of the document that holds the image search's values. */
 export const CONFIG_MEMBER = 'Glintforge';
 
 export interface ImageSearchValues {
   imageCategory: string;
   defaultImageCategory: string;
-  numberOfImage: number;
+  resultsPerSearch: number;
 }
 
 export interface ImageSearchConfig {
   /** Sends the GET for the document; settles by calling startSearching exactly once. */
   fetch(): Promise<void>;
   /** Results per search: 8 until the document arrives. */
-  numberOfImage(): number;
+  resultsPerSearch(): number;
   /** The values held now (the start values until the document has arrived). */
   values(): ImageSearchValues;
 }
@@ -58,7 +58,7 @@ export function readConfigDocument(document: unknown): ImageSearchValues | null 
   return {
     imageCategory: textOf(fields.imageCategory),
     defaultImageCategory: textOf(fields.defaultPreloadedCategory),
-    numberOfImage: leadingInteger(fields.numberOfResults) ?? START_NUMBER_OF_IMAGE,
+    resultsPerSearch: leadingInteger(fields.numberOfResults) ?? START_RESULTS_PER_SEARCH,
   };
 }
 
@@ -67,7 +67,7 @@ export function createImageSearchConfig(deps: ImageSearchConfigDeps): ImageSearc
   let values: ImageSearchValues = {
     imageCategory: FALLBACK_CATEGORY,
     defaultImageCategory: FALLBACK_CATEGORY,
-    numberOfImage: START_NUMBER_OF_IMAGE,
+    resultsPerSearch: START_RESULTS_PER_SEARCH,
   };
   let sent = false;
 
@@ -89,7 +89,7 @@ export function createImageSearchConfig(deps: ImageSearchConfigDeps): ImageSearc
         deps.startSearching(FALLBACK_CATEGORY, FALLBACK_CATEGORY);
       }
     },
-    numberOfImage: () => values.numberOfImage,
+    resultsPerSearch: () => values.resultsPerSearch,
     values: () => ({ ...values }),
   };
 }

@@ -35,7 +35,7 @@ export interface ImageSearch {
   /** Starts searching once the configuration is settled; runs once per run. */
   startSearching(category: string, defaultCategory: string): void;
   /** The result page every search of this run asks for (1 to 20). */
-  readonly randomPixaBayPage: number;
+  readonly resultPage: number;
 }
 
 export interface ImageSearchDeps {
@@ -44,12 +44,12 @@ export interface ImageSearchDeps {
   account: SearchAccount;
   random: Random;
   /** Results per search, as the configuration holds it at the moment of the search. */
-  numberOfImage(): number;
+  resultsPerSearch(): number;
   log?: (line: string) => void;
 }
 
 /** ⌊r × 20⌋ + 1 for a random fraction r: a page from 1 to 20. */
-export function drawPixabayPage(random: Random): number {
+export function drawResultPage(random: Random): number {
   return Math.floor(random() * PAGES) + 1;
 }
 
@@ -88,7 +88,7 @@ function statusOf(failure: unknown): number | null {
 export function createImageSearch(deps: ImageSearchDeps): ImageSearch {
   const { editor } = deps;
   const log = deps.log ?? ((line) => console.log(line));
-  const randomPixaBayPage = drawPixabayPage(deps.random);
+  const resultPage = drawResultPage(deps.random);
   let layoutStep: ReturnType<typeof setTimeout> | undefined;
   let pendingSearch: ReturnType<typeof setTimeout> | undefined;
   let started = false;
@@ -147,7 +147,7 @@ export function createImageSearch(deps: ImageSearchDeps): ImageSearch {
       editor.showLoading();
     },
     sendSearch(encodedKeyword) {
-      const url = searchUrl(deps.account, encodedKeyword, randomPixaBayPage, deps.numberOfImage());
+      const url = searchUrl(deps.account, encodedKeyword, resultPage, deps.resultsPerSearch());
       deps.http
         .getJson(url)
         .then(showResults, handleFailure)
@@ -158,7 +158,7 @@ export function createImageSearch(deps: ImageSearchDeps): ImageSearch {
 
   return {
     pictureSearch,
-    randomPixaBayPage,
+    resultPage,
     startSearching(_category, defaultCategory) {
       if (started) {
         log('Report: image search already started');

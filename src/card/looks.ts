@@ -5,34 +5,6 @@
 /** The card's default face, and the face every style falls back to. */
 export const DEFAULT_FONT = 'Avenir Next LT Pro Bold';
 
-export const STYLE_NAMES = [
-  'opt0',
-  'opt12',
-  'baloo',
-  'opt1_b',
-  'opt2',
-  'opt3',
-  'opt4',
-  'opt5',
-  'opt6',
-  'opt7',
-  'opt8',
-  'opt9',
-  'opt10',
-  'opt12_1',
-  'despicable',
-  'opt12_4',
-  'badUnicorn',
-  'opt11',
-  'opt13',
-  'opt14',
-  'opt15',
-  'opt16',
-  'opt18',
-  'opt19',
-] as const;
-export type StyleName = (typeof STYLE_NAMES)[number];
-
 export interface TextLook {
   font: string;
   /** px */
@@ -41,8 +13,9 @@ export interface TextLook {
   letterSpacing: number;
 }
 
-export interface StyleRow {
-  name: StyleName;
+/** A style of the strip; `N` is its name, the value of `data-style` on its tile and the card. */
+interface StyleRowOf<N extends string> {
+  name: N;
   /** What a screen reader calls the style's tile. */
   label: string;
   /** Sample picture in the style-sample folder. */
@@ -67,7 +40,9 @@ const plain = (font = DEFAULT_FONT, size = 16, letterSpacing = 1): TextLook => (
   letterSpacing,
 });
 
-export const STYLES: readonly StyleRow[] = [
+// One row a style, in strip order: its name, tile, sample and look all come from here, so a new
+// style is one row (and its decoration shape in card.css, where it draws one).
+const STYLE_ROWS = [
   {
     name: 'opt0',
     label: 'Style: bold sans with two corner brackets',
@@ -238,7 +213,11 @@ export const STYLES: readonly StyleRow[] = [
     look: plain('Shojumaru-Regular'),
     blackOnYellow: false,
   },
-];
+] as const satisfies readonly StyleRowOf<string>[];
+
+export type StyleName = (typeof STYLE_ROWS)[number]['name'];
+export type StyleRow = StyleRowOf<StyleName>;
+export const STYLES: readonly StyleRow[] = STYLE_ROWS;
 
 export function styleRow(name: string): StyleRow | undefined {
   return STYLES.find((row) => row.name === name);

@@ -58,9 +58,9 @@ export function createCardPage(deps: CardPageDeps): CardPage {
   // Every tap on the top bar counts for gallery mode (after the control's own handlers).
   doc.getElementById('top-option')?.addEventListener('click', () => gallery.countTap());
 
-  // Start, now that the page is ready: opt0, the stored gallery flag, reduceText.
+  // Start, now that the page is ready: opt0, the stored gallery flag, fitLookToText.
   editor.applyStartStyle();
   gallery.read();
-  editor.reduceText();
+  editor.fitLookToText();
   return { editor, saver, gallery };
 }

@@ -22,7 +22,7 @@ interface Rendering {
 
 export interface CardSaver {
   /** Starts a rendering of the card; its picture becomes the kept picture when it arrives. */
-  convertToCanvas(): void;
+  renderCard(): void;
   /** The touch on "SAVE". */
   saveTouched(): void;
   /** The completed tap on "SAVE". */
@@ -89,7 +89,7 @@ export function createCardSaver(deps: SaverDeps): CardSaver {
   let latestTouch: Promise<Rendering> | null = null;
 
   return {
-    convertToCanvas() {
+    renderCard() {
       render();
     },
     saveTouched() {

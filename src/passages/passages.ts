@@ -44,13 +44,15 @@ export function createPassages({
     if (body) body.textContent = bodyText;
   };
 
-  /** The numbered verses as one paragraph: a bold "n." before each text, verses a blank apart. */
+  /** The numbered verses as one paragraph: a bold "n." before each text, verses a blank apart.
+   * A verse carries its own number, since a chapter may lack verses its translation leaves out
+   * (Acts 8 goes from 36 to 38); only a verse without one is numbered by its place. */
   const fillChapter = (verses: PassageVerse[]) => {
     const paragraph = doc.createElement('p');
     verses.forEach((verse, i) => {
       if (i > 0) paragraph.append(' ');
       const number = doc.createElement('b');
-      number.textContent = `${i + 1}.`;
+      number.textContent = `${verse.verse === '' ? i + 1 : verse.verse}.`;
       paragraph.append(number, ` ${plainText(verse.text, parser)}`);
     });
     if (title && verses[0]) title.textContent = referenceLine(verses[0]);

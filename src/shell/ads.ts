@@ -57,12 +57,12 @@ export interface AdsDeps {
 
 export interface Ads {
   /** Set-up: on phones registers `startAdverts` for device ready, elsewhere runs it at once. */
-  scheduleInitApp(): void;
+  startAdvertsWhenReady(): void;
   startAdverts(): void;
   /** Set-up: puts the page-level settings record in place. */
   useSettings(record: AdSettings): void;
-  showCustomAd(): void;
-  detectMobileOS(): void;
+  showAdStrip(): void;
+  showStoreLinksForSystem(): void;
 }
 
 export function createAds(deps: AdsDeps): Ads {
@@ -142,7 +142,7 @@ export function createAds(deps: AdsDeps): Ads {
   const strip = () => doc.getElementById('otherAd');
 
   return {
-    scheduleInitApp() {
+    startAdvertsWhenReady() {
       if (isPhoneAgent(device.userAgent)) deps.onDeviceReady(startAdverts);
       else startAdverts();
     },
@@ -150,11 +150,11 @@ export function createAds(deps: AdsDeps): Ads {
     useSettings(value) {
       record = value;
     },
-    showCustomAd() {
+    showAdStrip() {
       const el = strip();
       if (el) el.hidden = false;
     },
-    detectMobileOS() {
+    showStoreLinksForSystem() {
       const el = strip();
       if (!el) return;
       const { iOS, Android } = adSettings().isMobile;

@@ -219,18 +219,20 @@ describe('the card page', () => {
   });
 });
 
-/** The colour tile, put in the strip as the image search does with its first answer. */
+/** The colour tile, which the image search puts in the strip with its first answer: where the
+ * start search is held, a typed keyword brings an answer of one picture. */
 async function colourTile(page: Page) {
-  const present = await page.locator('#thumb-wrapper .colours').count();
-  if (present === 0)
-    await page.evaluate(() => {
-      const tile = document.createElement('img');
-      tile.id = 'colours';
-      tile.className = 'colours';
-      tile.src = '/img/card/colours.png';
-      document.getElementById('thumb-wrapper')!.prepend(tile);
-    });
-  await page.click('#thumb-wrapper .colours');
+  const tile = page.locator('#thumb-wrapper .colours');
+  if ((await tile.count()) === 0) {
+    await page.route(/\/images\/api\//, (route) =>
+      route.fulfill({
+        json: { totalHits: 1, hits: [{ webformatURL: '/img/card/2.jpg', tags: 'hills' }] },
+      }),
+    );
+    await page.locator('#searchInput').pressSequentially('hills');
+    await tile.waitFor();
+  }
+  await tile.click();
 }
 
 const cardLook = (page: Page) =>

@@ -64,11 +64,40 @@ describe('passages in the browser', () => {
       `${first!.bookname} ${first!.chapter}: 1`,
     );
     expect(await page.$$eval('#chapter-body b', (bs) => bs.map((b) => b.textContent))).toEqual(
-      chapter.verses.map((_, i) => `${i + 1}.`),
+      chapter.verses.map((v) => `${v.verse}.`),
     );
     const bodyText = await page.textContent('#chapter-body');
-    expect(bodyText).toBe(chapter.verses.map((v, i) => `${i + 1}. ${v.text}`).join(' '));
+    expect(bodyText).toBe(chapter.verses.map((v) => `${v.verse}. ${v.text}`).join(' '));
     await page.screenshot({ path: '/tmp/passages-chapter.png' });
+    await page.context().close();
+  });
+
+  test('a chapter the WEB leaves a verse out of keeps its verse numbers (Acts 8 has no 37)', async () => {
+    // Whatever puzzle is lost, its chapter request is answered with Acts 8 by the real service.
+    const page = await openPage((p) =>
+      p.route('**/bible/api/?passage=*', (route) => {
+        const url = new URL(route.request().url());
+        if (url.searchParams.get('passage') === 'votd') return route.continue();
+        url.searchParams.set('passage', 'Acts 8');
+        return route.continue({ url: url.href });
+      }),
+    );
+    await loseEasyGame(page);
+    await page.click('#read-chapter');
+    await page.waitForFunction(() => document.getElementById('chapter-title')?.textContent === 'Acts 8: 1');
+    const numbers = await page.$$eval('#chapter-body b', (bs) => bs.map((b) => b.textContent));
+    expect(numbers.slice(35)).toEqual(['36.', '38.', '39.', '40.']);
+    // The picture shows the dialog at rest, scrolled to where verse 37 would be.
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished),
+      ),
+    );
+    await page.$$eval('#chapter-body b', (bs) => bs[36]?.scrollIntoView({ block: 'center' }));
+    await page.screenshot({ path: '/tmp/passages-acts-8.png' });
     await page.context().close();
   });
 

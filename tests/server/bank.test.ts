@@ -3,7 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { clueQuotations, misquotations, quotationStands } from '../../tools/bank-quotes';
+import { cleanVerse } from '../../tools/bible-from-sword.mjs';
 import {
+  answerFamilies,
   answerInText,
   bibleTextFaults,
   clueGivesAnswer,
@@ -35,6 +38,10 @@ describe('whether an answer stands in a text', () => {
     ['ark', 'he went into the darkness', false],
     ['abel', 'Cain rose up against Abel his brother', true],
     ['abel', 'he was able to stand', false],
+    // The KJV hyphenates names and writes ligatures that the WEB spells out.
+    ['bethel', 'he called the name of that place Beth-el', true],
+    ['caesar', 'Render therefore unto Cæsar the things which are Cæsar’s', true],
+    ['bethel', 'the house of Beth and El', false],
   ])('%s in “%s”: %s', (answer, text, expected) => {
     expect(answerInText(answer, text)).toBe(expected);
   });
@@ -57,10 +64,19 @@ describe('whether a clue gives its answer away', () => {
     ['saul', 'Which king did Paul name in his speech at Antioch? (Acts 13:21)', null],
     ['abel', 'Which brother was able to bring a better sacrifice? (Hebrews 11:4)', null],
     ['red-sea', 'Which red sea did Israel cross on dry ground? (Exodus 15:4)', 'red sea'],
-    ['red-sea', 'The sea was red: which sea did Israel cross? (Exodus 15:4)', null],
+    ['red-sea', 'Which waters did Israel cross on dry ground? (Exodus 15:4)', null],
     ['pass-over', 'Which feast, the passover, did Israel keep in Egypt? (Exodus 12:11)', 'passover'],
     ['fig-leaves', 'Which leaves did the man and woman sew together? (Genesis 3:7)', 'leaves'],
-    ['gopher-wood', 'Of which wood was the ark to be made? (Genesis 6:14)', null],
+    // Either word of a two-word answer is half of it handed over.
+    ['great-dragon', 'What great creature was thrown down to the earth? (Revelation 12:9)', 'great'],
+    ['gopher-wood', 'Of which wood was the ark to be made? (Genesis 6:14)', 'wood'],
+    ['forty-years', 'How long would Israel wander, a year for each day? (Numbers 14:34)', 'year'],
+    ['gopher-wood', 'Of what material was the great ship to be made? (Genesis 6:14)', null],
+    // A clue word that is one component of a one-word compound.
+    ['whirlwind', 'Those who sow the wind will reap what? (Hosea 8:7)', 'wind'],
+    ['bartimaeus', 'Which blind beggar, the son of Timaeus, sat by the road? (Mark 10:46)', 'timaeus'],
+    ['sword', 'What of the Spirit, Paul writes, is the word of God? (Ephesians 6:17)', null],
+    ['birthright', 'What did the hungry hunter sell to his brother for a meal? (Genesis 25:33)', null],
   ])('%s in “%s”: %s', (answer, clue, found) => {
     expect(clueGivesAnswer(answer, clue)).toBe(found);
   });
@@ -96,6 +112,7 @@ describe('the faults of a shipped Bible text', () => {
           '“I am the Alpha and the Omega,” says the Lord God, “who is and who was.”',
           'He said, ‘Write.’ It is God’s word.',
           'the same hath not the Father: [but] he that acknowledgeth the Son',
+          '“He who made me well said to me, ‘Take up your mat and walk.’” And thy sons’ wives.',
           '',
         ]),
       ),
@@ -109,10 +126,109 @@ describe('the faults of a shipped Bible text', () => {
     ['the Omega,”says the Lord God', /1:1 runs a closing quotation mark into the next word/],
     ['is Corban,”’”that is to say', /1:1 runs a closing quotation mark into the next word/],
     ['says the Lord God,“who is', /1:1 runs an opening quotation mark into the word before/],
+    ['the very last penny. ”', /1:1 leaves a space inside a closing quotation/],
+    ['you say, ‘Who touched me?’ ”', /1:1 leaves a space inside a closing quotation/],
+    ['a sabbath day’ s journey.', /1:1 splits a possessive from its word/],
   ])('finds the fault in “%s”', (verse, fault) => {
     const faults = bibleTextFaults(bible([verse]));
     expect(faults).toHaveLength(1);
     expect(faults[0]).toMatch(fault);
+  });
+});
+
+describe('whether a quotation stands word for word in a text', () => {
+  const thessalonians = 'Always rejoice. Pray without ceasing. In everything give thanks.';
+  test.each<[string, string, string, boolean]>([
+    ['the blank standing for the answer', 'Always rejoice. Pray without ___.', 'ceasing', true],
+    ['words in another order', 'Rejoice always. Pray without ___.', 'ceasing', false],
+    ['a blank the answer does not fill', 'Always rejoice. Pray without ___.', 'praying', false],
+    ['case and punctuation aside', 'always rejoice; pray without ___!', 'ceasing', true],
+    ['an ellipsis joining two stretches in order', 'Always rejoice… In everything give ___.', 'thanks', true],
+    ['two stretches out of order', 'Pray without ceasing… Always ___.', 'rejoice', false],
+    ['a trailing ellipsis', 'Always rejoice. Pray without ___…', 'ceasing', true],
+    ['a word added', 'Always rejoice. Pray always without ___.', 'ceasing', false],
+  ])('%s', (_, quotation, answer, stands) => {
+    expect(quotationStands(quotation, answer, thessalonians)).toBe(stands);
+  });
+
+  test('a blank keeps the ending written against it, and a two-word answer takes two words', () => {
+    const text = 'Isn’t this the carpenter’s son? He sent a fattened calf.';
+    expect(quotationStands('Isn’t this the ___’s son?', 'carpenter', text)).toBe(true);
+    expect(quotationStands('Isn’t this the ___’s son?', 'carpenters', text)).toBe(false);
+    expect(quotationStands('He sent a ___.', 'fattened-calf', text)).toBe(true);
+  });
+
+  test('finds every quotation of a clue, and only those that do not stand', () => {
+    const clue = 'They told him, “Lord, come and see.” Then: “Jesus ___.” (John 11:34-35)';
+    expect(clueQuotations(clue)).toEqual(['Lord, come and see.', 'Jesus ___.']);
+    expect(misquotations('wept', clue, 'They told him, “Lord, come and see.” Jesus wept.')).toEqual([]);
+    expect(misquotations('wept', clue, 'They told him, “Come and see.” Jesus wept.')).toEqual([
+      'Lord, come and see.',
+    ]);
+  });
+});
+
+describe('the word families of the answers', () => {
+  test('a word, its plural and the two-word answers holding it count together', () => {
+    const families = answerFamilies([
+      'shepherd',
+      'lamb',
+      'shepherds',
+      'good-shepherd',
+      'shepherd',
+      'ewe-lamb',
+    ]);
+    expect(families.get('shepherd')).toEqual([1, 3, 4, 5]);
+    expect(families.get('lamb')).toEqual([2, 6]);
+    expect(families.has('shepherds')).toBe(false);
+    // The family is named by the singular, whichever comes first.
+    expect([...answerFamilies(['shepherds', 'good-shepherd', 'shepherd']).entries()]).toEqual([
+      ['shepherd', [1, 2, 3]],
+    ]);
+  });
+
+  test('a two-word answer that no one-word answer names is a family of its own', () => {
+    const families = answerFamilies(['mount-sinai', 'mount-nebo', 'mount-sinai', 'sheep']);
+    expect(families.get('mount-sinai')).toEqual([1, 3]);
+    expect(families.get('mount-nebo')).toEqual([2]);
+    expect(families.get('sheep')).toEqual([4]);
+  });
+});
+
+describe('the verse text the Bible generator makes of the modules’ markup', () => {
+  test.each<[string, string, boolean, string]>([
+    [
+      'a space inside a closing quotation (WEB Luke 12:59)',
+      '<w>last</w> penny.  ”   <milestone type="line"/>',
+      true,
+      'last penny.”',
+    ],
+    [
+      'a space between two closing quotation marks (WEB John 5:11)',
+      '<w>said</w> to me, ‘<w>Take</w> up your mat and walk.’ ”',
+      true,
+      'said to me, ‘Take up your mat and walk.’”',
+    ],
+    [
+      'a possessive split by a word tag (KJV Acts 1:12)',
+      'a sabbath <w>day</w>’<w>s</w> <w>journey</w>.',
+      false,
+      'a sabbath day’s journey.',
+    ],
+    [
+      'a plural possessive before a word (KJV Genesis 7:7)',
+      'his <w>sons</w>’ <w>wives</w>',
+      false,
+      'his sons’ wives',
+    ],
+    [
+      'an opening quotation after a word',
+      'Omega,”says the Lord God,“who is',
+      true,
+      'Omega,” says the Lord God, “who is',
+    ],
+  ])('%s', (_, osis, splitAfterWord, text) => {
+    expect(cleanVerse(osis, splitAfterWord)).toBe(text);
   });
 });
 
@@ -256,6 +372,70 @@ describe('the bank check', () => {
       { answer: 'goliath', clue: 'Which Goliath of Gath stood six cubits tall? (1 Samuel 17:4)' },
     ]);
     expect(checkBank(root).faults.join('\n')).toMatch(/#4 goliath: .*gives the answer away \(“goliath”\)/);
+  });
+
+  test('asks for the WEB mark, or a reasoned exception, where only the WEB’s verses word the answer', () => {
+    // Genesis 28:12: the WEB’s stairway is the KJV’s ladder.
+    const stairway = 'What did the sleeper dream he saw set upon the earth? (Genesis 28:12)';
+    const marked = `In the WEB, ${stairway[0]!.toLowerCase()}${stairway.slice(1)}`;
+    const entry = (clue: string) => [...good, { answer: 'stairway', clue }];
+    const exception = (clue: string) => [{ clue, rule: 'web-wording', reason: 'no KJV word fits' }];
+    write(entry(stairway));
+    expect(checkBank(root).faults.join('\n')).toMatch(
+      /stairway: .*only the WEB’s cited verses word the answer/,
+    );
+    write(entry(marked));
+    const fine = checkBank(root);
+    expect(fine.faults.join('\n')).not.toMatch(/stairway/);
+    expect(fine.figures['of them marked / excused']).toBe('1 / 0');
+    write(entry(stairway), exception(stairway));
+    expect(checkBank(root).faults.join('\n')).not.toMatch(/stairway/);
+    write(entry(marked), exception(marked));
+    expect(checkBank(root).faults.join('\n')).toMatch(
+      /begins “In the WEB,” and is listed as needing no mark/,
+    );
+    // Both texts name Goliath: neither the mark nor an exception belongs on it.
+    const goliath = good[1]!.clue;
+    write([good[0]!, good[2]!, { answer: 'goliath', clue: `In the WEB, w${goliath.slice(1)}` }]);
+    expect(checkBank(root).faults.join('\n')).toMatch(
+      /goliath: .*begins “In the WEB,” but the answer is not/,
+    );
+    write(good, exception(goliath));
+    expect(checkBank(root).faults.join('\n')).toMatch(
+      /goliath: .*listed \(rule "web-wording"\).* but the answer is not/,
+    );
+  });
+
+  test('fails a quotation that does not stand word for word in the cited verses', () => {
+    const ceasing = (quotation: string) => ({
+      answer: 'ceasing',
+      clue: `“${quotation}” (1 Thessalonians 5:16-17)`,
+    });
+    write([...good, ceasing('Always rejoice. Pray without ___.')]);
+    expect(checkBank(root).faults.join('\n')).not.toMatch(/ceasing/);
+    write([...good, ceasing('Rejoice always. Pray without ___.')]);
+    expect(checkBank(root).faults.join('\n')).toMatch(
+      /#4 ceasing: .*“Rejoice always\. Pray without ___\.” does not stand word for word in the WEB text of 1 Thessalonians 5:16-17/,
+    );
+  });
+
+  test('counts a word family together against the cap', () => {
+    const shepherds: BankEntry[] = [
+      { answer: 'shepherd', clue: '“Yahweh is my ___; I shall lack nothing.” (Psalm 23:1)' },
+      { answer: 'shepherd', clue: 'They were like sheep without what, Jesus saw? (Mark 6:34)' },
+      { answer: 'shepherds', clue: 'Who were keeping watch by night over their flock? (Luke 2:8)' },
+      { answer: 'good-shepherd', clue: 'Who, Jesus said, lays down his life for the sheep? (John 10:11)' },
+    ];
+    write([...shepherds, ...good]);
+    expect(checkBank(root).faults.join('\n')).not.toMatch(/family/);
+    write([
+      ...shepherds,
+      { answer: 'shepherd', clue: 'Whom does Yahweh say to strike, scattering the sheep? (Zechariah 13:7)' },
+      ...good,
+    ]);
+    expect(checkBank(root).faults.join('\n')).toMatch(
+      /the family of “shepherd” \(shepherd, shepherds, good-shepherd\) answers 5 times \(at most 4\): #1, #2, #3, #4, #5/,
+    );
   });
 
   test('fails an answer found only in the chapter until it is reviewed, and a review that is not needed', () => {

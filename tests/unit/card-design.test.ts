@@ -111,9 +111,9 @@ describe('the card editor state', () => {
     [60, false],
     [61, true],
     [0, false],
-  ])('reduceText with %i characters: reduced %s', (characters, reduced) => {
+  ])('fitLookToText with %i characters: reduced %s', (characters, reduced) => {
     const m = model();
-    m.reduceText(characters);
+    m.fitLookToText(characters);
     expect(m.design.reduced).toBe(reduced);
   });
 

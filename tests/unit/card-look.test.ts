@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { createCardModel, type CardDesign } from '../../src/card/design';
@@ -13,13 +13,16 @@ const colour = (name: ColourName, style: StyleName, reduced = false) =>
   cardVariables(design({ background: 'colour', colour: name, style, reduced }));
 
 describe('the style and colour tables', () => {
-  test('24 styles in strip order, each with its own sample', () => {
-    expect(STYLES.map((s) => s.name)).toEqual([
-      ...['opt0', 'opt12', 'baloo', 'opt1_b', 'opt2', 'opt3', 'opt4', 'opt5', 'opt6', 'opt7', 'opt8', 'opt9'],
-      ...['opt10', 'opt12_1', 'despicable', 'opt12_4', 'badUnicorn', 'opt11', 'opt13', 'opt14', 'opt15'],
-      ...['opt16', 'opt18', 'opt19'],
-    ]);
-    expect(new Set(STYLES.map((s) => s.sample)).size).toBe(24);
+  // Every style is one row: its name, tile label and sample come from it, so each must be
+  // its own and its sample must have been rendered (with the WebP copy the page prefers).
+  test('every style row has its own name, label and rendered sample', () => {
+    for (const key of ['name', 'label', 'sample'] as const)
+      expect(new Set(STYLES.map((s) => s[key])).size, key).toBe(STYLES.length);
+    const samples = path.resolve(__dirname, '../../data/static/img/card/style-sample');
+    for (const { sample } of STYLES) {
+      expect(existsSync(path.join(samples, sample)), sample).toBe(true);
+      expect(existsSync(path.join(samples, sample.replace(/\.png$/, '.webp'))), sample).toBe(true);
+    }
   });
 
   test.each([
@@ -131,7 +134,7 @@ describe('the editor on the card page', () => {
       smallScreen,
     });
     editor.applyStartStyle();
-    editor.reduceText();
+    editor.fitLookToText();
   };
   beforeEach(() => setUp(true));
 
@@ -142,8 +145,9 @@ describe('the editor on the card page', () => {
     expect($('#card-reference').textContent).toBe('John 3: 16');
   });
 
-  test('builds the 24 style tiles and two filter tiles, marking opt0 and Overlay', () => {
-    expect(document.querySelectorAll('#style-block [data-style]')).toHaveLength(24);
+  test('builds a style tile per row and two filter tiles, marking opt0 and Overlay', () => {
+    const tiles = [...document.querySelectorAll<HTMLElement>('#style-block [data-style]')];
+    expect(tiles.map((tile) => tile.dataset.style)).toEqual(STYLES.map((s) => s.name));
     expect($('#style-block .selected').dataset.style).toBe('opt0');
     expect($('#filter-block .selected').dataset.filter).toBe('overlayed');
     expect($('#filter-block [data-filter="normal"]').textContent).toBe('Normal');

@@ -111,7 +111,7 @@ describe('SAVE', () => {
 
   test('entering the page drops the kept picture; a failed rendering saves nothing', async () => {
     const { calls, saved, saver } = setUp();
-    saver.convertToCanvas();
+    saver.renderCard();
     calls[0]!.deliver();
     await flush();
     expect(saver.kept()).not.toBeNull();

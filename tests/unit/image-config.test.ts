@@ -20,13 +20,13 @@ describe('the configuration document', () => {
     const { config, startSearching, http } = configWith(() => new Promise((resolve) => (arrive = resolve)));
     const settled = config.fetch();
     expect(http.getJson).toHaveBeenCalledWith('/config/.json');
-    expect(config.numberOfImage()).toBe(8);
+    expect(config.resultsPerSearch()).toBe(8);
     arrive({
       Glintforge: { imageCategory: 'backgrounds', defaultPreloadedCategory: 'sky', numberOfResults: '12' },
     });
     await settled;
     expect(startSearching.mock.calls).toEqual([['backgrounds', 'sky']]);
-    expect(config.numberOfImage()).toBe(12);
+    expect(config.resultsPerSearch()).toBe(12);
   });
 
   it.each([
@@ -37,7 +37,7 @@ describe('the configuration document', () => {
     const { config, startSearching } = configWith(() => Promise.reject(failure));
     await config.fetch();
     expect(startSearching.mock.calls).toEqual([['abstract', 'abstract']]);
-    expect(config.numberOfImage()).toBe(8);
+    expect(config.resultsPerSearch()).toBe(8);
   });
 
   it('is fetched once, however often asked', async () => {
@@ -84,12 +84,12 @@ describe('reading the document', () => {
     [
       'missing texts fall back to "abstract", a count without digits keeps 8',
       { Glintforge: { numberOfResults: 'many' } },
-      { imageCategory: 'abstract', defaultImageCategory: 'abstract', numberOfImage: 8 },
+      { imageCategory: 'abstract', defaultImageCategory: 'abstract', resultsPerSearch: 8 },
     ],
     [
       'all three members',
       { Glintforge: { imageCategory: 'x', defaultPreloadedCategory: 'y', numberOfResults: '4' } },
-      { imageCategory: 'x', defaultImageCategory: 'y', numberOfImage: 4 },
+      { imageCategory: 'x', defaultImageCategory: 'y', resultsPerSearch: 4 },
     ],
   ])('%s', (_name, document, values) => {
     expect(readConfigDocument(document)).toEqual(values);

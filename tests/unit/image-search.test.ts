@@ -95,7 +95,7 @@ function start(random = 0.5) {
     http: httpFake.http,
     account: ACCOUNT,
     random: () => random,
-    numberOfImage: () => perPage,
+    resultsPerSearch: () => perPage,
     log: () => {},
   });
 }
@@ -148,11 +148,11 @@ describe('the search request', () => {
       http,
       account: ACCOUNT,
       random: () => (draws++ === 0 ? r : 0.77),
-      numberOfImage: () => 8,
+      resultsPerSearch: () => 8,
     });
     s.pictureSearch.search('sea');
     s.pictureSearch.search('stars');
-    expect(s.randomPixaBayPage).toBe(page);
+    expect(s.resultPage).toBe(page);
     expect(requests.map((q) => /&page=(\d+)&/.exec(q.url)?.[1])).toEqual([String(page), String(page)]);
   });
 

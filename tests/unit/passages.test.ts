@@ -84,7 +84,7 @@ describe('the chapter dialog through a run', () => {
     expect([title().textContent, body().textContent]).toEqual(['Loading ...', 'Load Unsuccessful']);
   });
 
-  test('numbers count the elements, not their verse fields, and missing fields read as empty', async () => {
+  test('numbers are the verse fields, a verse without one numbered by its place, and missing fields read as empty', async () => {
     passages.fetchChapterOf('A clue (Psalm 119:105)');
     service.pending[0]!.answer(
       200,
@@ -96,7 +96,18 @@ describe('the chapter dialog through a run', () => {
     );
     await settle();
     expect(title().textContent).toBe('Psalms 119: 105');
-    expect(body().textContent).toBe('1. Your word is a lamp. 2.  3. ');
+    expect(body().textContent).toBe('105. Your word is a lamp. 106.  3. ');
+  });
+
+  test('a chapter lacking a verse its translation leaves out keeps the numbers of the verses after it', async () => {
+    // The WEB leaves Acts 8:37 empty, and the passage service sends no verse for it.
+    passages.fetchChapterOf('Who asked the Ethiopian if he understood? (Acts 8:30)');
+    service.pending[0]!.answer(200, call([...verses('Acts', 8, 36), ...verses('Acts', 8, 3, 38)]));
+    await settle();
+    const numbers = [...body().querySelectorAll('b')].map((b) => b.textContent);
+    expect(numbers.slice(34)).toEqual(['35.', '36.', '38.', '39.', '40.']);
+    expect(body().textContent).toMatch(/ 36\. Verse 36 of Acts 8\. 38\. Verse 38 of Acts 8\. 39\. /);
+    expect(title().textContent).toBe('Acts 8: 1');
   });
 
   test('an empty answer changes nothing', async () => {

@@ -68,7 +68,7 @@ describe('when startAdverts runs', () => {
 
   test('on a phone it waits for device ready', () => {
     const { device, ads } = setUp();
-    ads.scheduleInitApp();
+    ads.startAdvertsWhenReady();
     expect(device.calls).toEqual([]);
     device.fireReady();
     expect(device.calls.slice(0, 2)).toEqual([
@@ -79,7 +79,7 @@ describe('when startAdverts runs', () => {
 
   test('elsewhere it runs at once, and without adverts only starts the tracker', () => {
     const { device, ads, lines } = setUp({ userAgent: DESKTOP, ads: false });
-    ads.scheduleInitApp();
+    ads.startAdvertsWhenReady();
     expect(lines).toEqual(['admob plugin not ready']);
     expect(device.calls).toEqual(['analytics.startTracker("UA-87654321-0")']);
     document.getElementById('timed')!.click();
@@ -247,7 +247,7 @@ describe('custom advert strip (dormant)', () => {
     ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0)', false],
     [ANDROID, false],
     [DESKTOP, true],
-  ])('detectMobileOS on %s hides the strip: %s', (agent, hides) => {
+  ])('showStoreLinksForSystem on %s hides the strip: %s', (agent, hides) => {
     document.body.innerHTML = '<div id="otherAd" hidden></div>';
     const { ads } = setUp({ userAgent: agent });
     ads.useSettings(
@@ -256,8 +256,8 @@ describe('custom advert strip (dormant)', () => {
         agent,
       ),
     );
-    ads.showCustomAd();
-    ads.detectMobileOS();
+    ads.showAdStrip();
+    ads.showStoreLinksForSystem();
     expect(document.getElementById('otherAd')!.hidden).toBe(hides);
   });
 });

@@ -27,28 +27,21 @@ const at = (ms: number) => {
 beforeEach(() => (now = 0));
 
 describe('connection notice fades', () => {
-  test('a slow fade-in shows at once; a slow fade-out keeps it displayed for 600 ms, then hides', () => {
+  // A fade-in shows at once; the fade-out keeps the notice displayed for its length, then hides it.
+  test.each([
+    ['slow', 600],
+    ['plain', 400],
+  ] as const)('a %s fade-out keeps the notice displayed for %i ms', (speed, length) => {
     const notice = createConnectionNotice();
     expect(displayed()).toBe(false);
-    notice.fadeIn('slow');
+    notice.fadeIn(speed);
     expect(showing()).toBe(true);
     at(700);
-    notice.fadeOut('slow');
+    notice.fadeOut(speed);
     expect(notice.shown).toBe(false);
-    at(1299);
+    at(700 + length - 1);
     expect(displayed()).toBe(true);
-    at(1300);
-    expect(displayed()).toBe(false);
-  });
-
-  test('a plain fade-out lasts 400 ms', () => {
-    const notice = createConnectionNotice();
-    notice.fadeIn('plain');
-    at(400);
-    notice.fadeOut('plain');
-    at(799);
-    expect(displayed()).toBe(true);
-    at(800);
+    at(700 + length);
     expect(displayed()).toBe(false);
   });
 
