@@ -3,6 +3,8 @@
 // the passages, the dialogs, adverts and analytics, the start-up checks, the card designer,
 // the installed app). Its steps keep the fixed order of set-up, then the page-load steps that
 // belong to these subsystems follow in theirs. It returns what the game asks of them.
+import './styles/dialogs.css';
+import './styles/leaderboard.css';
 import { settings } from './config';
 import { addContactLine } from './game/contact-line';
 import type { GamePage, GamePeers } from './game/page';

@@ -18,7 +18,7 @@ import { createStore } from './platform/store';
 import { createArrival } from './shell/arrival';
 import { createStartFades } from './shell/fades';
 import { holdTaps } from './shell/held-taps';
-import { loadLateStyles } from './shell/late-styles';
+import { loadGameScreenStyles } from './shell/late-styles';
 import { bindNameFieldEnter } from './shell/keyboard';
 import { createMoments } from './shell/moments';
 import { createTapDelayRemover } from './shell/tap-delay';
@@ -69,12 +69,11 @@ function setUpGame(): void {
   const loadRestOfApp = (playable: Promise<unknown>) => {
     if (restRequested) return;
     restRequested = true;
-    // Asked for first: the game screen needs it before anything the rest brings, and the
-    // rest's dialogs are set up once it is in.
-    const styles = loadLateStyles(document);
+    // Asked for first: the game screen needs it before anything the rest brings.
+    loadGameScreenStyles(document);
     rest.settle(
-      Promise.all([import('./after-playable'), styles]).then(
-        ([{ setUpRestOfApp }]) => {
+      import('./after-playable').then(
+        ({ setUpRestOfApp }) => {
           const ready = setUpRestOfApp({
             store,
             http,
