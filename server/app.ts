@@ -39,6 +39,9 @@ export async function startAppServer(
   };
   const server = http.createServer({ connectionsCheckingInterval: 500 }, (req, res) => {
     for (const [name, value] of Object.entries(EVERY_ANSWER)) res.setHeader(name, value);
+    // Named here, the kept connection spares every answer the Keep-Alive hint Node would add,
+    // which browsers never read; idle connections still close after KEEP_ALIVE_MS.
+    if (res.shouldKeepAlive) res.setHeader('Connection', 'keep-alive');
     let url: URL;
     try {
       // A target such as "//" or "//host:x" is not a path on this server.

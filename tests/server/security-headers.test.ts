@@ -1,9 +1,11 @@
 // Which answers carry the page's policy: those that can become a document or a worker (the
 // page, an SVG picture, the service worker) carry it with the framing, referrer and opener
-// rules; scripts, stylesheets and JSON carry only nosniff. The policy is the one the build
+// rules; scripts, stylesheets and JSON carry only nosniff, and no answer the Keep-Alive hint
+// browsers never read. The policy is the one the build
 // left beside the page, or with none, the one made from the settings.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startAppServer, type AppServer } from '../../server/app';
@@ -85,6 +87,27 @@ describe('everything else', () => {
         'cross-origin-opener-policy',
       ])
         expect([name, answer.headers.get(name)]).toEqual([name, null]);
+    },
+  );
+});
+
+describe('the connection', () => {
+  test.each([
+    { asked: 'keep-alive', connection: 'keep-alive' },
+    { asked: 'close', connection: 'close' },
+  ])(
+    'a request asking $asked is answered $connection, without a Keep-Alive hint',
+    async ({ asked, connection }) => {
+      const answer = await new Promise<http.IncomingMessage>((resolve, reject) =>
+        http
+          .get(built + 'assets/app-1234.js', { headers: { Connection: asked }, agent: false }, (res) => {
+            res.resume();
+            resolve(res);
+          })
+          .on('error', reject),
+      );
+      expect(answer.headers.connection).toBe(connection);
+      expect(answer.headers['keep-alive']).toBeUndefined();
     },
   );
 });
