@@ -1,8 +1,8 @@
 // Which answers carry the page's policy: those that can become a document or a worker (the
 // page, an SVG picture, the service worker) carry it with the framing, referrer and opener
 // rules; scripts, stylesheets and JSON carry only nosniff, and no answer the Keep-Alive hint
-// browsers never read. The policy is the one the build
-// left beside the page, or with none, the one made from the settings.
+// browsers never read. The policy is the one the build left beside the page, or with none,
+// the one made from the settings.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
