@@ -4,8 +4,8 @@
 // bytes on the wire, headers included, before playable (HTML, JavaScript and CSS;
 // everything), the part of the page that travels in the first 14 kB round trip, every byte of
 // the first 5 seconds, long tasks before playable and the Largest Contentful Paint, with the
-// CPU 4x slower; then Lighthouse's mobile run (simulated slow 4G and 4x CPU) where its CLI
-// runs on this Node.
+// CPU 4x slower; then Lighthouse's mobile run (simulated slow 4G and 4x CPU, all four
+// categories) where its CLI runs on this Node.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +21,8 @@ const LOADS = 7;
 const THROTTLE = 4;
 const WINDOW_MS = 5000;
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+/** Lighthouse's four categories, each to be kept at 100. */
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 /** TCP's first flight: ten segments of about 1.4 kB. */
 const FIRST_ROUND_TRIP = 14 * 1024;
 
@@ -65,7 +67,13 @@ async function lighthouse(url: string): Promise<Record<string, unknown>> {
   const cli = path.join(rootDir, 'node_modules/lighthouse/cli/index.js');
   const chromePath = findChromium();
   const out = mkdtempSync(path.join(tmpdir(), 'quillory-lh-'));
-  const runs: { score: number; lcpMs: number; tbtMs: number; fcpMs: number; bytes: number }[] = [];
+  const runs: {
+    scores: Record<string, number>;
+    lcpMs: number;
+    tbtMs: number;
+    fcpMs: number;
+    bytes: number;
+  }[] = [];
   try {
     for (let attempt = 0; attempt < LIGHTHOUSE_RUNS; attempt++) {
       const report = path.join(out, `run-${attempt}.json`);
@@ -74,19 +82,21 @@ async function lighthouse(url: string): Promise<Record<string, unknown>> {
         url,
         `--chrome-path=${chromePath}`,
         '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
-        '--only-categories=performance',
+        `--only-categories=${CATEGORIES.join(',')}`,
         '--output=json',
         `--output-path=${report}`,
         '--quiet',
       ]);
       if (result.status !== 0) return { ran: false, reason: result.stderr.slice(0, 300) };
       const lh = JSON.parse(readFileSync(report, 'utf8')) as {
-        categories: { performance: { score: number } };
+        categories: Record<string, { score: number }>;
         audits: Record<string, { numericValue?: number }>;
       };
       const value = (id: string) => Math.round(lh.audits[id]?.numericValue ?? NaN);
       runs.push({
-        score: Math.round(lh.categories.performance.score * 100),
+        scores: Object.fromEntries(
+          CATEGORIES.map((c) => [c, Math.round((lh.categories[c]?.score ?? NaN) * 100)]),
+        ),
         lcpMs: value('largest-contentful-paint'),
         fcpMs: value('first-contentful-paint'),
         tbtMs: value('total-blocking-time'),
@@ -100,7 +110,8 @@ async function lighthouse(url: string): Promise<Record<string, unknown>> {
     ran: true,
     preset: 'mobile (simulated slow 4G, 4x CPU)',
     runs: runs.length,
-    performanceScore: median(runs.map((r) => r.score)),
+    // The lowest score of each category over the runs.
+    scores: Object.fromEntries(CATEGORIES.map((c) => [c, Math.min(...runs.map((r) => r.scores[c] ?? NaN))])),
     lcpMs: median(runs.map((r) => r.lcpMs)),
     fcpMs: median(runs.map((r) => r.fcpMs)),
     totalBlockingTimeMs: median(runs.map((r) => r.tbtMs)),
