@@ -7,8 +7,10 @@ import { firstScreenPlugin } from './tools/first-screen-plugin.ts';
 import { cspPlugin } from './tools/csp-plugin.ts';
 import { markOfflineGroups, offlineGroupsPlugin } from './tools/offline-plugin.ts';
 import { WEB_APP_MANIFEST } from './tools/web-app-manifest.ts';
+import { workerBuildPlugins } from './tools/worker-build-plugin.ts';
 
 const offline = offlineGroupsPlugin();
+const workerBuild = workerBuildPlugins();
 
 // The app is one page (index.html) holding the game page and the card page.
 // Files under data/static are served and shipped as they are (pictures, samples, fonts).
@@ -24,6 +26,7 @@ export default defineConfig({
     // Last of the page's transforms: it hashes the inline stylesheet as it will be served.
     cspPlugin(),
     offline.plugin,
+    workerBuild.page,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/worker',
@@ -40,6 +43,7 @@ export default defineConfig({
         manifestTransforms: [
           async (entries) => ({ manifest: markOfflineGroups(entries, offline.groups), warnings: [] }),
         ],
+        buildPlugins: { vite: [workerBuild.worker] },
       },
     }),
     precompressPlugin(),

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { E2E_WORKERS } from './tests/e2e/ports.ts';
 
 export default defineConfig({
   test: {
@@ -27,7 +28,7 @@ export default defineConfig({
           testTimeout: 60000,
           hookTimeout: 60000,
           fileParallelism: true,
-          maxWorkers: 4,
+          maxWorkers: E2E_WORKERS,
           // Browser tests share the machine's cores; one more try keeps a slow moment from failing a run.
           retry: 1,
           sequence: { groupOrder: 1 },

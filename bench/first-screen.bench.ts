@@ -1,11 +1,13 @@
 // The first screen: bytes of HTML, JavaScript and CSS (gzip) that the start panel loads before
-// it is playable, and the time from navigation to a playable start panel in Chromium (median
-// and worst of several fresh loads). Everything runs against the local server on 127.0.0.1.
+// it is playable, and the time from navigation to a playable start panel (bench/playable.ts)
+// in Chromium at full CPU speed, median and worst of several first visits. Everything runs
+// against the local server on 127.0.0.1; start-panel.bench.ts times the same at 4x CPU.
 import { withBuiltApp } from './built-app';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { newPhoneContext } from '../tests/e2e/harness';
 import { medianAndWorst } from './stats';
+import { measures, playableMs, watchPlayable } from './playable';
 
 const LOADS = 15;
 const CODE = /\.(js|css|html)$/;
@@ -36,15 +38,15 @@ export default async function firstScreen(): Promise<Record<string, unknown>> {
       // A first visit as a player makes it: the service worker registers, after the start panel.
       const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
       const page = await context.newPage();
+      const session = await context.newCDPSession(page);
+      await watchPlayable(page);
       await page.goto(server.url);
-      // Playable: the page-load set-up has run and "Easy" can be tapped.
-      await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
-      await page.locator('#chill-mode').waitFor({ state: 'visible' });
-      times.push(await page.evaluate(() => performance.now()));
+      times.push(await playableMs(session));
       if (load === 0) bytes = await startPanelCode(page, server.url);
       await context.close();
     }
     return {
+      measures: measures(1),
       firstScreenGzipBytes: bytes.reduce((sum, entry) => sum + entry.gzip, 0),
       budgetGzipBytes: 25 * 1024,
       files: bytes,

@@ -1,11 +1,13 @@
 // The start panel under 4x CPU throttling: time from navigation to a playable start panel
-// (the game's page-load steps have run and "Easy" can be tapped), and the HTML, JavaScript
-// and CSS (gzip) it loads on the way. The question bank is a data file and counts apart.
+// (bench/playable.ts: the first puzzle is dealt and "Easy" can be tapped) on a first visit, and
+// the HTML, JavaScript and CSS (gzip) it loads on the way. The question bank is a data file and
+// counts apart.
 import type { CDPSession, Page } from 'playwright-core';
 import { withBuiltApp } from './built-app';
 import { newPhoneContext } from '../tests/e2e/harness';
 import { startPanelCode } from './first-screen.bench';
 import { medianAndWorst } from './stats';
+import { measures, playableMs, watchPlayable } from './playable';
 
 const LOADS = 10;
 const THROTTLE = 4;
@@ -26,13 +28,10 @@ export default async function startPanel(): Promise<Record<string, unknown>> {
       // A first visit as a player makes it: the service worker registers, after the start panel.
       const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
       const page = await context.newPage();
-      await throttled(page);
+      const session = await throttled(page);
+      await watchPlayable(page);
       await page.goto(server.url);
-      await page.waitForFunction(() => document.documentElement.dataset.ready === 'true', null, {
-        polling: 'raf',
-      });
-      await page.locator('#chill-mode').waitFor({ state: 'visible' });
-      times.push(await page.evaluate(() => performance.now()));
+      times.push(await playableMs(session));
       if (load === 0) {
         code = await startPanelCode(page, server.url);
         bankBytes = await page.evaluate(
@@ -45,7 +44,7 @@ export default async function startPanel(): Promise<Record<string, unknown>> {
       await context.close();
     }
     return {
-      cpuThrottling: THROTTLE,
+      measures: measures(THROTTLE),
       startPanelGzipBytes: code.reduce((sum, entry) => sum + entry.gzip, 0),
       budgetGzipBytes: 25 * 1024,
       files: code,

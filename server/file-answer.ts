@@ -195,6 +195,9 @@ export async function sendFile(
   } catch (error) {
     return failRead(res, chosen.file, error);
   }
+  // A client that hung up while the file was being opened is gone for good: its 'close' has
+  // already fired, so nothing below would ever destroy the stream and close the file.
+  if (res.destroyed) return void (await handle.close());
   // Headers are set, not written: a read that fails before the first byte can still be a 500.
   res.statusCode = 200;
   for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);

@@ -1,36 +1,12 @@
 #!/usr/bin/env node
 // `npm test`: every check of the project, in order, stopping at the first that fails.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { ensureBrowsers } from './test-browsers.mjs';
 
-/** Whether one of the named browsers is on PATH, or its setting names one. */
-function hasBrowser(setting, names) {
-  if (process.env[setting]) return true;
-  return (process.env.PATH ?? '').split(path.delimiter).some((dir) =>
-    names.some((name) => {
-      try {
-        accessSync(path.join(dir, name), constants.X_OK);
-        return true;
-      } catch {
-        return false;
-      }
-    }),
-  );
-}
-
-const browsers = [
-  ['CHROMIUM_PATH', ['chromium', 'chromium-browser', 'google-chrome'], 'chromium'],
-  ['FIREFOX_PATH', ['firefox-esr', 'firefox'], 'firefox-esr'],
-];
-const missing = browsers.filter(([setting, names]) => !hasBrowser(setting, names));
-if (missing.length > 0) {
-  for (const [setting, , pkg] of missing)
-    console.error(
-      `npm test needs ${pkg} for the browser tests: apt-get install -y ${pkg} (or set ${setting}).`,
-    );
-  process.exit(1);
-}
+// A fresh Debian machine has neither browser: as root the packages are installed here, so the
+// README's one command sets the machine up; anywhere else it stops and names them.
+if (!ensureBrowsers()) process.exit(1);
 
 const scripts = JSON.parse(readFileSync('package.json', 'utf8')).scripts;
 const steps = ['lint', 'typecheck', 'check:bank', 'build', 'test:unit', 'test:server', 'test:e2e'].filter(

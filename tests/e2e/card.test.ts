@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
 import { holdImageSearch, openCardPage, pixelDifference, routeCardPictures } from './card-fixtures';
+import { screenshotPath } from './screenshots';
 
 const shared = useServerAndBrowser();
 
@@ -369,8 +370,8 @@ describe('saving the card', () => {
     const saved = readFileSync((await (await download).path())!);
     await page.click('#alert-dialog .close');
     const screen = await page.locator('#card').screenshot();
-    if (process.env.CARD_SHOTS) writeFileSync('/tmp/card-yellow-screen.png', screen);
-    if (process.env.CARD_SHOTS) writeFileSync('/tmp/card-yellow.png', saved);
+    if (process.env.CARD_SHOTS) writeFileSync(screenshotPath('card-yellow-screen'), screen);
+    if (process.env.CARD_SHOTS) writeFileSync(screenshotPath('card-yellow'), saved);
     const diff = await pixelDifference(page, saved, screen);
     expect([diff.width, diff.height]).toEqual([diff.otherWidth, diff.otherHeight]);
     expect(diff.share).toBeLessThan(0.005);
@@ -407,8 +408,8 @@ describe('saving the card', () => {
     const shot = await page.locator('#card').screenshot();
     const diff = await pixelDifference(page, files[1]!, shot);
     if (process.env.CARD_SHOTS) {
-      writeFileSync('/tmp/card-saved.png', files[1]!);
-      writeFileSync('/tmp/card-shot.png', shot);
+      writeFileSync(screenshotPath('card-saved'), files[1]!);
+      writeFileSync(screenshotPath('card-shot'), shot);
     }
     expect([diff.width, diff.height]).toEqual([Math.round(box.width * 3), Math.round(box.height * 3)]);
     expect([diff.otherWidth, diff.otherHeight]).toEqual([diff.width, diff.height]);

@@ -1,25 +1,12 @@
-// Finds the system's browsers: Chromium from $CHROMIUM_PATH or chromium / chromium-browser on
-// PATH, Firefox from $FIREFOX_PATH or firefox-esr / firefox on PATH.
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
+// Finds the system's browsers the same way the test command checks for them: the setting
+// ($CHROMIUM_PATH, $FIREFOX_PATH) first, then the browser's names on PATH.
+import { TEST_BROWSERS, findBrowser, type TestBrowser } from '../../tools/test-browsers.mjs';
 
-function findOnPath(setting: string, names: string[]): string | null {
-  const fromEnv = process.env[setting];
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of names) {
-      const candidate = path.join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return null;
-}
+const browser = (pkg: string): TestBrowser => {
+  const found = TEST_BROWSERS.find((b) => b.pkg === pkg);
+  if (!found) throw new Error(`no test browser packaged as ${pkg}`);
+  return found;
+};
 
-export const findChromium = () =>
-  findOnPath('CHROMIUM_PATH', ['chromium', 'chromium-browser', 'google-chrome']);
-export const findFirefox = () => findOnPath('FIREFOX_PATH', ['firefox-esr', 'firefox']);
+export const findChromium = () => findBrowser(process.env, browser('chromium'));
+export const findFirefox = () => findBrowser(process.env, browser('firefox-esr'));

@@ -5,6 +5,7 @@ import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { startTestServer, type TestServer } from './harness';
 import { findFirefox } from './chromium';
 import { answerOf, key } from './puzzle';
+import { testPort } from './ports';
 
 let server: TestServer;
 let browser: Browser;
@@ -13,7 +14,12 @@ beforeAll(async () => {
   if (!executablePath)
     throw new Error('No Firefox found: install Debian\'s "firefox-esr" or set FIREFOX_PATH');
   server = await startTestServer();
-  browser = await puppeteer.launch({ browser: 'firefox', executablePath, headless: true });
+  browser = await puppeteer.launch({
+    browser: 'firefox',
+    executablePath,
+    headless: true,
+    debuggingPort: await testPort(),
+  });
 });
 afterAll(async () => {
   await browser?.close();

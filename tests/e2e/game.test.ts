@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { framesPainted, isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
 import { answer, key, wrongLetters } from './puzzle';
+import { screenshotPath } from './screenshots';
 
 const shared = useServerAndBrowser();
 let context: BrowserContext;
@@ -268,7 +269,7 @@ test('a question bank that cannot be loaded: a retry where the keys would be; th
   await expect.poll(() => isSeen(page, '.bank-failure')).toBe(true);
   expect(await page.textContent('.bank-failure p')).toBe('The puzzles could not be loaded');
   expect(await page.$$('#alphabet button')).toHaveLength(0);
-  await page.screenshot({ path: '/tmp/game-bank-failed.png' });
+  await page.screenshot({ path: screenshotPath('game-bank-failed') });
   failing = false;
   await page.getByRole('button', { name: 'Try again' }).tap();
   await page.waitForFunction(() => document.querySelectorAll('#alphabet button').length === 26);

@@ -1,4 +1,4 @@
-// Shared set-up of the browser tests: a real local server on an ephemeral port with a fresh
+// Shared set-up of the browser tests: a real local server on a free port with a fresh
 // data folder, and Chromium driven by playwright-core.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll } from 'vitest';
 import { startAppServer, type AppServer } from '../../server/app';
 import { findChromium } from './chromium';
+import { testPort } from './ports';
 import { ADMIN_TOKEN, putAs } from '../server/db-client';
 
 export const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -21,7 +22,7 @@ export interface ServerOptions {
   root?: string;
   /** A data folder to reuse (kept on close); by default a fresh one, removed on close. */
   dataDir?: string;
-  /** A fixed port, as for a server that comes back where it was; by default an ephemeral one. */
+  /** A fixed port, as for a server that comes back where it was; by default a free one (see ports.ts). */
   port?: number;
 }
 
@@ -31,11 +32,11 @@ export async function startTestServer(
   options: ServerOptions | string = {},
 ): Promise<TestServer> {
   // A plain text is the root, as callers that only serve another build give it.
-  const { root = rootDir, dataDir, port = 0 } = typeof options === 'string' ? { root: options } : options;
+  const { root = rootDir, dataDir, port } = typeof options === 'string' ? { root: options } : options;
   const dir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'quillory-e2e-'));
   const app = await startAppServer(
     { rootDir: root, dataDir: dir, env: { ...process.env, DB_ADMIN_TOKEN: ADMIN_TOKEN, ...env } },
-    { port, host: '127.0.0.1' },
+    { port: port ?? (await testPort()), host: '127.0.0.1' },
   );
   return {
     ...app,

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
 import { openCardPage, pixelDifference } from './card-fixtures';
 import { CARD_PICTURES, PRELOADED_PICTURES, START_PICTURE } from '../../src/card/looks';
+import { screenshotPath } from './screenshots';
 
 const shared = useServerAndBrowser();
 
@@ -73,7 +74,7 @@ describe('the background image search', () => {
     );
     await page.waitForTimeout(600);
     expect(await isSeen(page, '#image-loading')).toBe(false);
-    await page.screenshot({ path: '/tmp/images-e2e-sea.png' });
+    await page.screenshot({ path: screenshotPath('images-e2e-sea') });
 
     // a tap on a search result makes it the card's picture, as for the shipped ones
     await page.locator('#thumb-wrapper .thumb').first().click();
@@ -111,7 +112,7 @@ describe('the background image search', () => {
     const [messageBox, editBox] = [await message.boundingBox(), await page.locator('#edit').boundingBox()];
     expect(messageBox!.y + messageBox!.height).toBeLessThanOrEqual(editBox!.y);
     expect(await strip(page)).toContain('2.jpg');
-    await page.screenshot({ path: '/tmp/images-e2e-down.png' });
+    await page.screenshot({ path: screenshotPath('images-e2e-down') });
     await context.close();
   });
 

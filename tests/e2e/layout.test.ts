@@ -1,11 +1,12 @@
 // The screens at phone, landscape and zoomed sizes: every control big enough for a finger,
 // nothing pushed off the side, and on the game screen the clue and all 26 keys on screen at
-// once, none of them covering the clue. Screenshots of each go to /tmp for a look.
+// once, none of them covering the clue. Screenshots of each are left for a look (screenshots.ts).
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settle } from './axe';
 import { isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
 import { key, wrongLetters } from './puzzle';
+import { screenshotPath } from './screenshots';
 
 const shared = useServerAndBrowser();
 
@@ -79,7 +80,7 @@ async function layoutFaults(page: Page, minKeyWidth: number): Promise<string[]> 
 function looker(page: Page, size: string, minKeyWidth: number, found: Record<string, string[]>) {
   return async (screen: string) => {
     await settle(page);
-    await page.screenshot({ path: `/tmp/a11y-${size}-${screen}.png` });
+    await page.screenshot({ path: screenshotPath(`a11y-${size}-${screen}`) });
     const faults = await layoutFaults(page, minKeyWidth);
     if (faults.length) found[screen] = faults;
   };

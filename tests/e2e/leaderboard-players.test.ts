@@ -12,6 +12,7 @@ import {
   useServerAndBrowser,
 } from './harness';
 import { answer, key } from './puzzle';
+import { screenshotPath } from './screenshots';
 
 const shared = useServerAndBrowser();
 
@@ -60,13 +61,13 @@ describe('two players on one leaderboard', () => {
     await openLevelPanel(player);
     await expect.poll(() => player.textContent('#inputName')).toBe('Welcome back Deborah');
     expect([await isSeen(player, '#inputName'), await isSeen(player, '#nameInput')]).toEqual([true, false]);
-    await player.screenshot({ path: '/tmp/leaderboard-welcome.png' });
+    await player.screenshot({ path: screenshotPath('leaderboard-welcome') });
     await player.click('#js-leaderboard-text');
 
     // The write reaches the watcher's open dialog through the live view, and the player's own.
     await expect.poll(() => rows(watcher), { timeout: 10000 }).toEqual(['Deborah 1']);
     await expect.poll(() => rows(player), { timeout: 10000 }).toEqual(['Deborah 1']);
-    await watcher.screenshot({ path: '/tmp/leaderboard-live.png' });
+    await watcher.screenshot({ path: screenshotPath('leaderboard-live') });
 
     // The watcher started before Deborah existed: the name is asked for at the tap, so it is taken.
     await watcher.click('#leaderboard-dialog button.close');
@@ -106,7 +107,7 @@ describe('two players on one leaderboard', () => {
     expect(await isSeen(watcher, '#wrapper')).toBe(false);
     expect(await isSeen(watcher, '#no-timer')).toBe(true);
     expect(await watcher.evaluate(() => localStorage.getItem('user'))).toBeNull();
-    await watcher.screenshot({ path: '/tmp/leaderboard-taken.png' });
+    await watcher.screenshot({ path: screenshotPath('leaderboard-taken') });
     // Another case of letters is another name.
     await watcher.fill('#nameInput', 'deborah');
     await watcher.click('#no-timer');
@@ -191,7 +192,7 @@ describe('two players on one leaderboard', () => {
     expect(shown[0]).toBe('Player 152 152');
     expect(shown[149]).toBe('Player 3 3');
     await animationsSettled(page); // the entrance has finished before the picture
-    await page.screenshot({ path: '/tmp/leaderboard-full.png' });
+    await page.screenshot({ path: screenshotPath('leaderboard-full') });
     await context.close();
   });
 

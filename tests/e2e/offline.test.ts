@@ -22,6 +22,7 @@ import { chapterQuery } from '../../src/passages/queries';
 import { unwrapJsonp } from '../../src/platform/jsonp';
 import { isSeen, newPhoneContext, openApp, rootDir, startTestServer, useServerAndBrowser } from './harness';
 import { key, loseGame, wrongLetters } from './puzzle';
+import { screenshotPath } from './screenshots';
 
 const shared = useServerAndBrowser();
 
@@ -110,7 +111,7 @@ describe('after one visit, without network', () => {
     );
     await page.waitForTimeout(900);
     expect(await isSeen(page, '#connection-notice-game')).toBe(true);
-    await page.screenshot({ path: '/tmp/offline-start.png' });
+    await page.screenshot({ path: screenshotPath('offline-start') });
 
     await page.tap('#chill-mode');
     const clue = (await page.textContent('#cluetext')) ?? '';
@@ -124,7 +125,7 @@ describe('after one visit, without network', () => {
     await expect.poll(() => page.textContent('#chapter-title')).toBe(expected.title);
     expect(await page.textContent('#chapter-body')).toContain(expected.firstVerse);
     await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/offline-read-more.png' });
+    await page.screenshot({ path: screenshotPath('offline-read-more') });
     await page.tap('#chapter-dialog .close');
 
     // The card page cannot be opened while offline: its control is invisible.
@@ -262,7 +263,7 @@ describe('a new build', () => {
     await expect.poll(() => supportAddress(started)).toBe('next-build@quillory.app');
     await expect.poll(() => isSeen(started, '.update-notice')).toBe(true);
     expect(await started.textContent('.update-notice')).toBe('Updated');
-    await started.screenshot({ path: '/tmp/offline-updated.png' });
+    await started.screenshot({ path: screenshotPath('offline-updated') });
     await expect.poll(() => started.$('.update-notice'), { timeout: 6000 }).toBeNull();
 
     // Only once.

@@ -8,6 +8,7 @@ import { loadBible } from '../../server/bible/text';
 import { verseOfTheDayReference } from '../../server/services/bible';
 import votdList from '../../data/verse-of-the-day.json';
 import { chapterKeyOf } from '../../src/passages/chapter-key';
+import { screenshotPath } from './screenshots';
 
 const shared = useServerAndBrowser();
 
@@ -40,7 +41,7 @@ describe('passages in the browser', () => {
       `${first!.bookname} ${first!.chapter}: ${first!.verse}`,
     );
     expect(asked).toEqual(['?passage=votd&type=json&callback=myfunction']);
-    await page.screenshot({ path: '/tmp/passages-card.png' });
+    await page.screenshot({ path: screenshotPath('passages-card') });
     await page.context().close();
   });
 
@@ -68,7 +69,7 @@ describe('passages in the browser', () => {
     );
     const bodyText = await page.textContent('#chapter-body');
     expect(bodyText).toBe(chapter.verses.map((v) => `${v.verse}. ${v.text}`).join(' '));
-    await page.screenshot({ path: '/tmp/passages-chapter.png' });
+    await page.screenshot({ path: screenshotPath('passages-chapter') });
     await page.context().close();
   });
 
@@ -97,7 +98,7 @@ describe('passages in the browser', () => {
       ),
     );
     await page.$$eval('#chapter-body b', (bs) => bs[36]?.scrollIntoView({ block: 'center' }));
-    await page.screenshot({ path: '/tmp/passages-acts-8.png' });
+    await page.screenshot({ path: screenshotPath('passages-acts-8') });
     await page.context().close();
   });
 
@@ -110,7 +111,7 @@ describe('passages in the browser', () => {
       () => document.getElementById('chapter-body')?.textContent === 'Load Unsuccessful',
     );
     expect(await page.textContent('#chapter-title')).toBe('Loading ...');
-    await page.screenshot({ path: '/tmp/passages-failed.png' });
+    await page.screenshot({ path: screenshotPath('passages-failed') });
     await page.context().close();
   });
 

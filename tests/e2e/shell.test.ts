@@ -13,6 +13,7 @@ import { withNetworkCable } from './network';
 import { ANDROID, fireDeviceReady, phoneShell, trace } from './phone-shell';
 import { loseGame } from './puzzle';
 import { holdImageSearch } from './card-fixtures';
+import { screenshotPath } from './screenshots';
 
 const shared = useServerAndBrowser();
 
@@ -68,7 +69,7 @@ describe('starting without network', () => {
     // The invisible heading keeps its place: the buttons below it do not move up.
     const heading = await page.locator('#theTitle .title-heading').boundingBox();
     expect(heading?.height).toBeGreaterThan(0);
-    await page.screenshot({ path: '/tmp/shell-offline-start.png' });
+    await page.screenshot({ path: screenshotPath('shell-offline-start') });
 
     await expect(
       page.$eval('#welcome-message-bottom', (el) => getComputedStyle(el).visibility),
@@ -80,7 +81,7 @@ describe('starting without network', () => {
       page.$eval('#welcome-message-bottom', (el) => getComputedStyle(el).visibility),
     ).resolves.toBe('visible');
     await waitSeen(page, NOTICE, false);
-    await page.screenshot({ path: '/tmp/shell-back-online.png' });
+    await page.screenshot({ path: screenshotPath('shell-back-online') });
 
     await cable.setOffline(true);
     await expect.poll(() => isSeen(page, '#theTitle .title-heading')).toBe(false);
@@ -123,7 +124,7 @@ describe('offline during play', () => {
     await expect(isSeen(page, '#leaderboard-dialog')).resolves.toBe(true);
     await expect(page.textContent('#leaderboard-title')).resolves.toBe('Check your connection');
     await animationsSettled(page); // the fade has finished before the picture
-    await page.screenshot({ path: '/tmp/shell-offline-leaderboard.png' });
+    await page.screenshot({ path: screenshotPath('shell-offline-leaderboard') });
     await expectNoticeGoneIn(page, 3400);
     await context.close();
   });
@@ -143,7 +144,7 @@ describe('offline during play', () => {
     await expect.poll(() => isSeen(page, '#read-chapter')).toBe(false);
     await expect(page.locator('#read-chapter').boundingBox()).resolves.toEqual(box);
     await expect(isSeen(page, '#reset')).resolves.toBe(true);
-    await page.screenshot({ path: '/tmp/shell-offline-read-more.png' });
+    await page.screenshot({ path: screenshotPath('shell-offline-read-more') });
     // A tap where it stands lands on its row and shows the notice; the dialog does not open.
     await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
     await waitSeen(page, NOTICE);
@@ -213,7 +214,7 @@ describe('starting online', () => {
     await expect(page.textContent('#connection-notice-card')).resolves.toContain('Check your connection');
     await expect(isSeen(page, NOTICE)).resolves.toBe(false);
     await animationsSettled(page); // the fade has finished before the picture
-    await page.screenshot({ path: '/tmp/shell-card-notice.png' });
+    await page.screenshot({ path: screenshotPath('shell-card-notice') });
     await context.close();
   });
 

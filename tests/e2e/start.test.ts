@@ -10,6 +10,7 @@ import {
   useServerAndBrowser,
 } from './harness';
 import { answer, key, loseGame, wrongLetters } from './puzzle';
+import { screenshotPath } from './screenshots';
 
 const shared = useServerAndBrowser();
 
@@ -100,7 +101,7 @@ describe('what the player did while the rest of the app was loading', () => {
     rest.release();
     await restOfAppSetUp(page);
     await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/start-held-taps-game.png' });
+    await page.screenshot({ path: screenshotPath('start-held-taps-game') });
     expect(await page.isHidden('#instruction-dialog')).toBe(true);
     expect(await page.isHidden('#card-page')).toBe(true);
     expect(await page.isVisible('#wrapper')).toBe(true);
@@ -121,7 +122,7 @@ describe('what the player did while the rest of the app was loading', () => {
     await page.waitForTimeout(500);
     expect(await page.isHidden('#card-page')).toBe(true);
     expect(await page.isVisible('#chill-mode')).toBe(true);
-    await page.screenshot({ path: '/tmp/start-offline-held-tap.png' });
+    await page.screenshot({ path: screenshotPath('start-offline-held-tap') });
     await context.close();
   });
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAppServer, type AppServer } from '../../server/app';
+import { captureLog } from '../log-capture';
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 let dataDir: string;
@@ -82,7 +83,9 @@ describe('the configuration database', () => {
   test('a broken file answers 500, which the app takes as no configuration', async () => {
     writeFileSync(configFile(), '{"Glintforge": ');
     const server = await start();
+    const log = captureLog();
     expect((await fetch(new URL('/config/.json', server.url))).status).toBe(500);
+    expect(log.lines).toEqual(['configuration file unreadable: image-search-config.json']);
   });
 
   test('refuses writes', async () => {

@@ -3,17 +3,17 @@
 // the server keeps no token in its files.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startAppServer, type AppServer } from '../../server/app';
 import { ADMIN_TOKEN, deleteAs, putAs, recordUrl, signIn, wholeList } from './db-client';
+import { makeServerRoot } from './server-root';
 
 let app: AppServer;
 let rootDir: string;
 let dataDir: string;
 
 beforeAll(() => {
-  rootDir = mkdtempSync(path.join(tmpdir(), 'quillory-owners-'));
+  rootDir = makeServerRoot('quillory-owners-');
 });
 // Rate limits are raised here: they have tests of their own.
 const ENV = { DB_ADMIN_TOKEN: ADMIN_TOKEN, SIGN_INS_PER_MINUTE: '1000', WRITES_PER_MINUTE: '10000' };

@@ -1,18 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startAppServer, type AppServer } from '../../server/app';
 import { SEQUENCES, VIEW_LIMIT, type SeenEvent } from '../fixtures/score-sequences';
 import { openStream, type OpenStream, type StreamEvent } from './sse';
 import { ADMIN_TOKEN, deleteAs, putAs, signIn, wholeList } from './db-client';
+import { makeServerRoot } from './server-root';
 
 let app: AppServer;
 let rootDir: string;
 const streams: OpenStream[] = [];
 
 beforeAll(async () => {
-  rootDir = mkdtempSync(path.join(tmpdir(), 'quillory-db-'));
+  rootDir = makeServerRoot('quillory-db-');
 });
 beforeEach(async () => {
   // A fresh data folder for every test.

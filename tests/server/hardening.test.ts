@@ -6,19 +6,20 @@ import http from 'node:http';
 import net from 'node:net';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { startAppServer, type AppServer } from '../../server/app';
+import { captureLog } from '../log-capture';
 import { ADMIN_TOKEN, putAs, recordUrl, signIn } from './db-client';
 import { openStream } from './sse';
 import { MAX_VIEWS } from '../../server/db/streams';
+import { makeServerRoot } from './server-root';
 
 let rootDir: string;
 const servers: AppServer[] = [];
 beforeAll(() => {
-  rootDir = mkdtempSync(path.join(tmpdir(), 'quillory-hardening-'));
+  rootDir = makeServerRoot('quillory-hardening-', { bible: true });
 });
 afterAll(async () => {
   await Promise.all(servers.splice(0).map((s) => s.close()));
@@ -285,7 +286,10 @@ describe('storage', () => {
     await stream.waitFor(1);
     const other = new Database(path.join(dataDir, 'scores.sqlite'));
     other.exec('BEGIN EXCLUSIVE');
+    const log = captureLog();
     const answer = await putAs(app.url, first, 'Ruth', 5);
+    log.restore();
+    expect(log.lines).toEqual(['score write failed: database is locked']);
     other.exec('ROLLBACK');
     other.close();
     expect(answer.status).toBe(503);

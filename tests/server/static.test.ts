@@ -5,9 +5,11 @@ import path from 'node:path';
 import http from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startAppServer, type AppServer } from '../../server/app';
+import { captureLog } from '../log-capture';
 import { createStaticService } from '../../server/services/static';
 import { contentVersion } from '../../server/content-version';
 import { compressFile } from '../../tools/precompress-plugin';
+import { makeServerRoot } from './server-root';
 
 const SCRIPT = `export const words = ${JSON.stringify('In the beginning '.repeat(200))};`;
 const PICTURE = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
@@ -16,7 +18,7 @@ const WEBP = Buffer.from('524946460c00000057454250', 'hex');
 let app: AppServer;
 let rootDir: string;
 beforeAll(async () => {
-  rootDir = mkdtempSync(path.join(tmpdir(), 'quillory-static-'));
+  rootDir = makeServerRoot('quillory-static-');
   const dist = path.join(rootDir, 'dist');
   mkdirSync(path.join(dist, 'assets'), { recursive: true });
   mkdirSync(path.join(dist, 'img', 'card'), { recursive: true });
@@ -280,6 +282,7 @@ describe('the served folder on disk', () => {
   // A process's own memory file is a regular file whose first read fails (EIO), even for root.
   test.runIf(process.platform === 'linux')('is a 500 for that request, and the server goes on', async () => {
     const served = await serveFolder('/proc/self');
+    const log = captureLog();
     try {
       const failed = await get('/mem', {}, served.url);
       expect(failed.status).toBe(500);
@@ -287,6 +290,10 @@ describe('the served folder on disk', () => {
       // the same server answers the next request, and a missing file as before
       expect((await get('/mem', {}, served.url)).status).toBe(500);
       expect((await get('/no-such-file', {}, served.url)).status).toBe(404);
+      expect(log.lines).toEqual([
+        expect.stringMatching(/^file not readable: \/proc\/\d+\/mem EIO/),
+        expect.stringMatching(/^file not readable: \/proc\/\d+\/mem EIO/),
+      ]);
     } finally {
       await served.close();
     }

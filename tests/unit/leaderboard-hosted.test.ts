@@ -9,6 +9,7 @@ import * as firebaseAuth from 'firebase/auth';
 import { createHostedDatabase, type FirebaseModules } from '../../src/leaderboard/hosted-database';
 import { compareChildren } from '../../src/leaderboard/order';
 import { SEQUENCES, VIEW_LIMIT, type SeenEvent } from '../fixtures/score-sequences';
+import { captureLog } from '../log-capture';
 
 // The auth module takes the global fetch when it loads: a hook placed before the imports lets
 // one test answer the identity service itself.
@@ -138,6 +139,7 @@ describe('hosted adapter on the real SDK', () => {
       .concat('sig')
       .join('.');
     const calls: string[] = [];
+    const log = captureLog();
     let offline = true; // the first sign-in finds no network
     fetchHook.answer = async (input: string | URL) => {
       const url = String(input);
@@ -161,6 +163,7 @@ describe('hosted adapter on the real SDK', () => {
       await expect.poll(() => reports).toBe(1);
       // The failed sign-in was tried again.
       expect(calls.filter((c) => c.includes('accounts:signUp'))).toHaveLength(2);
+      expect(log.lines).toEqual(['anonymous sign-in failed: Firebase: Error (auth/network-request-failed).']);
       void db.put('Ruth', { name: 'Ruth', score: 12 }, 12);
       const root = firebaseDatabase.ref(firebaseDatabase.getDatabase(firebaseApp.getApp(appName)));
       let owner: unknown;

@@ -3,7 +3,7 @@
 // page-load handler runs once.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const html = readFileSync(path.resolve(__dirname, '../../../index.html'), 'utf8');
 const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script')).trim();
@@ -98,10 +98,15 @@ beforeEach(() => {
   observer.observe(document.documentElement, { attributes: true });
 });
 afterEach(() => {
-  vi.restoreAllMocks();
   document.addEventListener = addListener;
-  vi.unstubAllGlobals();
   for (const key of ['cordova', 'AdMob', 'ga', 'CacheClear']) Reflect.deleteProperty(window, key);
+});
+// The app of each test stays loaded in this window (a module cannot be unloaded) and goes on
+// with its own timers and requests after its test; the console and network stay stubbed until
+// the file ends, so nothing of it reaches the output or the real network.
+afterAll(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const DEVICE_READY_STEPS = [
@@ -113,11 +118,15 @@ const DEVICE_READY_STEPS = [
   'cache.clear', // the card designer's step
 ];
 
+// The first test compiles the rest of the app as it imports it, which on a machine busy with
+// other test files takes longer than vi.waitFor's default second.
+const LOADING = { timeout: 10000 };
+
 /** The device-ready steps have run to the last one (the native bridge is loaded first). */
-const deviceReady = () => vi.waitFor(() => expect(trace).toContain(DEVICE_READY_STEPS.at(-1)));
+const deviceReady = () => vi.waitFor(() => expect(trace).toContain(DEVICE_READY_STEPS.at(-1)), LOADING);
 
 /** The game's page-load steps have run (they wait for the question bank as well). */
-const pageLoaded = () => vi.waitFor(() => expect(trace).toContain('page load'));
+const pageLoaded = () => vi.waitFor(() => expect(trace).toContain('page load'), LOADING);
 
 describe('start-up order', () => {
   test('device ready before page load: its steps wait for the rest of the app, then keep their order', async () => {
