@@ -41,7 +41,10 @@ export default defineConfig({
         // The card's largest picture is above the library's 2 MB default only in a repaint.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         manifestTransforms: [
-          async (entries) => ({ manifest: markOfflineGroups(entries, offline.groups), warnings: [] }),
+          async (entries) => ({
+            manifest: markOfflineGroups(entries, offline.groups, offline.versioned),
+            warnings: [],
+          }),
         ],
         buildPlugins: { vite: [workerBuild.worker] },
       },
