@@ -46,7 +46,14 @@ export function startServer(dataDir: string, env: Record<string, string> = {}): 
 /** One request; resolves with its status (and body). */
 export function call(
   port: number,
-  options: { method: string; path: string; token?: string; body?: string; from?: string },
+  options: {
+    method: string;
+    path: string;
+    token?: string;
+    body?: string;
+    from?: string;
+    headers?: Record<string, string>;
+  },
 ): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -57,7 +64,10 @@ export function call(
         localAddress: options.from,
         method: options.method,
         path: options.path,
-        headers: options.token ? { Authorization: `Bearer ${options.token}` } : {},
+        headers: {
+          ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
+          ...options.headers,
+        },
       },
       (res) => {
         let body = '';
@@ -89,11 +99,14 @@ export async function seed(port: number, name: string, score: number): Promise<v
   if (status !== 200) throw new Error(`PUT ${status}`);
 }
 
-/** Opens one stream of the top `limit`; `onAdded` hears the key of every added event. */
+/** Opens one stream of the top `limit` from `from`; `onAdded` hears the key of every added
+ *  event (of every event that `kinds` names). */
 export function openStream(
   port: number,
   limit: number,
   onAdded: (key: string) => void,
+  from?: string,
+  kinds: readonly string[] = ['added'],
 ): Promise<http.ClientRequest> {
   return new Promise((resolve, reject) => {
     const req = http.get(
@@ -101,6 +114,7 @@ export function openStream(
         host: '127.0.0.1',
         port,
         agent: false,
+        localAddress: from,
         path: `/db/scoreList.json?orderBy=${encodeURIComponent('"$priority"')}&limitToLast=${limit}`,
         headers: { Accept: 'text/event-stream' },
       },
@@ -115,7 +129,7 @@ export function openStream(
             const block = buffer.slice(0, end);
             buffer = buffer.slice(end + 2);
             if (block.startsWith('event: synced')) resolve(req);
-            else if (block.startsWith('event: child_added')) {
+            else if (kinds.some((kind) => block.startsWith(`event: child_${kind}\n`))) {
               const key = /"key":("(?:[^"\\]|\\.)*")/.exec(block)?.[1];
               if (key) onAdded(JSON.parse(key) as string);
             }

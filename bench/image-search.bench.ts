@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAppServer } from '../server/app';
-import { readSettings } from '../src/config';
+import { readSettings } from '../protocol/app-settings';
 import { measureGets } from './local-load';
 
 const SEQUENTIAL = 500;

@@ -30,7 +30,10 @@ async function throughput(port: number, prefix: string, base: number): Promise<n
 export default async function bench(): Promise<Record<string, unknown>> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quillory-bench-'));
   // The streams all come from this one address.
-  const server = await startServer(dataDir, { STREAMS_PER_ADDRESS: String(STREAMS) });
+  const server = await startServer(dataDir, {
+    STREAMS_PER_ADDRESS: String(STREAMS),
+    CONNECTIONS_PER_CLIENT: String(STREAMS + 100),
+  });
   const { port } = server;
   try {
     for (let i = 0; i < PRELOAD; i++) await put(port, `seed${i}`, i);

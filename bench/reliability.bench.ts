@@ -1,8 +1,10 @@
 // The local server on the open internet, measured on 127.0.0.1 only: write-to-event latency
 // with 1,000 and 5,000 live streams, memory while 500 streams never read, a flood of records
-// from one address beside a player from another, and the bytes the app loads at start-up with
-// a long score list.
+// from one address beside a player from another, a player beside four clients that attack the
+// live board, restarts after kill -9 under load, and the bytes the app loads at start-up with a long score list.
 import net from 'node:net';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,6 +13,7 @@ import { launchBrowser, newPhoneContext, openApp } from '../tests/e2e/harness';
 import {
   agent,
   call,
+  openStream,
   put,
   round,
   seed,
@@ -19,6 +22,7 @@ import {
   writeToEvent,
   type BenchServer,
 } from './db-server';
+import { restartFigures } from './restart-after-kill';
 
 const LATENCY_WRITES = 60;
 const STUCK_STREAMS = 500;
@@ -29,12 +33,25 @@ const LONG_NAME =
 const FLOOD = 10_000;
 const FLOOD_IN_FLIGHT = 32;
 
+/** A list of `records` written straight into the store's file: the server reads it at start. */
+function writeList(dataDir: string, records: number, scoreOf = (i: number) => i % 100_000) {
+  const db = new Database(path.join(dataDir, 'scores.sqlite'));
+  db.exec('CREATE TABLE score_list (name TEXT PRIMARY KEY, score REAL NOT NULL) STRICT');
+  const insert = db.prepare('INSERT INTO score_list (name, score) VALUES (?, ?)');
+  db.transaction(() => {
+    for (let i = 0; i < records; i++) insert.run(`Player number ${i}`, scoreOf(i));
+  })();
+  db.close();
+}
+
 /** A server over a fresh data folder, with room for the streams the bench opens. */
 async function withServer<T>(
   env: Record<string, string>,
   run: (server: BenchServer, dataDir: string) => Promise<T>,
+  list?: { records: number; scoreOf: (i: number) => number },
 ) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quillory-reliability-'));
+  if (list) writeList(dataDir, list.records, list.scoreOf);
   const server = await startServer(dataDir, env);
   try {
     return await run(server, dataDir);
@@ -45,7 +62,7 @@ async function withServer<T>(
   }
 }
 
-const roomy = { STREAMS_PER_ADDRESS: '20000', MAX_CONNECTIONS: '19000' };
+const roomy = { STREAMS_PER_ADDRESS: '20000', MAX_CONNECTIONS: '19000', CONNECTIONS_PER_CLIENT: '19000' };
 
 /** Write-to-event figures with `count` streams of the top 150 over 150 records. */
 function streamsFigures(count: number) {
@@ -88,7 +105,8 @@ function stuckStreamsFigures() {
       Array.from({ length: 16 }, async () => {
         while (next < STUCK_WRITES) {
           const i = next++;
-          await seed(port, `${i} ${LONG_NAME}`.slice(0, 100), 10_000 + i);
+          // A name may not end in a space, which a cut at 100 characters can leave.
+          await seed(port, `${i} ${LONG_NAME}`.slice(0, 100).trimEnd(), 10_000 + i);
           if (i % 200 === 0) peak = Math.max(peak, server.rss());
         }
       }),
@@ -168,19 +186,99 @@ function floodFigures() {
   });
 }
 
+const ATTACK = fileURLToPath(new URL('./board-attack.ts', import.meta.url));
+const ATTACK_SECONDS = 12;
+/** The fifth client, beside the four of the attack. */
+const PLAYER = '127.0.0.20';
+
+/** A player's requests and its 150-view stream while four other clients attack the board
+ *  (bench/board-attack.ts) over a list of 1,000 records, every setting at its default. */
+function boardUnderAttackFigures() {
+  return withServer(
+    {},
+    async ({ port }) => {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', ATTACK, String(port), String(ATTACK_SECONDS)],
+        {
+          stdio: ['ignore', 'pipe', 'inherit'],
+        },
+      );
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      const attackDone = new Promise((resolve) => child.once('exit', resolve));
+      await new Promise((resolve) => setTimeout(resolve, 1500)); // the held streams are open
+      const token = (
+        JSON.parse((await call(port, { method: 'POST', path: '/db/identities', from: PLAYER })).body) as {
+          token: string;
+        }
+      ).token;
+      const arrivals = new Map<string, () => void>();
+      const openedAt = performance.now();
+      // A raise of a record in the view arrives as a change or a move, the first write as an add.
+      const stream = await openStream(port, 150, (key) => arrivals.get(key)?.(), PLAYER, [
+        'added',
+        'changed',
+        'moved',
+      ]);
+      const streamOpenMs = performance.now() - openedAt;
+      const requests: number[] = [];
+      const writeToEvent: number[] = [];
+      const refused: Record<number, number> = {};
+      const timed = async (options: Parameters<typeof call>[1]) => {
+        const at = performance.now();
+        const { status } = await call(port, { ...options, from: PLAYER });
+        requests.push(performance.now() - at);
+        if (status !== 200) refused[status] = (refused[status] ?? 0) + 1;
+      };
+      const until = performance.now() + (ATTACK_SECONDS - 3) * 1000;
+      let nextWrite = performance.now() + 1000;
+      let score = 0;
+      for (let i = 0; performance.now() < until; i++) {
+        await timed({ method: 'GET', path: '/db/scoreList/Ruth.json' });
+        await timed({
+          method: 'GET',
+          path: '/db/scoreList.json?orderBy=%22%24priority%22&limitToLast=150',
+          headers: { 'Accept-Encoding': 'gzip, deflate, br' },
+        });
+        if (performance.now() >= nextWrite) {
+          nextWrite += 1000;
+          score += 1;
+          const at = performance.now();
+          const arrived = new Promise<void>((done) => arrivals.set('Ruth', done));
+          await timed({
+            method: 'PUT',
+            path: '/db/scoreList/Ruth.json',
+            token,
+            body: JSON.stringify({ name: 'Ruth', score, '.priority': score }),
+          });
+          await Promise.race([arrived, new Promise((resolve) => setTimeout(resolve, 2000))]);
+          writeToEvent.push(performance.now() - at);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      stream.destroy();
+      await attackDone;
+      return {
+        attack: JSON.parse(out) as unknown,
+        playerStreamOfTheTop150: { opened: true, openMs: round(streamOpenMs) },
+        playerRequestsMs: spread(requests),
+        playerRefused: refused,
+        playerWriteToEventMs: spread(writeToEvent),
+      };
+    },
+    // Every record at 0, so each of the player's scores, a point a second as play could
+    // reach, enters the top of its view.
+    { records: 1000, scoreOf: () => 0 },
+  );
+}
+
 /** Bytes a start of the app fetches, until it is ready and its streams have settled: all of
  *  them but the picture search's (a random page of the picture library), and the score
  *  database's share (the identity and the live view's events). */
 async function startupBytes(records: number): Promise<{ app: number; scoreDatabase: number; rows: number }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quillory-startup-'));
-  // The list written straight into the store's file: the server reads it at start.
-  const db = new Database(path.join(dataDir, 'scores.sqlite'));
-  db.exec('CREATE TABLE score_list (name TEXT PRIMARY KEY, score REAL NOT NULL) STRICT');
-  const insert = db.prepare('INSERT INTO score_list (name, score) VALUES (?, ?)');
-  db.transaction(() => {
-    for (let i = 0; i < records; i++) insert.run(`Player number ${i}`, i % 100_000);
-  })();
-  db.close();
+  writeList(dataDir, records);
   const server = await startServer(dataDir);
   const browser = await launchBrowser();
   try {
@@ -226,6 +324,8 @@ export default async function bench(): Promise<Record<string, unknown>> {
     const streams = [await streamsFigures(1000), await streamsFigures(5000)];
     const stuck = await stuckStreamsFigures();
     const flood = await floodFigures();
+    const board = await boardUnderAttackFigures();
+    const restart = await restartFigures(writeList);
     const startup = {
       records10: await startupBytes(10),
       records150: await startupBytes(150),
@@ -237,6 +337,10 @@ export default async function bench(): Promise<Record<string, unknown>> {
         'each write enters the top 150, so every stream gets its event; the streams are read by this same process',
       streamsThatNeverRead: stuck,
       floodFromOneAddress: flood,
+      boardUnderAttack: board,
+      restartAfterKill: restart,
+      boardUnderAttackNote:
+        'four clients (127.0.0.11-14) hold 48 streams of sizes 1 to 48, keep 32 uncompressed reads of 1,000 records in flight and open a stream of a new size after another; the player (127.0.0.20) reads a record and the top 150 (gzip), writes a second and holds a stream of the top 150',
       startupBytes: startup,
       startupBytesNote:
         "bytes a start fetches until ready and 2 s after (page, code, styles, question bank, pictures of the card page, the top-150 view), without the picture search, whose page is drawn at random; scoreDatabase: the identity and the view's events",

@@ -1,12 +1,15 @@
 // The local server: one Node process serving the built app and every local service, with the
 // limits that keep one client from stalling it for the others.
 import http from 'node:http';
+import type { Socket } from 'node:net';
 import { mkdirSync } from 'node:fs';
 import type { Service, ServiceContext } from './service';
 import { send } from './service';
 import { createServices } from './services/index';
 import { readServerSettings } from './settings';
-import { allowedHostNames, guardRefusal } from './guard';
+import { allowedHostNames, allowedOrigins, guardRefusal } from './guard';
+import { clientKey } from './client-key';
+import { createClientCounts, holdUntilClose } from './client-counts';
 import { EVERY_ANSWER } from './security-headers';
 
 /** Time for a request's headers, and for the whole request, to arrive. */
@@ -30,6 +33,7 @@ export async function startAppServer(
   const settings = readServerSettings(ctx.env);
   const services: Service[] = await createServices(ctx);
   const hosts = allowedHostNames(options.host, settings.allowedHosts);
+  const origins = allowedOrigins(settings.allowedHosts);
   // Every failure of one request, thrown or rejected, is that request's answer; none may
   // stop the server that every player shares.
   const fail = (req: http.IncomingMessage, res: http.ServerResponse, error: unknown) => {
@@ -54,7 +58,7 @@ export async function startAppServer(
       (s) => url.pathname.startsWith(s.prefix) || url.pathname + '/' === s.prefix,
     );
     const takesBody = service?.body?.methods.includes(req.method ?? 'GET') ?? false;
-    const refusal = guardRefusal(req, hosts, takesBody ? service!.body!.limit : 0);
+    const refusal = guardRefusal(req, hosts, takesBody ? service!.body!.limit : 0, origins);
     if (refusal) {
       // The body is not read: the connection closes after the answer.
       send(res, refusal.status, refusal.reason, { Connection: 'close' });
@@ -71,6 +75,12 @@ export async function startAppServer(
   server.requestTimeout = REQUEST_TIMEOUT_MS;
   server.keepAliveTimeout = KEEP_ALIVE_MS;
   server.maxConnections = settings.maxConnections;
+  // The global cap must never be one client's to fill: each client's share is its own cap.
+  const connections = createClientCounts(settings.connectionsPerClient);
+  server.on('connection', (socket: Socket) => {
+    if (!holdUntilClose(connections, clientKey(socket.remoteAddress, settings.clientKeys), socket))
+      socket.destroy();
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host, () => {

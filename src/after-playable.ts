@@ -7,6 +7,7 @@ import './styles/dialogs.css';
 import './styles/leaderboard.css';
 import { settings } from './config';
 import { addContactLine } from './game/contact-line';
+import { createGameMoments } from './game/moments';
 import type { GamePage, GamePeers } from './game/page';
 import type { PassagesPort } from './game/ports';
 import { createLeaderboardSubsystem } from './leaderboard/index';
@@ -58,6 +59,7 @@ export function setUpRestOfApp({
     import('./platform/device-native').then(({ createNativeDevice }) => createNativeDevice),
   );
   const notice = createConnectionNotice();
+  game.useMoments(createGameMoments(document));
   const dialogs = createDialogs(document, animator);
   const connectivity = createConnectivity({ device, notice });
   const card = createCardBoot({

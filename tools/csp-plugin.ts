@@ -5,7 +5,7 @@
 // page as a meta tag (`STATIC_HOSTING=true npm run build`).
 import type { Plugin } from 'vite';
 import { loadEnv } from 'vite';
-import { readSettings } from '../src/config.ts';
+import { readSettings } from '../protocol/app-settings.ts';
 import { POLICY_FILE, contentSecurityPolicy, hashSource } from '../server/csp.ts';
 
 /** The page's policy, and the page with it as a meta tag when `inPage`. */

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 // One verse as the passage service gives it: the app's own record, so both sides read alike.
-export type { PassageVerse } from '../../src/passages/answer';
+export type { PassageVerse } from '../../protocol/passage-verse';
 
 /** A whole translation: 66 books in canonical order, verse n of a chapter at index n - 1. */
 export interface BibleText {

@@ -1,7 +1,15 @@
 // The hosted database's rules, built from the same tables the local server checks writes
-// with (src/leaderboard/record.ts), so the two engines cannot drift apart. `database.rules.json`
+// with (protocol/record.ts), so the two engines cannot drift apart. `database.rules.json`
 // is this object as written by `npx tsx tools/write-rules.ts`; a test holds the file to it.
-import { MAX_NAME_LENGTH, MAX_SCORE } from '../../src/leaderboard/record';
+import {
+  MAX_NAME_LENGTH,
+  MAX_SCORE,
+  NAME_BLANKS,
+  NAME_JOINERS,
+  NAME_SPACES,
+  NAME_START_MARKS,
+} from '../../protocol/record';
+import { DEFAULT_SCORE_BOUNDS, type ScoreBounds } from './score-bounds';
 
 /** Characters the database does not allow in keys; "/" would nest the record inside another. */
 export const KEY_FORBIDDEN = '.#$[]/';
@@ -9,8 +17,8 @@ export const KEY_FORBIDDEN = '.#$[]/';
 /**
  * Code point ranges no name may hold: the control characters (C0, DEL, C1), the format
  * characters of Unicode 17, and the other characters that show nothing (Unicode's
- * default-ignorable ones: the grapheme joiner, the Hangul fillers, ...) but the variation
- * selectors, which phones' keyboards put after emoji. The app's own check (isUsableName) holds the same list as a
+ * default-ignorable ones: the grapheme joiner, the Hangul fillers, ...) but the joiners and
+ * the variation selectors, which emoji and some scripts need (see NAME_JOINERS). The app's own check (isUsableName) holds the same list as a
  * pattern; a test compares the two at every code point.
  */
 export const NAME_FORBIDDEN_RANGES: readonly (readonly [number, number])[] = [
@@ -27,8 +35,9 @@ export const NAME_FORBIDDEN_RANGES: readonly (readonly [number, number])[] = [
   [0x115f, 0x1160],
   [0x17b4, 0x17b5],
   [0x180b, 0x180f],
-  [0x200b, 0x200f],
-  [0x202a, 0x202e],
+  [0x200b, 0x200b],
+  [0x200e, 0x200f],
+  [0x2028, 0x202e],
   [0x2060, 0x206f],
   [0x3164, 0x3164],
   [0xfeff, 0xfeff],
@@ -43,46 +52,123 @@ export const NAME_FORBIDDEN_RANGES: readonly (readonly [number, number])[] = [
   [0xe01f0, 0xe0fff],
 ];
 
-/** The forbidden characters as a class body of the rules' regular expressions (literal
- *  characters: the rules language knows no \u escapes, JSON carries them). */
-function forbiddenClass(): string {
+/** Characters a rule cannot hold literally: a regular expression literal ends at a line
+ *  separator. Inside a range (as U+000A in the control characters) they are covered all the same. */
+const UNWRITABLE = [0x2028, 0x2029];
+
+/** The part of a list of ranges that the rules language can write, as the body of a character
+ *  class. Its regular expressions know no characters past U+FFFF in a class (as surrogate pairs
+ *  they would be an invalid expression), and no line separator: those are checked by the local
+ *  engine and the app only. */
+function classBody(ranges: readonly (readonly [number, number])[]): string {
   const char = (code: number) => String.fromCodePoint(code);
-  const ranges = NAME_FORBIDDEN_RANGES.map(([a, b]) => (a === b ? char(a) : `${char(a)}-${char(b)}`));
-  const keyChars = [...KEY_FORBIDDEN].map((c) => `\\${c}`).join('');
-  return keyChars + ranges.join('');
+  return ranges
+    .filter(([first]) => first <= 0xffff)
+    .map(([a, b]) => [a, Math.min(b, 0xffff)] as const)
+    .flatMap(([a, b]): (readonly [number, number])[] => {
+      while (UNWRITABLE.includes(a) && a <= b) a++;
+      while (UNWRITABLE.includes(b) && b >= a) b--;
+      return a <= b ? [[a, b]] : [];
+    })
+    .map(([a, b]) => (a === b ? char(a) : `${char(a)}-${char(b)}`))
+    .join('');
+}
+
+/**
+ * The name pattern in the subset of regular expressions the hosted engine documents (classes,
+ * groups, `|`, `*`, `+`, anchors at the ends): a first character that is no space, joiner,
+ * blank or combining mark; then characters that are no space, or runs of spaces followed by a
+ * character that is no space and no joiner; nothing forbidden anywhere.
+ */
+export function namePattern(): string {
+  const forbidden = [...KEY_FORBIDDEN].map((c) => `\\${c}`).join('') + classBody(NAME_FORBIDDEN_RANGES);
+  const spaces = classBody(NAME_SPACES);
+  const joiners = classBody(NAME_JOINERS);
+  const first = forbidden + spaces + joiners + classBody(NAME_BLANKS) + classBody(NAME_START_MARKS);
+  return `/^[^${first}]([^${forbidden}${spaces}]|[${spaces}]+[^${forbidden}${spaces}${joiners}])*$/`;
+}
+
+/** The largest view of the list a query may ask for. */
+export const MAX_QUERY_LIMIT = 1000;
+
+/** The record an identity keeps in `players/<uid>`, as the rules read it. */
+const player = (root: string) => `${root}.child('players').child(auth.uid)`;
+
+/** The score bounds of score-bounds.ts with the database's clock (`now`, in ms). */
+function scoreBounds(bounds: ScoreBounds): string {
+  const before = player('root');
+  const after = player('newData.parent().parent().parent()');
+  const last = `${before}.child('last')`;
+  return [
+    `${before}.child('since').exists()`,
+    `newData.val() * 1000 <= (now - ${before}.child('since').val()) * ${bounds.scorePerSecondOfAge}`,
+    `(!${last}.exists() || (newData.val() - ${last}.child('score').val()) * 1000 <= (now - ${last}.child('at').val()) * ${bounds.raisePerSecond})`,
+    // The same update keeps this score as the identity's last, so the next raise starts from it.
+    `${after}.child('last').child('name').val() === $name`,
+    `${after}.child('last').child('score').val() === newData.val()`,
+    `${after}.child('last').child('at').val() === now`,
+  ].join(' && ');
 }
 
 export function hostedRules(): object {
-  const owner = "newData.parent().parent().child('owners').child($name)";
+  const owner = "newData.parent().parent().child('owners').child($name.toLowerCase())";
+  const writer = 'auth != null && auth.uid === $uid';
   return {
     rules: {
       '.read': false,
       '.write': false,
       scoreList: {
-        '.read': true,
+        // The top view the app asks for, never the whole list; one record by its name.
+        '.read': `query.orderByPriority == true && query.limitToLast <= ${MAX_QUERY_LIMIT}`,
         $name: {
-          // Signed in, never a deletion, and the name's owner is this identity once the write
-          // lands: either it already was, or the same update claims the free name.
+          '.read': true,
+          // Signed in, never a deletion, and the owner of the name's lower-cased key is this
+          // identity once the write lands: either it already was, or the same update claims it.
           '.write': `auth != null && newData.exists() && ${owner}.val() === auth.uid`,
           '.validate':
-            `$name.length >= 1 && $name.length <= ${MAX_NAME_LENGTH} && $name.matches(/^[^${forbiddenClass()}]+$/)` +
+            `$name.length >= 1 && $name.length <= ${MAX_NAME_LENGTH} && $name.matches(${namePattern()})` +
             " && newData.hasChildren(['name', 'score']) && newData.getPriority() === newData.child('score').val()",
           name: { '.validate': 'newData.isString() && newData.val() === $name' },
           score: {
-            '.validate': `newData.isNumber() && newData.val() % 1 === 0 && newData.val() >= 0 && newData.val() <= ${MAX_SCORE}`,
+            '.validate': `newData.isNumber() && newData.val() % 1 === 0 && newData.val() >= 0 && newData.val() <= ${MAX_SCORE} && ${scoreBounds(DEFAULT_SCORE_BOUNDS)}`,
           },
           $other: { '.validate': false },
         },
       },
       owners: {
-        $name: {
-          // A free name is claimed once, by the identity writing its first record in the same
+        $key: {
+          // A free key is claimed once, by the identity writing a record under it in the same
           // update; afterwards only that identity writes it again (with its own id), nobody
           // deletes it.
           '.write':
             'auth != null && newData.val() === auth.uid && (!data.exists() || data.val() === auth.uid)',
+          // Claimed only for a record written in the same update (the identity's last record,
+          // which the rules below tie to the record), so no key is held without a name.
+          '.read': true,
           '.validate':
-            "newData.isString() && newData.parent().parent().child('scoreList').child($name).exists()",
+            "newData.isString() && $key === $key.toLowerCase() && newData.parent().parent().child('players').child(auth.uid).child('last').child('name').val().toLowerCase() === $key",
+        },
+      },
+      players: {
+        $uid: {
+          '.read': 'auth != null && auth.uid === $uid',
+          // When the identity first signed in: written once, with the database's clock.
+          since: {
+            '.write': `${writer} && !data.exists()`,
+            '.validate': 'newData.val() === now',
+          },
+          // The identity's last accepted score: only in the update that writes that record.
+          last: {
+            '.write': `${writer} && newData.exists()`,
+            '.validate':
+              "newData.hasChildren(['name', 'score', 'at']) && newData.child('at').val() === now" +
+              " && newData.parent().parent().parent().child('scoreList').child(newData.child('name').val()).child('score').val() === newData.child('score').val()",
+            name: { '.validate': 'newData.isString()' },
+            score: { '.validate': 'newData.isNumber()' },
+            at: { '.validate': 'newData.isNumber()' },
+            $other: { '.validate': false },
+          },
+          $other: { '.validate': false },
         },
       },
     },
@@ -93,15 +179,5 @@ export function hostedRules(): object {
  *  escaped, so no invisible character hides in the file. */
 export function hostedRulesText(): string {
   const json = JSON.stringify(hostedRules(), null, 2);
-  return (
-    json.replace(/[^\x20-\x7e\n]/gu, (c) =>
-      [...c]
-        .map((point) => point.codePointAt(0)!)
-        .flatMap((code) =>
-          code > 0xffff ? [0xd800 + ((code - 0x10000) >> 10), 0xdc00 + ((code - 0x10000) & 0x3ff)] : [code],
-        )
-        .map((code) => `\\u${code.toString(16).padStart(4, '0')}`)
-        .join(''),
-    ) + '\n'
-  );
+  return json.replace(/[^\x20-\x7e\n]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`) + '\n';
 }

@@ -1,12 +1,14 @@
 // The score list on disk: SQLite in DATA_DIR, in WAL mode with full synchronous commits, so a
 // write is on disk before it is acknowledged. Beside the records it keeps who owns each name
-// and the hashes of the anonymous identities handed out. A sorted copy of the records in
+// (and the name's owner key), and the hashes of the anonymous identities handed out with their
+// age and last accepted score. A sorted copy of the records in
 // memory answers reads and the top-N views.
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { compareChildren } from '../../src/leaderboard/order';
-import type { ScoreEntry } from '../../src/leaderboard/record';
-import type { ViewChild } from '../../src/leaderboard/view';
+import { freeBytes, openFailureKind, openFailureMessage } from './open-failure';
+import { compareChildren } from '../../protocol/order';
+import type { ScoreEntry } from '../../protocol/record';
+import type { ViewChild } from '../../protocol/score-view';
 
 export interface ScoreStore {
   /** Every record, lowest first. */
@@ -18,17 +20,40 @@ export interface ScoreStore {
   size(): number;
   /** The identity (hash) owning a name, or null when nobody does. */
   ownerOf(key: string): string | null;
+  /** The identity owning a name whose owner key (see name-key.ts) is `nameKey`, or null. */
+  ownerOfKey(nameKey: string): string | null;
+  /** How many names an identity owns. */
+  namesOf(identity: string): number;
   /**
-   * Writes (replaces) a record and, when `owner` is given and the name has none, makes it the
-   * name's owner, in one transaction; returns once it is committed. Throws StoreWriteError
-   * when the disk refuses it, with nothing of it written.
+   * Writes (replaces) a record and, when `owner` is given, makes it the name's owner when the
+   * name has none and keeps the score as the identity's last, in one transaction; returns once
+   * it is committed. Throws StoreWriteError when the disk refuses it, with nothing of it
+   * written.
    */
-  put(key: string, value: ScoreEntry, priority: number, owner: string | null): void;
+  put(key: string, value: ScoreEntry, priority: number, owner: Owner | null): void;
   /** Deletes a record and its owner; false when there was none. */
   remove(key: string): boolean;
   addIdentity(hash: string): void;
   hasIdentity(hash: string): boolean;
+  /** An identity's age and last accepted score, or undefined when there is no such identity. */
+  identity(hash: string): IdentityRecord | undefined;
+  /** Drops the identities last used before `time` (their names stay owned); returns how many. */
+  dropIdentitiesUnusedSince(time: number): number;
   close(): void;
+}
+
+/** Who writes a record: the identity, the owner key of the name, and the time of the write. */
+export interface Owner {
+  identity: string;
+  nameKey: string;
+  at: number;
+}
+
+export interface IdentityRecord {
+  /** When it was handed out (ms since the epoch). */
+  created: number;
+  /** Its last accepted score and when it was written; null before its first. */
+  last: { score: number; at: number } | null;
 }
 
 /** How long a write waits for a lock that another process holds. */
@@ -39,6 +64,9 @@ export class StoreWriteError extends Error {}
 
 /** The score file is damaged: starting on it would serve or overwrite broken records. */
 export class DamagedStoreError extends Error {}
+
+/** The score file could not be opened for another reason (a full disk, no permission). */
+export class StoreOpenError extends Error {}
 
 /** Index at which `child` stands, or would be inserted, in the sorted list. */
 export function position(sorted: readonly ViewChild[], child: ViewChild): number {
@@ -52,7 +80,8 @@ export function position(sorted: readonly ViewChild[], child: ViewChild): number
   return low;
 }
 
-/** Opens the file and checks it; a file SQLite cannot read as a database is damaged. */
+/** Opens the file and checks it; a file SQLite cannot read as a database is damaged, one it
+ *  cannot open for another reason (see open-failure.ts) is not. */
 function openChecked(file: string): Database.Database {
   let db: Database.Database | null = null;
   try {
@@ -61,18 +90,26 @@ function openChecked(file: string): Database.Database {
     db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
     db.pragma('journal_mode = WAL');
     const verdict = db.pragma('quick_check', { simple: true });
-    if (verdict !== 'ok') throw new Error(String(verdict));
+    // A verdict other than "ok" is damage found inside a file SQLite can read.
+    if (verdict !== 'ok') throw Object.assign(new Error(String(verdict)), { code: 'SQLITE_CORRUPT' });
     return db;
   } catch (error) {
     db?.close();
     const reason = error instanceof Error ? error.message : String(error);
-    throw new DamagedStoreError(
-      `The score database ${file} is damaged (${reason}); restore it from a backup or move it away`,
-    );
+    const code = (error as { code?: unknown }).code;
+    const kind = openFailureKind(typeof code === 'string' ? code : undefined, freeBytes(file));
+    const message = openFailureMessage(file, kind, reason);
+    throw kind === 'damaged' ? new DamagedStoreError(message) : new StoreOpenError(message);
   }
 }
 
-export function openScoreStore(dataDir: string): ScoreStore {
+/** Adds a column to a table that was made before the column existed. */
+function addColumn(db: Database.Database, table: string, column: string, type: string): void {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+}
+
+export function openScoreStore(dataDir: string, keyOf: (name: string) => string): ScoreStore {
   const db = openChecked(path.join(dataDir, 'scores.sqlite'));
   db.pragma('synchronous = FULL');
   db.exec(`
@@ -80,18 +117,38 @@ export function openScoreStore(dataDir: string): ScoreStore {
     CREATE TABLE IF NOT EXISTS owners (name TEXT PRIMARY KEY, identity TEXT NOT NULL) STRICT;
     CREATE TABLE IF NOT EXISTS identities (hash TEXT PRIMARY KEY, created INTEGER NOT NULL) STRICT;
   `);
+  // Files from before owner keys and last scores get the columns; the keys of the names owned
+  // then are computed once here.
+  addColumn(db, 'owners', 'name_key', 'TEXT');
+  addColumn(db, 'identities', 'last_score', 'REAL');
+  addColumn(db, 'identities', 'last_at', 'INTEGER');
+  addColumn(db, 'identities', 'used', 'INTEGER');
+  db.exec('CREATE INDEX IF NOT EXISTS owners_by_key ON owners (name_key)');
+  db.exec('CREATE INDEX IF NOT EXISTS owners_by_identity ON owners (identity)');
+  const unkeyed = db.prepare('SELECT name FROM owners WHERE name_key IS NULL').pluck().all() as string[];
+  const setKey = db.prepare('UPDATE owners SET name_key = ? WHERE name = ?');
+  db.transaction(() => unkeyed.forEach((name) => setKey.run(keyOf(name), name)))();
   const upsert = db.prepare(
     'INSERT INTO score_list (name, score) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET score = excluded.score',
   );
-  const claim = db.prepare('INSERT INTO owners (name, identity) VALUES (?, ?) ON CONFLICT(name) DO NOTHING');
+  const claim = db.prepare(
+    'INSERT INTO owners (name, identity, name_key) VALUES (?, ?, ?) ON CONFLICT(name) DO NOTHING',
+  );
   const ownerRow = db.prepare('SELECT identity FROM owners WHERE name = ?').pluck();
+  const keyOwnerRow = db.prepare('SELECT identity FROM owners WHERE name_key = ? LIMIT 1').pluck();
+  const nameCount = db.prepare('SELECT count(*) FROM owners WHERE identity = ?').pluck();
+  const keepLast = db.prepare('UPDATE identities SET last_score = ?, last_at = ?, used = ? WHERE hash = ?');
+  const identityInfo = db.prepare('SELECT created, last_score, last_at FROM identities WHERE hash = ?');
+  const dropUnused = db.prepare('DELETE FROM identities WHERE coalesce(used, created) < ?');
   const erase = db.prepare('DELETE FROM score_list WHERE name = ?');
   const disown = db.prepare('DELETE FROM owners WHERE name = ?');
-  const addIdentity = db.prepare('INSERT INTO identities (hash, created) VALUES (?, ?)');
+  const addIdentity = db.prepare('INSERT INTO identities (hash, created, used) VALUES (?, ?, ?)');
   const identityRow = db.prepare('SELECT 1 FROM identities WHERE hash = ?').pluck();
-  const write = db.transaction((key: string, score: number, owner: string | null) => {
+  const write = db.transaction((key: string, score: number, owner: Owner | null) => {
     upsert.run(key, score);
-    if (owner !== null) claim.run(key, owner);
+    if (owner === null) return;
+    claim.run(key, owner.identity, owner.nameKey);
+    keepLast.run(score, owner.at, owner.at, owner.identity);
   });
   const removal = db.transaction((key: string) => {
     disown.run(key);
@@ -126,6 +183,8 @@ export function openScoreStore(dataDir: string): ScoreStore {
     get: (key) => byKey.get(key),
     size: () => sorted.length,
     ownerOf: (key) => (ownerRow.get(key) as string | undefined) ?? null,
+    ownerOfKey: (nameKey) => (keyOwnerRow.get(nameKey) as string | undefined) ?? null,
+    namesOf: (identity) => nameCount.get(identity) as number,
     put(key, value, priority, owner) {
       committed(() => write(key, value.score, owner));
       unlink(key);
@@ -137,8 +196,17 @@ export function openScoreStore(dataDir: string): ScoreStore {
       committed(() => removal(key));
       return unlink(key);
     },
-    addIdentity: (hash) => void committed(() => addIdentity.run(hash, Date.now())),
+    addIdentity: (hash) => void committed(() => addIdentity.run(hash, Date.now(), Date.now())),
     hasIdentity: (hash) => identityRow.get(hash) !== undefined,
+    identity(hash) {
+      const row = identityInfo.get(hash) as
+        { created: number; last_score: number | null; last_at: number | null } | undefined;
+      if (!row) return undefined;
+      const last =
+        row.last_score === null || row.last_at === null ? null : { score: row.last_score, at: row.last_at };
+      return { created: row.created, last };
+    },
+    dropIdentitiesUnusedSince: (time) => committed(() => dropUnused.run(time).changes),
     close: () => db.close(),
   };
 }

@@ -1,24 +1,21 @@
 // Open event streams of top-N views. Each stream first receives its view as added events,
 // lowest first with predecessor keys, then "synced", then the events of every later change.
 // Streams of the same N share one view and one text per change, so a write costs the views it
-// changes and a write to each of their streams, nothing for the views it leaves alone. A
+// changes and a write to each of their streams, nothing for the views it leaves alone. The
+// sizes are the server's fixed few (see view-sizes.ts), so no client can add views for writes
+// to keep up, and a view nobody watches is left as it is until a stream opens it again. A
 // stream that does not read keeps its own queue of those shared texts; once more than
 // MAX_UNSENT_BYTES wait it is closed (the app reconnects and is sent its view afresh).
 import type { ServerResponse } from 'node:http';
-import { compareChildren } from '../../src/leaderboard/order';
-import { diffViews, type ViewChild, type ViewEvent } from '../../src/leaderboard/view';
+import { compareChildren } from '../../protocol/order';
+import { diffViews, type ViewChild, type ViewEvent } from '../../protocol/score-view';
+import { createClientCounts, holdUntilClose } from '../client-counts';
 
 /** A comment line this often keeps proxies and phones from dropping a quiet stream. */
 export const HEARTBEAT_MS = 15000;
 const RETRY_MS = 1000;
 /** Data waiting for a stream that does not read, past which it is closed. */
 export const MAX_UNSENT_BYTES = 1024 * 1024;
-/**
- * Views of different sizes open at once. Each write recomputes every view it touches, so
- * streams that each ask for another limitToLast multiply its cost by their number (1,000 of
- * them made a write take 200 ms); the app asks for one size, a few more are room to spare.
- */
-export const MAX_VIEWS = 32;
 
 /** One server-sent event carrying a child event of the view. */
 export function formatEvent(event: ViewEvent): string {
@@ -35,9 +32,9 @@ export interface ViewSource {
 }
 
 export interface Streams {
-  /** Opens a stream for `address`; or says why not: the address holds its share of streams
-   *  already, or as many views of other sizes are open as the server keeps. */
-  open(res: ServerResponse, limit: number, address: string): 'opened' | 'address-full' | 'views-full';
+  /** Opens a stream of the view of `size` (one of the server's view sizes) for `client`; or
+   *  says that the client holds its share of streams already. */
+  open(res: ServerResponse, size: number, client: string): 'opened' | 'client-full';
   /** After writes: sends the events of every view that the changed records touch. */
   publish(changed: Iterable<{ key: string; now: ViewChild | undefined }>): void;
   count(): number;
@@ -55,14 +52,16 @@ interface Group {
   limit: number;
   view: ViewChild[];
   keys: Set<string>;
-  /** The text a new stream of this view starts with, made once per view. */
+  /** The text a new stream of this view starts with, made once per change of the view. */
   opening: string | null;
+  /** Changes went by while nobody watched: the view is made afresh when a stream opens. */
+  stale: boolean;
   members: Set<Member>;
 }
 
-export function createStreams(source: ViewSource, options: { perAddress: number }): Streams {
+export function createStreams(source: ViewSource, options: { perClient: number }): Streams {
   const groups = new Map<number, Group>();
-  const perAddress = new Map<string, number>();
+  const perClient = createClientCounts(options.perClient);
 
   const drop = (member: Member) => member.res.destroy();
   /** Sends a text, or queues it while the socket is full; a stream far behind is closed. */
@@ -91,16 +90,18 @@ export function createStreams(source: ViewSource, options: { perAddress: number 
   };
 
   return {
-    open(res, limit, address) {
-      const held = perAddress.get(address) ?? 0;
-      if (held >= options.perAddress) return 'address-full';
-      let group = groups.get(limit);
-      if (!group && groups.size >= MAX_VIEWS) return 'views-full';
-      perAddress.set(address, held + 1);
+    open(res, size, client) {
+      if (!holdUntilClose(perClient, client, res)) return 'client-full';
+      let group = groups.get(size);
       if (!group) {
-        const view = source.top(limit);
-        group = { limit, view, keys: new Set(view.map((c) => c.key)), opening: null, members: new Set() };
-        groups.set(limit, group);
+        group = { limit: size, view: [], keys: new Set(), opening: null, stale: true, members: new Set() };
+        groups.set(size, group);
+      }
+      if (group.stale) {
+        group.view = source.top(size);
+        group.keys = new Set(group.view.map((c) => c.key));
+        group.opening = null;
+        group.stale = false;
       }
       group.opening ??= diffViews([], group.view).map(formatEvent).join('');
       res.writeHead(200, {
@@ -121,17 +122,17 @@ export function createStreams(source: ViewSource, options: { perAddress: number 
       members.add(member);
       res.on('close', () => {
         members.delete(member);
-        const left = (perAddress.get(address) ?? 1) - 1;
-        if (left > 0) perAddress.set(address, left);
-        else perAddress.delete(address);
-        if (members.size === 0 && groups.get(limit)?.members === members) groups.delete(limit);
       });
       return 'opened';
     },
     publish(changed) {
       const changes = [...changed];
       for (const group of groups.values()) {
-        if (!changes.some(({ key, now }) => touches(group, key, now))) continue;
+        if (group.stale || !changes.some(({ key, now }) => touches(group, key, now))) continue;
+        if (group.members.size === 0) {
+          group.stale = true;
+          continue;
+        }
         const view = source.top(group.limit);
         const text = diffViews(group.view, view).map(formatEvent).join('');
         group.view = view;

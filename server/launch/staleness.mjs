@@ -7,6 +7,7 @@ import path from 'node:path';
 export const APP_SOURCES = [
   'index.html',
   'src',
+  'protocol',
   'data/static',
   'data/question-bank.json',
   'vite.config.ts',

@@ -10,6 +10,10 @@ import { APP_SOURCES, isStale } from './staleness.mjs';
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SERVER_ENTRY = 'dist-server/start.mjs';
+/** A server that dies sooner than this after its start waits RESTART_DELAY_MS before the next
+ *  start; one that served longer is started again at once, since every wait lengthens the
+ *  outage (the delay was most of a restart's time). */
+const QUICK_DEATH_MS = 1000;
 const RESTART_DELAY_MS = 200;
 /** Deaths in a row, each within this long of its start, mean the server cannot keep running. */
 const CRASH_LOOP = { deaths: 5, windowMs: 10_000 };
@@ -75,7 +79,8 @@ function run() {
       return process.exit(1);
     }
     console.error(`The server stopped (${why}); starting it again.`);
-    setTimeout(run, RESTART_DELAY_MS);
+    if (now - startedAt >= QUICK_DEATH_MS) run();
+    else setTimeout(run, RESTART_DELAY_MS);
   });
 }
 

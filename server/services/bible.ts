@@ -10,8 +10,12 @@ import { send, type Service, type ServiceContext } from '../service';
 
 /** Longer passage texts are refused before parsing. */
 export const MAX_PASSAGE_LENGTH = 200;
-/** A callback is a plain identifier of reasonable length: it is written into the answer. */
-const CALLBACK = /^[A-Za-z_$][\w$]{0,63}$/;
+/**
+ * The callback names answered: the app's own (src/passages/queries.ts). The name is written
+ * into an answer served as script from this origin, so any other name (`alert`, a function of
+ * some page) would let a page of this origin that loads the answer as a script run it.
+ */
+export const APP_CALLBACKS: readonly string[] = ['myfunction'];
 const DAY_MS = 86_400_000;
 /** Consecutive days step through the list by this stride (coprime with the list's length). */
 const VOTD_STRIDE = 157;
@@ -78,8 +82,8 @@ export function createBibleService(ctx: ServiceContext, now: () => Date = () => 
       const type = url.searchParams.get('type') ?? 'json';
       const callback = url.searchParams.get('callback');
       if (type !== 'json') return send(res, 400, 'Only type=json is answered');
-      if (callback !== null && !CALLBACK.test(callback))
-        return send(res, 400, 'The callback must be a plain identifier');
+      if (callback !== null && !APP_CALLBACKS.includes(callback))
+        return send(res, 400, "The callback must be the app's own");
       if (passage.trim() === '') return send(res, 400, 'No passage given');
       if (passage.length > MAX_PASSAGE_LENGTH) return send(res, 400, 'The passage is too long');
 

@@ -10,7 +10,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Service, ServiceContext } from '../service';
 import { send } from '../service';
-import { readSettings } from '../../src/config';
+import { readSettings } from '../../protocol/app-settings';
 import { contentVersion } from '../content-version';
 import { YEAR_IMMUTABLE, createVersionCache, sendFile } from '../file-answer';
 import { sendCompressed } from '../compressed-answer';

@@ -64,12 +64,11 @@ export function createStaticService(distDir: string, documentHeaders: Record<str
       const found = await servedFile(root, realRoot, pathname);
       if (!found) return send(res, 404, 'Not found');
       const asked = url.searchParams.get('v');
+      // No Access-Control-Allow-Origin: only the app's own pages read these files, from this
+      // origin. What another origin's build may read (image search, configuration) says so itself.
       await sendFile(req, res, found.file, found.info, versions, {
         cacheControl: (version) => cacheRule(pathname, version, asked),
-        headers: {
-          'Access-Control-Allow-Origin': '*',
-          ...(isDocumentOrWorker(pathname, found.file) ? documentHeaders : {}),
-        },
+        headers: isDocumentOrWorker(pathname, found.file) ? documentHeaders : {},
       });
     },
   };

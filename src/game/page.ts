@@ -33,6 +33,7 @@ import {
   type World,
 } from './rules';
 import { ALPHABET } from './deck';
+import type { GameMoments } from './moments';
 import { createGameView, pageClock, type ViewClock } from './view';
 
 export const HARD_BEST_KEY = 'localsavedHighscore';
@@ -72,6 +73,8 @@ export interface GamePage {
   readonly state: GameState;
   /** Runs inside every Play Again (Back's included), with `adhere` as game over left it. */
   onPlayAgain(listener: (adhere: boolean) => void): void;
+  /** The game screen's moments, come with the rest of the app. */
+  useMoments(moments: GameMoments): void;
 }
 
 /**
@@ -248,5 +251,6 @@ export function createGamePage(deps: GamePageDeps): GamePage {
       return state;
     },
     onPlayAgain: (listener) => void playAgainListeners.push(listener),
+    useMoments: (moments) => view.attachMoments(moments),
   };
 }

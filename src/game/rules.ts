@@ -34,6 +34,22 @@ export interface Bests {
   readonly easy: number;
 }
 
+/** Why a game ended: its last heart went (a letter or the stopwatch), or a timer run ran out. */
+export type OverReason = 'hearts' | 'time';
+
+/** What the game-over display recalls of the game that just ended. */
+export interface GameEnding {
+  readonly reason: OverReason;
+  /** The score the game ended on (the score display itself goes back to 0). */
+  readonly finalScore: number;
+  /** The mode's best as the game leaves it. */
+  readonly best: number;
+  /** Whether this game went above the best it started against. */
+  readonly newBest: boolean;
+  /** The puzzle that was lost, for its clue and answer. */
+  readonly puzzle: Puzzle;
+}
+
 /** Whether the question bank is here; only dealing waits for it. */
 export type BankState = 'loading' | 'ready' | 'failed';
 
@@ -63,6 +79,10 @@ export interface GameState {
   readonly timerRunning: boolean;
   /** Set by a game over with at least five scores on the leaderboard; read by the advert rule. */
   readonly adhere: boolean;
+  /** Whether the game in progress has gone above the mode's stored best. */
+  readonly beatBest: boolean;
+  /** The game that ended, while the game-over display stands; null otherwise. */
+  readonly ending: GameEnding | null;
 }
 
 export type GameEvent =
@@ -75,6 +95,7 @@ export type GameEvent =
   | { readonly type: 'solved'; readonly word: string; readonly points: number; readonly score: number }
   | { readonly type: 'timerRestarted'; readonly token: number }
   | { readonly type: 'timerStopped' }
+  | { readonly type: 'timerBought'; readonly lives: number }
   | { readonly type: 'bestStored'; readonly kind: BestKind; readonly value: number }
   | { readonly type: 'belowBest' }
   | { readonly type: 'over'; readonly puzzle: Puzzle; readonly finalScore: number }
@@ -141,6 +162,8 @@ export function initialState(storedBests: Bests): GameState {
     runToken: 0,
     timerRunning: false,
     adhere: false,
+    beatBest: false,
+    ending: null,
   };
 }
 
@@ -169,15 +192,17 @@ function stopTimer(s: Draft, events: GameEvent[]): void {
   events.push({ type: 'timerStopped' });
 }
 
+/** A game starts: the mode's full hearts, and no best beaten yet. */
 function resetHearts(s: Draft): void {
   const row = START_HEARTS.find((r) => r.when === 'otherwise' || s.mode[r.when]);
   s.lives = row?.lives ?? 4;
+  s.beatBest = false;
 }
 
 /** The heart redraw after every press and deal: no heart left ends the game, one left blinks. */
 function redrawHearts(s: Draft, events: GameEvent[], world: World): void {
   events.push({ type: 'heartsRedrawn', blink: s.lives !== null && s.lives >= 1 && s.lives < 2 });
-  if (s.lives !== null && s.lives < 1) gameOver(s, events, world);
+  if (s.lives !== null && s.lives < 1) gameOver(s, events, world, 'hearts');
 }
 
 /** The next puzzle on a fresh board, with the timer set for the mode. */
@@ -200,6 +225,8 @@ function keepBest(s: Draft, events: GameEvent[], kind: BestKind): void {
   if (s.score <= s.runBests[kind]) return;
   s.runBests = { ...s.runBests, [kind]: s.score };
   if (s.score < s.storedBests[kind]) return;
+  // An equal score stores the best again, but only a higher one is a new best.
+  if (s.score > s.storedBests[kind]) s.beatBest = true;
   s.storedBests = { ...s.storedBests, [kind]: s.score };
   s.shownBest = s.score;
   events.push({ type: 'bestStored', kind, value: s.score });
@@ -218,10 +245,20 @@ function puzzleSolved(s: Draft, events: GameEvent[], word: string): void {
   if (s.mode.chill) keepBest(s, events, 'easy');
 }
 
-function gameOver(s: Draft, events: GameEvent[], world: World): void {
+/** The mode whose best the game plays for: Easy's in Easy mode, Hard's otherwise. */
+const bestKindOf = (mode: GameModeFlags): BestKind => (mode.chill ? 'easy' : 'hard');
+
+function gameOver(s: Draft, events: GameEvent[], world: World, reason: OverReason): void {
   if (s.phase === 'over' || !s.puzzle) return;
   s.phase = 'over';
   const finalScore = s.score;
+  s.ending = {
+    reason,
+    finalScore,
+    best: s.storedBests[bestKindOf(s.mode)],
+    newBest: s.beatBest,
+    puzzle: s.puzzle,
+  };
   s.score = 0;
   stopTimer(s, events);
   if (world.leaderboardRows > ADHERE_ABOVE_ROWS) s.adhere = true;
@@ -234,7 +271,7 @@ function heartLost(s: Draft, events: GameEvent[], world: World): void {
   if (s.lives > 0) return void events.push({ type: 'heartLost', lives: s.lives });
   if (s.phase === 'over') return;
   stopTimer(s, events);
-  gameOver(s, events, world);
+  gameOver(s, events, world, 'hearts');
 }
 
 const canPlay = (s: GameState): boolean =>
@@ -271,6 +308,7 @@ export function pressStopwatch(state: GameState, world: World): Step {
   return run(state, (s, events) => {
     s.lives = (s.lives as number) - 1;
     startTimer(s, events);
+    events.push({ type: 'timerBought', lives: s.lives });
     heartLost(s, events, world);
   });
 }
@@ -280,7 +318,7 @@ export function endRun(state: GameState, token: number, world: World): Step {
   if (!state.timerRunning || token !== state.runToken) return { state, events: [] };
   return run(state, (s, events) => {
     s.timerRunning = false;
-    gameOver(s, events, world);
+    gameOver(s, events, world, 'time');
   });
 }
 
@@ -344,6 +382,7 @@ function playAgainSteps(s: Draft, events: GameEvent[], world: World): void {
   s.score = 0;
   nextPuzzle(s, events, world);
   s.phase = 'playing';
+  s.ending = null;
   events.push({ type: 'playedAgain', adhere: s.adhere });
 }
 

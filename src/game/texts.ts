@@ -1,8 +1,9 @@
-// Every text the game page shows or speaks, in one place. Quoted texts of the game are
-// copied exactly.
+// Every text the game page shows or speaks, in one place (but those of the game screen's
+// moments, which come with the rest of the app: moment-texts.ts). Quoted texts of the game
+// are copied exactly.
 
 const lettersText = (n: number) => `${n} ${n === 1 ? 'letter' : 'letters'}`;
-const heartsLeftText = (lives: number) => `${lives} ${lives === 1 ? 'heart' : 'hearts'} left`;
+export const heartsLeftText = (lives: number) => `${lives} ${lives === 1 ? 'heart' : 'hearts'} left`;
 
 export const TEXTS = {
   gameOver: 'Game Over',
@@ -20,9 +21,10 @@ export const TEXTS = {
   hit: (letter: string, n: number) => `${letter.toUpperCase()}: ${lettersText(n)}`,
   miss: (letter: string, lives: number) =>
     lives > 0 ? `No ${letter.toUpperCase()}: ${heartsLeftText(lives)}` : `No ${letter.toUpperCase()}.`,
-  solved: (word: string, score: number) => `Solved: ${word.toUpperCase()}. Score ${score}`,
+  // Whole sentences: what the game screen's moments add is read after them.
+  solved: (word: string, score: number) => `Solved: ${word.toUpperCase()}. Score ${score}.`,
   over: (word: string, score: number) =>
-    `Game over. The answer was ${word.toUpperCase()}. Final score ${score}`,
+    `Game over. The answer was ${word.toUpperCase()}. Final score ${score}.`,
   secondsLeft: (s: number) => `${s} ${s === 1 ? 'second' : 'seconds'} left`,
   timerName: 'Time left',
   noTimer: 'No time limit',

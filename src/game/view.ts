@@ -4,10 +4,12 @@
 // drawn; the page is never read back. Controls report to the handlers given, nothing more.
 import type { Animator, Effect } from '../platform/animate';
 import { fadeIn, pulse, slideDownIn, slideDownOut } from '../platform/animate';
-import { ALPHABET, splitReference, type Puzzle } from './deck';
+import { clueNodes } from './clue-text';
+import { ALPHABET, type Puzzle } from './deck';
 import { RUN_MS, type GameEvent, type GameState, type Screen } from './rules';
 import { ANNOUNCED_SECONDS, announcementsOf, slotsLabel, timerText } from './spoken';
 import { TEXTS } from './texts';
+import type { GameMoments } from './moments';
 
 const BLINK_MS = 500;
 const BANNER_STAGGER_MS = 50;
@@ -57,6 +59,8 @@ export interface GameViewDeps {
 export interface GameView {
   /** Plays the events' animations in their order, then draws the state. */
   render(state: GameState, events: readonly GameEvent[]): void;
+  /** The game screen's moments, come with the rest of the app; they draw what is on screen at once. */
+  attachMoments(moments: GameMoments): void;
 }
 
 const setHidden = (el: HTMLElement, hidden: boolean) => {
@@ -125,6 +129,7 @@ export function createGameView(deps: GameViewDeps): GameView {
   let runAnnouncements: ReturnType<typeof setTimeout>[] = [];
   let secondsShown: number | null = null;
   let slotsSpoken = '';
+  let moments: GameMoments | null = null;
 
   // One polite live region speaks every step's news; the hearts, the bar and the slots carry
   // text alternatives that the draw keeps true.
@@ -144,6 +149,7 @@ export function createGameView(deps: GameViewDeps): GameView {
   const showSecondsLeft = (seconds: number | null) => {
     if (seconds === secondsShown && bar.hasAttribute('aria-valuetext')) return;
     secondsShown = seconds;
+    moments?.secondsLeft(seconds);
     bar.setAttribute('aria-valuetext', timerText(seconds));
     if (seconds === null) bar.removeAttribute('aria-valuenow');
     else bar.setAttribute('aria-valuenow', String(seconds));
@@ -237,16 +243,7 @@ export function createGameView(deps: GameViewDeps): GameView {
     myWord.replaceChildren(...slots);
     myWord.style.setProperty('--slots', String(slots.length));
     if (!puzzle) return void clueText.replaceChildren();
-    const { before, reference, after } = splitReference(puzzle.clue);
-    const parts: (string | Node)[] = [before];
-    if (reference) {
-      const mark = doc.createElement('span');
-      mark.className = 'reference';
-      mark.textContent = reference;
-      parts.push(mark);
-    }
-    parts.push(after);
-    clueText.replaceChildren(...parts);
+    clueText.replaceChildren(...clueNodes(doc, puzzle.clue, 'reference'));
   };
 
   const useKey = (letter: string) => {
@@ -305,6 +302,7 @@ export function createGameView(deps: GameViewDeps): GameView {
       bannerHide = clock.setTimeout(() => {
         bannerHide = null;
         banner.hidden = true;
+        moments?.bannerHidden();
       }, total);
     });
 
@@ -528,9 +526,21 @@ export function createGameView(deps: GameViewDeps): GameView {
       const active = doc.activeElement;
       const keysHadFocus = active !== null && (keyRow.contains(active) || active === retry);
       for (const event of events) play(event);
+      moments?.play(events);
       draw(state);
+      moments?.draw(state);
       moveFocus(state, events, keysHadFocus);
-      const said = announcementsOf(events);
+      const said = [...announcementsOf(events), ...(moments?.said(events, state) ?? [])];
+      if (said.length > 0) announce(said.join(' '));
+    },
+    attachMoments(given) {
+      moments = given;
+      given.secondsLeft(secondsShown);
+      if (!drawn) return;
+      given.draw(drawn);
+      // A game that began before the moments came (a bank that answered late) has its clue
+      // read now, as its deal would have had it read.
+      const said = given.said([{ type: 'dealt', puzzle: drawn.puzzle }], drawn);
       if (said.length > 0) announce(said.join(' '));
     },
   };

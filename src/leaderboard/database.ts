@@ -1,6 +1,6 @@
 // The score database as the leaderboard sees it; the local server's and the hosted one's
 // adapters both stand behind it.
-import type { ScoreEntry } from './record';
+import type { ScoreEntry } from '../../protocol/record';
 
 export interface TopEvents {
   added(key: string, value: ScoreEntry, prevKey: string | null): void;
@@ -18,10 +18,21 @@ export interface ScoreDatabase {
   onSignInState(cb: () => void): void;
   /** The one record under a name, at the moment it is needed; null when there is none. */
   read(name: string): Promise<ScoreEntry | null>;
-  /** Refused unless this identity owns the name or the name is free (then it becomes its owner). */
+  /** Whether this identity may take the name: no other identity owns it or a name that the
+   *  database takes for the same (its folded key). */
+  nameFree(name: string): Promise<boolean>;
+  /** Refused unless this identity owns the name or the name is free (then it becomes its owner);
+   *  a name another identity owns is refused with WriteRefused('taken'). */
   put(name: string, entry: ScoreEntry, priority: number): Promise<void>;
   /** The last `limit` records in the database's order, with their four kinds of event. */
   subscribeTop(limit: number, events: TopEvents): void;
+}
+
+/** A write the database refused for a reason the player is told of. */
+export class WriteRefused extends Error {
+  constructor(readonly reason: 'taken') {
+    super(`refused: the name is ${reason}`);
+  }
 }
 
 /** A record as a read gives it, or null when there is none. */
@@ -35,6 +46,7 @@ export const absentDatabase: ScoreDatabase = {
   connected: () => false,
   onSignInState: () => undefined,
   read: () => Promise.reject(new Error('the score database is absent')),
+  nameFree: () => Promise.reject(new Error('the score database is absent')),
   put: () => Promise.reject(new Error('the score database is absent')),
   subscribeTop: () => undefined,
 };
@@ -59,6 +71,7 @@ export function deferredDatabase(loading: Promise<ScoreDatabase>): ScoreDatabase
     connected: () => ready?.connected() ?? false,
     onSignInState: (cb) => void client.then((db) => db.onSignInState(cb)),
     read: (name) => client.then((db) => db.read(name)),
+    nameFree: (name) => client.then((db) => db.nameFree(name)),
     put: (name, entry, priority) => client.then((db) => db.put(name, entry, priority)),
     subscribeTop: (limit, events) => void client.then((db) => db.subscribeTop(limit, events)),
   };

@@ -1,11 +1,12 @@
 // The adapter of the hosted database (Firebase Realtime Database through its own SDK). The
 // SDK is loaded on demand, so the first screen does not carry it; a load that fails leaves
 // the database absent. Every device signs in anonymously: a name belongs to the identity that
-// wrote its first record (database.rules.json).
-import type { Settings } from '../config';
+// wrote its first record, under the name's lower-cased key (database.rules.json); the identity
+// keeps the time of its first sign-in and its last score, which bound the scores it may post.
+import type { Settings } from '../../protocol/app-settings';
 import type { ScoreDatabase } from './database';
-import { entryFrom } from './database';
-import { isUsableName, type ScoreEntry } from './record';
+import { entryFrom, WriteRefused } from './database';
+import { isUsableName, type ScoreEntry } from '../../protocol/record';
 
 export type FirebaseModules = [
   typeof import('firebase/app'),
@@ -57,6 +58,26 @@ export function createHostedDatabase(
   };
   signIn(options.signInRetryMs ?? FIRST_SIGN_IN_WAIT_MS);
   const uid = () => (authModule ? (authModule.currentUser?.uid ?? null) : (options.identity ?? null));
+  const player = (id: string) => database.ref(db, `players/${id}`);
+  // The identity's age is counted from its first sign-in, by the database's clock: the rules
+  // take a score only as high as that age allows. Written once; read first, so a returning
+  // device sends no write the rules refuse.
+  const markFirstSignIn = (id: string) =>
+    database
+      .get(database.child(player(id), 'since'))
+      .then((since) =>
+        since.exists()
+          ? undefined
+          : database.set(database.child(player(id), 'since'), database.serverTimestamp()),
+      )
+      .catch((error: unknown) =>
+        console.log('first sign-in not kept:', error instanceof Error ? error.message : error),
+      );
+  // The rules know a name's owner by its lower-cased key.
+  const nameFree = async (name: string) => {
+    const owner = await database.get(database.ref(db, `owners/${name.toLowerCase()}`));
+    return !owner.exists() || owner.val() === uid();
+  };
   // The SDK's own report of its connection to the server, kept up to date for the whole run.
   let connected = false;
   database.onValue(database.ref(db, '.info/connected'), (snapshot) => {
@@ -66,11 +87,15 @@ export function createHostedDatabase(
     available: true,
     connected: () => connected,
     onSignInState(cb) {
-      if (!authModule) return void queueMicrotask(cb);
+      if (!authModule) {
+        if (options.identity !== undefined) void markFirstSignIn(options.identity);
+        return void queueMicrotask(cb);
+      }
       let reported = false;
       auth.onAuthStateChanged(authModule, (user) => {
         if (reported || !user) return;
         reported = true;
+        void markFirstSignIn(user.uid);
         cb();
       });
     },
@@ -78,17 +103,29 @@ export function createHostedDatabase(
       const snapshot = await database.get(database.child(scoreListRef, name));
       return entryFrom(snapshot.val());
     },
-    // The record and its owner in one update: the rules take a free name only when its first
-    // record claims it for the writing identity. async: a key the SDK refuses becomes a
-    // rejected write, not a throw.
+    nameFree,
+    // The record, its owner and the identity's last score in one update: the rules take a free
+    // name only when its first record claims it for the writing identity, and a score only
+    // with the last one kept beside it. async: a key the SDK refuses becomes a rejected write,
+    // not a throw.
     async put(name, entry: ScoreEntry, priority) {
       const owner = uid();
       if (owner === null) throw new Error('not signed in');
       // A "/" would make the update's paths reach into other records.
       if (!isUsableName(name)) throw new Error('not a usable name');
-      return database.update(database.ref(db), {
+      const write = database.update(database.ref(db), {
         [`scoreList/${name}`]: { name: entry.name, score: entry.score, '.priority': priority },
-        [`owners/${name}`]: owner,
+        [`owners/${name.toLowerCase()}`]: owner,
+        [`players/${owner}/last`]: { name, score: entry.score, at: database.serverTimestamp() },
+      });
+      // The database refuses a name whose key another identity owns like any write it refuses;
+      // the owner's entry, read after, says which it was.
+      return write.catch(async (error: unknown) => {
+        const taken = await nameFree(name).then(
+          (free) => !free,
+          () => false,
+        );
+        throw taken ? new WriteRefused('taken') : error;
       });
     },
     subscribeTop(limit, events) {

@@ -1,6 +1,6 @@
 // The online leaderboard put together: the table of the leaderboard dialog, the database
 // client behind it, and the name line of the level panel. Its elements are looked up here.
-import type { Settings } from '../config';
+import type { Settings } from '../../protocol/app-settings';
 import type { GameModeFlags, LeaderboardPort } from '../game/ports';
 import type { Store } from '../platform/store';
 import { createLeaderboard } from './leaderboard';

@@ -1,12 +1,12 @@
 // The leaderboard's connection to the score database: starts the client the settings choose,
 // feeds the top view's events to the table, and looks up the one record under a name when a
 // tap needs it.
-import type { Settings } from '../config';
+import type { Settings } from '../../protocol/app-settings';
 import type { LeaderboardPort } from '../game/ports';
 import type { Store } from '../platform/store';
-import { absentDatabase, deferredDatabase, type ScoreDatabase } from './database';
-import type { Lookup, ScoreAccess } from './names';
-import { LEADERBOARD_SIZE } from './record';
+import { absentDatabase, deferredDatabase, WriteRefused, type ScoreDatabase } from './database';
+import type { Lookup, PostResult, ScoreAccess } from './names';
+import { LEADERBOARD_SIZE } from '../../protocol/record';
 import type { LeaderboardTable } from './table';
 
 /** How long a tap waits for the database's answer before it goes on as if none had come. */
@@ -76,10 +76,12 @@ export function createLeaderboard(deps: LeaderboardDeps): LeaderboardPort & Scor
     lookUp(name) {
       return new Promise<Lookup>((resolve) => {
         const timer = setTimeout(() => resolve({ answered: false }), LOOKUP_WAIT_MS);
-        db.read(name).then(
-          (entry) => {
+        // A database that cannot say who owns the name leaves it to the post's refusal.
+        const free = db.nameFree(name).catch(() => true);
+        Promise.all([db.read(name), free]).then(
+          ([entry, isFree]) => {
             clearTimeout(timer);
-            resolve({ answered: true, entry });
+            resolve({ answered: true, entry, free: isFree });
           },
           (error: unknown) => {
             clearTimeout(timer);
@@ -91,8 +93,12 @@ export function createLeaderboard(deps: LeaderboardDeps): LeaderboardPort & Scor
     },
     postingArmed: () => signedIn,
     write(name, entry, priority) {
-      db.put(name, entry, priority).catch((error: unknown) =>
-        console.log('score not written:', error instanceof Error ? error.message : error),
+      return db.put(name, entry, priority).then(
+        (): PostResult => 'done',
+        (error: unknown): PostResult => {
+          console.log('score not written:', error instanceof Error ? error.message : error);
+          return error instanceof WriteRefused ? 'taken' : 'refused';
+        },
       );
     },
   };

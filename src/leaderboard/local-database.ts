@@ -5,10 +5,16 @@
 // a secret the server handed out, kept in the store and sent with every write.
 import type { Store } from '../platform/store';
 import type { ScoreDatabase } from './database';
-import { entryFrom } from './database';
-import type { Priority } from './order';
-import type { ScoreEntry } from './record';
-import { diffViews, topView, type ViewChild, type ViewEvent, type ViewEventKind } from './view';
+import { entryFrom, WriteRefused } from './database';
+import type { Priority } from '../../protocol/order';
+import type { ScoreEntry } from '../../protocol/record';
+import {
+  diffViews,
+  topView,
+  type ViewChild,
+  type ViewEvent,
+  type ViewEventKind,
+} from '../../protocol/score-view';
 
 export interface LocalDatabaseDeps {
   /** Base address of the tree, e.g. "/db". */
@@ -84,6 +90,16 @@ export function createLocalDatabase(deps: LocalDatabaseDeps): ScoreDatabase {
       if (!answer.ok) throw new Error(`read answered ${answer.status}`);
       return entryFrom(await answer.json());
     },
+    async nameFree(name) {
+      // Asked with the identity this device holds, if any: a name it owns is free for it.
+      const held = store.get(IDENTITY_KEY);
+      const answer = await deps.fetch(`${base}/names/${encodeURIComponent(name)}.json`, {
+        cache: 'no-store',
+        headers: held === null ? {} : { Authorization: `Bearer ${held}` },
+      });
+      if (!answer.ok) throw new Error(`name check answered ${answer.status}`);
+      return ((await answer.json()) as { free?: unknown }).free === true;
+    },
     async put(name, entry, priority) {
       let answer = await write(name, entry, priority);
       if (answer.status === 401) {
@@ -92,7 +108,10 @@ export function createLocalDatabase(deps: LocalDatabaseDeps): ScoreDatabase {
         identity = null;
         answer = await write(name, entry, priority);
       }
-      if (!answer.ok) throw new Error(`write answered ${answer.status}`);
+      if (answer.ok) return;
+      const refusal = (await answer.json().catch(() => null)) as { reason?: unknown } | null;
+      if (answer.status === 403 && refusal?.reason === 'taken') throw new WriteRefused('taken');
+      throw new Error(`write answered ${answer.status}`);
     },
     subscribeTop(limit, events) {
       const url = `${base}/scoreList.json?orderBy=${encodeURIComponent('"$priority"')}&limitToLast=${limit}`;

@@ -3,14 +3,19 @@
 import type { GameModeFlags, NamesPort } from '../game/ports';
 import type { Store } from '../platform/store';
 import { holdToAct } from './press-hold';
-import { isUsableName, type ScoreEntry } from './record';
+import { isUsableName, type ScoreEntry } from '../../protocol/record';
 import { SAVED_NAME_KEY, TEXTS } from './texts';
 
 /** How long the welcome line is held to forget the name. */
 export const HOLD_TIME_MS = 5000;
 
-/** The database's answer about one name: the record under it, or no answer in time. */
-export type Lookup = { answered: true; entry: ScoreEntry | null } | { answered: false };
+/** The database's answer about one name: the record under it and whether this identity may
+ *  take it (no other owns it or a name that reads alike), or no answer in time. */
+export type Lookup = { answered: true; entry: ScoreEntry | null; free: boolean } | { answered: false };
+
+/** How a post ended: written, refused because another identity owns the name, or refused or
+ *  lost otherwise (a score the database does not take yet, no network). */
+export type PostResult = 'done' | 'taken' | 'refused';
 
 /** What the names need of the score database (see createLeaderboard). */
 export interface ScoreAccess {
@@ -20,7 +25,7 @@ export interface ScoreAccess {
   lookUp(name: string): Promise<Lookup>;
   /** The client has reported its sign-in state. */
   postingArmed(): boolean;
-  write(name: string, entry: ScoreEntry, priority: number): void;
+  write(name: string, entry: ScoreEntry, priority: number): Promise<PostResult>;
 }
 
 export interface NamesDeps {
@@ -47,6 +52,10 @@ export function createNames(deps: NamesDeps): Names {
   // A check or a post waiting for the database: further taps start nothing twice.
   let checking = false;
   let posting = false;
+  // A post the database refused: the best is kept and posted again at the next level tap;
+  // a name found taken meanwhile is said so there.
+  let postAgain = false;
+  let takenMeanwhile: string | null = null;
 
   const savedName = () => store.get(SAVED_NAME_KEY) ?? '';
 
@@ -86,11 +95,21 @@ export function createNames(deps: NamesDeps): Names {
     const saved = savedName();
     if (name === '' || saved === '' || !isUsableName(name) || name !== saved) return;
     posting = true;
-    void scores.lookUp(name).then((found) => {
+    void scores.lookUp(name).then(async (found) => {
+      if (found.answered && (found.entry !== null || score > 0)) {
+        const result = await scores.write(name, { name, score }, score);
+        postAgain = result !== 'done';
+        if (result === 'taken') takenMeanwhile = name;
+      } else postAgain = !found.answered;
       posting = false;
-      if (!found.answered) return;
-      if (found.entry !== null || score > 0) scores.write(name, { name, score }, score);
     });
+  }
+
+  /** Says in the name line why a name cannot start a game. */
+  function refuse(text: string, then: (check: { accepted: false; fadeIn: false }) => void): void {
+    nameTaken.textContent = text;
+    nameTaken.hidden = false;
+    then({ accepted: false, fadeIn: false });
   }
 
   // A press on the welcome line held for HOLD_TIME_MS forgets the name.
@@ -114,20 +133,25 @@ export function createNames(deps: NamesDeps): Names {
       if (checking) return;
       if (!scores.canLookUp()) return then({ accepted: true, fadeIn: false });
       const name = nameInput.value;
-      if (name !== '' && !isUsableName(name)) return then({ accepted: false, fadeIn: false });
+      if (name !== '' && !isUsableName(name)) return refuse(TEXTS.nameUnusable(name), then);
+      if (name !== '' && name === takenMeanwhile) {
+        // Another identity holds the saved name now: the player picks another.
+        takenMeanwhile = null;
+        forgetName();
+        return refuse(TEXTS.nameTaken(name), then);
+      }
       const accept = () => {
         store.set(SAVED_NAME_KEY, name);
         then({ accepted: true, fadeIn: true });
+        if (postAgain && name !== '') postBestScore();
       };
       if (name === '' || name === savedName()) return accept();
       checking = true;
       void scores.lookUp(name).then((found) => {
         checking = false;
         if (!found.answered) return then({ accepted: true, fadeIn: false });
-        if (found.entry === null) return accept();
-        nameTaken.textContent = TEXTS.nameTaken(name);
-        nameTaken.hidden = false;
-        then({ accepted: false, fadeIn: false });
+        if (found.entry === null && found.free) return accept();
+        refuse(TEXTS.nameTaken(name), then);
       });
     },
     bindLeaderboardButton() {

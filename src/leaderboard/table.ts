@@ -1,6 +1,6 @@
 // The table of the leaderboard dialog: one row per record of the top view, highest score at
 // the top, kept in step with the view's events. Names are set as text, never as markup.
-import type { ScoreEntry } from './record';
+import type { ScoreEntry } from '../../protocol/record';
 
 /** A record as an event delivers it: its key and its value (fields may be missing). */
 export interface ScoreSnapshot {

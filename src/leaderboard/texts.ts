@@ -3,6 +3,7 @@ export const TEXTS = {
   title: 'Top 150 Players',
   welcomeBack: 'Welcome back ',
   nameTaken: (name: string) => `Sorry ${name} is taken`,
+  nameUnusable: (name: string) => `Sorry ${name} cannot be used`,
 } as const;
 
 /** The key of the device store that holds the accepted player name. */

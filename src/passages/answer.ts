@@ -1,12 +1,7 @@
 // Reading an answer of the passage service: a list of verses whose four fields are texts.
+import type { PassageVerse } from '../../protocol/passage-verse';
 
-/** One verse of an answer, every field as text (a missing field is empty text). */
-export interface PassageVerse {
-  bookname: string;
-  chapter: string;
-  verse: string;
-  text: string;
-}
+export type { PassageVerse };
 
 function field(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';

@@ -3,7 +3,7 @@
 // 3000 ms later when it is on, and shows the interstitial when "Play Again" is tapped after
 // a game that left it marked `adhere`. Also the dormant custom advert strip.
 
-import { isOn, type Settings } from '../config';
+import { isOn, type Settings } from '../../protocol/app-settings';
 import type { DeviceBridge } from '../platform/device';
 import { EVENT_CATEGORY, PLAY_AGAIN_EVENT, REPORTED_CONTROLS } from './event-table';
 

@@ -3,7 +3,7 @@
 // A new build waits until no page of the old one is open, so it takes over at the next start
 // and never under a game in progress.
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import { clientsClaim } from 'workbox-core';
+import { cacheNames, clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import {
   cleanupOutdatedCaches,
@@ -16,11 +16,13 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, type Strategy } from 'workbox-strategies';
 import { settings } from '../config';
 import type { QuestionBank } from '../game/bank';
+import { chapterAnswersOnly, CHAPTER_MAX_AGE_SECONDS } from '../offline/chapter-answer';
 import { chapterAddresses } from '../offline/chapters';
 import { CACHE_NAMES, routeOf, type RouteKind } from '../offline/routes';
 import { warmCache } from '../offline/warm';
 import { buildId, UPDATED_KEY, WORKER_MESSAGES } from '../offline/worker-messages';
 import { createLazyFiles } from './lazy-files';
+import { dropMalformedChapters, dropUnusedCaches } from './old-caches';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -53,7 +55,13 @@ const kept = (maxEntries: number) => [
 ];
 const STRATEGIES: Record<Exclude<RouteKind, 'network'>, Strategy> = {
   'verse-of-the-day': new NetworkFirst({ cacheName: CACHE_NAMES.verseOfTheDay, plugins: kept(1) }),
-  chapter: new CacheFirst({ cacheName: CACHE_NAMES.chapters, plugins: kept(1500) }),
+  chapter: new CacheFirst({
+    cacheName: CACHE_NAMES.chapters,
+    plugins: [
+      chapterAnswersOnly,
+      new ExpirationPlugin({ maxEntries: 1500, maxAgeSeconds: CHAPTER_MAX_AGE_SECONDS }),
+    ],
+  }),
   'image-search': new NetworkFirst({ cacheName: CACHE_NAMES.imageSearch, plugins: kept(8) }),
   'search-picture': new NetworkFirst({ cacheName: CACHE_NAMES.searchPictures, plugins: kept(24) }),
   'on-first-use': new CacheFirst({ cacheName: CACHE_NAMES.onFirstUse, plugins: kept(40) }),
@@ -61,13 +69,19 @@ const STRATEGIES: Record<Exclude<RouteKind, 'network'>, Strategy> = {
 for (const [kind, strategy] of Object.entries(STRATEGIES))
   registerRoute(({ url, request }) => routeOf(url, request.destination, settings, origin) === kind, strategy);
 
-// Remembers which build ran last, so that the first start of a new one can say "Updated".
+// Remembers which build ran last, so that the first start of a new one can say "Updated", and
+// clears what older builds left: caches under names this one does not use, and chapters they
+// kept without checking them.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE_NAMES.build);
       const previous = await (await cache.match('build'))?.text();
       if (previous !== undefined && previous !== BUILD) await cache.put(UPDATED_KEY, new Response(BUILD));
+      if (previous !== BUILD) {
+        await dropUnusedCaches(caches, [...Object.values(CACHE_NAMES), cacheNames.precache]);
+        await dropMalformedChapters(caches, CACHE_NAMES.chapters);
+      }
       await cache.put('build', new Response(BUILD));
       await cardFiles.dropOthers();
     })(),

@@ -53,7 +53,11 @@ describe('what a reader hears', () => {
     expect(await label(page, '#mylives')).toBe('3 of 4 hearts');
 
     for (const letter of new Set(word.replace('-', ''))) if (letter !== first) await page.tap(key(letter));
-    expect(await spoken(page)).toMatch(new RegExp(`Solved: ${word.toUpperCase()}\\. Score 1$`));
+    // The news of the solve, then the clue of the puzzle it dealt.
+    const nextClue = (await page.textContent('#cluetext')) ?? '';
+    expect((await spoken(page)).endsWith(`Solved: ${word.toUpperCase()}. Score 1. Clue: ${nextClue}`)).toBe(
+      true,
+    );
 
     const next = await answer(page);
     for (const letter of (await wrongLetters(page)).slice(0, 3)) await page.tap(key(letter));

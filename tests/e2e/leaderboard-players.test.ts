@@ -108,11 +108,17 @@ describe('two players on one leaderboard', () => {
     expect(await isSeen(watcher, '#no-timer')).toBe(true);
     expect(await watcher.evaluate(() => localStorage.getItem('user'))).toBeNull();
     await watcher.screenshot({ path: screenshotPath('leaderboard-taken') });
-    // Another case of letters is another name.
-    await watcher.fill('#nameInput', 'deborah');
+    // Another case of letters, or letters of another script that look the same, read as the
+    // same name: taken too. A name of its own starts the game.
+    for (const lookAlike of ['deborah', 'Debor\u0430h']) {
+      await watcher.fill('#nameInput', lookAlike);
+      await watcher.click('#no-timer');
+      await expect.poll(() => watcher.textContent('#nameTaken')).toBe(`Sorry ${lookAlike} is taken`);
+    }
+    await watcher.fill('#nameInput', 'Deborah B');
     await watcher.click('#no-timer');
     await expect.poll(() => isSeen(watcher, '#wrapper')).toBe(true);
-    expect(await watcher.evaluate(() => localStorage.getItem('user'))).toBe('deborah');
+    expect(await watcher.evaluate(() => localStorage.getItem('user'))).toBe('Deborah B');
     await watcherContext.close();
     await playerContext.close();
   });

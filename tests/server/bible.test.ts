@@ -7,7 +7,8 @@ import { startAppServer, type AppServer } from '../../server/app';
 import { unwrapJsonp } from '../../src/platform/jsonp';
 import { createReferenceLookup, MAX_VERSES } from '../../server/bible/reference';
 import { loadBible } from '../../server/bible/text';
-import { verseOfTheDayReference } from '../../server/services/bible';
+import { APP_CALLBACKS, verseOfTheDayReference } from '../../server/services/bible';
+import { chapterQuery, VERSE_OF_THE_DAY_QUERY } from '../../src/passages/queries';
 import votdList from '../../data/verse-of-the-day.json';
 
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -86,29 +87,34 @@ describe('the local passage service', () => {
   });
 
   test('the text has clean word breaks where the module runs words together', async () => {
-    const [verse] = unwrapJsonp((await ask('passage=John%203:16&type=json&callback=f')).body) as Verse[];
+    const [verse] = unwrapJsonp(
+      (await ask('passage=John%203:16&type=json&callback=myfunction')).body,
+    ) as Verse[];
     expect(verse?.text).toBe(
       'For God so loved the world, that he gave his only born Son, that whoever believes in him should not perish, but have eternal life.',
     );
-    const [first] = unwrapJsonp((await ask('passage=Gen%201:1&type=json&callback=f')).body) as Verse[];
+    const [first] = unwrapJsonp(
+      (await ask('passage=Gen%201:1&type=json&callback=myfunction')).body,
+    ) as Verse[];
     expect(first?.text).toBe('In the beginning, God created the heavens and the earth.');
   });
 
   test('the last chapter ends with its last verse, without the glossary of the module', async () => {
-    const verses = unwrapJsonp((await ask('passage=Revelation%2022&type=json&callback=f')).body) as Verse[];
+    const verses = unwrapJsonp(
+      (await ask('passage=Revelation%2022&type=json&callback=myfunction')).body,
+    ) as Verse[];
     expect(verses).toHaveLength(21);
     expect(verses.at(-1)?.text).toBe('The grace of the Lord Jesus Christ be with all the saints. Amen.');
   });
 
   test('the verse of the day is a listed verse, uncached, the same for every request of the day', async () => {
     const first = await ask('passage=votd&type=json&callback=myfunction');
-    const second = await ask('passage=votd&type=json&callback=other');
+    const second = await ask('passage=votd&type=json');
     expect(first.status).toBe(200);
     expect(first.cache).toBe('no-store');
     const a = unwrapJsonp(first.body) as Verse[];
     expect(a.length).toBeGreaterThan(0);
-    expect(unwrapJsonp(second.body)).toEqual(a);
-    expect(second.body.startsWith('other([')).toBe(true);
+    expect(JSON.parse(second.body)).toEqual(a);
     const today = verseOfTheDayReference(votdList, new Date());
     expect(today.startsWith(`${a[0]?.bookname} ${a[0]?.chapter}:${a[0]?.verse}`)).toBe(true);
   });
@@ -134,6 +140,8 @@ describe('the local passage service', () => {
     ['no passage', 'type=json&callback=myfunction'],
     ['a huge passage', `passage=${'John%203:16,'.repeat(400)}&type=json&callback=myfunction`],
     ['a range beyond the verse limit', 'passage=Genesis%201-Revelation%2022&type=json&callback=myfunction'],
+    ['a callback that names a function of the page', 'passage=John%203&type=json&callback=alert'],
+    ["a callback other than the app's", 'passage=John%203&type=json&callback=f'],
     ['a callback that is code', 'passage=John%203&type=json&callback=alert(document.cookie)//'],
     ['a dotted callback', 'passage=John%203&type=json&callback=window.evil'],
     ['a callback with markup', 'passage=John%203&type=json&callback=%3Cscript%3E'],
@@ -144,6 +152,13 @@ describe('the local passage service', () => {
     expect(answer.status).toBe(400);
     expect(answer.type).toContain('text/plain');
     expect(answer.body).not.toMatch(/alert|evil|<script|myfunction/);
+  });
+
+  test('the callbacks the app asks for are the ones answered', async () => {
+    for (const query of [chapterQuery('Ruth 1'), VERSE_OF_THE_DAY_QUERY]) {
+      expect(APP_CALLBACKS).toContain(new URLSearchParams(query).get('callback'));
+      expect((await ask(query)).status).toBe(200);
+    }
   });
 
   test('answers plain JSON when no callback is asked for, and refuses writes', async () => {
@@ -224,7 +239,7 @@ describe('compressed passages', () => {
   ])(
     'Psalm 119 asked with Accept-Encoding "%s" travels as %s and reads the same',
     async (accept, encoding) => {
-      const target = '/bible/api/?passage=Psalm%20119&type=json&callback=cb';
+      const target = '/bible/api/?passage=Psalm%20119&type=json&callback=myfunction';
       const plain = await raw(target, 'identity');
       const answer = await raw(target, accept);
       expect(answer.encoding).toBe(encoding);
@@ -235,8 +250,8 @@ describe('compressed passages', () => {
   );
 
   test('a short answer is sent as it is', async () => {
-    const answer = await raw('/bible/api/?passage=John%203:16&type=json&callback=cb', 'br, gzip');
+    const answer = await raw('/bible/api/?passage=John%203:16&type=json&callback=myfunction', 'br, gzip');
     expect(answer.encoding).toBeUndefined();
-    expect(answer.body.toString()).toMatch(/^cb\(\[/);
+    expect(answer.body.toString()).toMatch(/^myfunction\(\[/);
   });
 });

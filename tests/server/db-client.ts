@@ -3,6 +3,10 @@
 /** The operator token the test servers are started with. */
 export const ADMIN_TOKEN = 'operator-token-for-tests-0123456789';
 
+/** Score bounds wide enough that an identity made a moment ago posts any score: for tests of
+ *  something else than the bounds, which have tests of their own. */
+export const UNBOUNDED_PLAY = { SCORE_PER_SECOND_OF_AGE: '1000000000', SCORE_RAISE_PER_SECOND: '1000000000' };
+
 export const recordUrl = (base: string, name: string) =>
   `${base}db/scoreList/${encodeURIComponent(name)}.json`;
 

@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { startAppServer, type AppServer } from '../../server/app';
-import { ADMIN_TOKEN, deleteAs, putAs, recordUrl, signIn, wholeList } from './db-client';
+import { OWNERSHIP_CASES as CASES, type Who } from '../fixtures/ownership-cases';
+import { ADMIN_TOKEN, UNBOUNDED_PLAY, deleteAs, putAs, recordUrl, signIn, wholeList } from './db-client';
 import { makeServerRoot } from './server-root';
 
 let app: AppServer;
@@ -16,7 +17,13 @@ beforeAll(() => {
   rootDir = makeServerRoot('quillory-owners-');
 });
 // Rate limits are raised here: they have tests of their own.
-const ENV = { DB_ADMIN_TOKEN: ADMIN_TOKEN, SIGN_INS_PER_MINUTE: '1000', WRITES_PER_MINUTE: '10000' };
+const ENV = {
+  DB_ADMIN_TOKEN: ADMIN_TOKEN,
+  SIGN_INS_PER_MINUTE: '1000',
+  WRITES_PER_MINUTE: '10000',
+  WRITES_PER_IDENTITY_PER_MINUTE: '10000',
+  ...UNBOUNDED_PLAY,
+};
 beforeEach(async () => {
   dataDir = mkdtempSync(path.join(rootDir, 'data-'));
   app = await startAppServer({ rootDir, dataDir, env: ENV }, { port: 0, host: '127.0.0.1' });
@@ -25,136 +32,6 @@ afterEach(() => app.close());
 afterAll(() => rmSync(rootDir, { recursive: true, force: true }));
 
 const record = async (name: string) => (await fetch(recordUrl(app.url, name))).json();
-
-type Who = 'owner' | 'other' | 'nobody' | 'forged' | 'operator';
-interface Case {
-  why: string;
-  /** Who wrote the record first (null: no record), and with what score. */
-  before: { by: 'owner' | 'operator'; score: number } | null;
-  who: Who;
-  op: 'put' | 'delete';
-  score?: number;
-  status: number;
-  /** The record's score afterwards (null: no record). */
-  after: number | null;
-}
-
-// One table for both engines' rule: the same cases are what database.rules.json allows.
-const CASES: Case[] = [
-  {
-    why: 'a free name is taken by the first writer',
-    before: null,
-    who: 'owner',
-    op: 'put',
-    score: 5,
-    status: 200,
-    after: 5,
-  },
-  {
-    why: 'the owner replaces its record, higher',
-    before: { by: 'owner', score: 5 },
-    who: 'owner',
-    op: 'put',
-    score: 9,
-    status: 200,
-    after: 9,
-  },
-  {
-    why: 'the owner replaces its record, lower',
-    before: { by: 'owner', score: 5 },
-    who: 'owner',
-    op: 'put',
-    score: 2,
-    status: 200,
-    after: 2,
-  },
-  {
-    why: 'another identity cannot overwrite',
-    before: { by: 'owner', score: 5 },
-    who: 'other',
-    op: 'put',
-    score: 0,
-    status: 403,
-    after: 5,
-  },
-  {
-    why: 'a write without an identity is refused',
-    before: null,
-    who: 'nobody',
-    op: 'put',
-    score: 5,
-    status: 401,
-    after: null,
-  },
-  {
-    why: 'a write without an identity cannot overwrite',
-    before: { by: 'owner', score: 5 },
-    who: 'nobody',
-    op: 'put',
-    score: 0,
-    status: 401,
-    after: 5,
-  },
-  {
-    why: 'a token the server never handed out is refused',
-    before: null,
-    who: 'forged',
-    op: 'put',
-    score: 5,
-    status: 401,
-    after: null,
-  },
-  {
-    why: 'a record without an owner belongs to its first writer',
-    before: { by: 'operator', score: 5 },
-    who: 'owner',
-    op: 'put',
-    score: 7,
-    status: 200,
-    after: 7,
-  },
-  {
-    why: 'the owner cannot delete',
-    before: { by: 'owner', score: 5 },
-    who: 'owner',
-    op: 'delete',
-    status: 403,
-    after: 5,
-  },
-  {
-    why: 'another identity cannot delete',
-    before: { by: 'owner', score: 5 },
-    who: 'other',
-    op: 'delete',
-    status: 403,
-    after: 5,
-  },
-  {
-    why: 'nobody deletes without a token',
-    before: { by: 'owner', score: 5 },
-    who: 'nobody',
-    op: 'delete',
-    status: 403,
-    after: 5,
-  },
-  {
-    why: 'the operator overwrites any record',
-    before: { by: 'owner', score: 5 },
-    who: 'operator',
-    op: 'put',
-    score: 1,
-    status: 200,
-    after: 1,
-  },
-  {
-    why: 'the operator deletes any record',
-    before: { by: 'owner', score: 5 },
-    who: 'operator',
-    op: 'delete',
-    status: 200,
-    after: null,
-  },
-];
 
 describe('ownership of names', () => {
   test.each(CASES)('$why', async ({ before, who, op, score = 0, status, after }) => {
@@ -250,7 +127,7 @@ describe('ownership of names', () => {
     await app.close();
     const files = readdirSync(dataDir).map((f) => readFileSync(path.join(dataDir, f)).toString('latin1'));
     for (const token of tokens) expect(files.some((text) => text.includes(token))).toBe(false);
-    app = await startAppServer({ rootDir, dataDir, env: {} }, { port: 0, host: '127.0.0.1' });
+    app = await startAppServer({ rootDir, dataDir, env: UNBOUNDED_PLAY }, { port: 0, host: '127.0.0.1' });
     // The identity outlives a restart: its owner still writes, another still cannot.
     expect((await putAs(app.url, tokens[0]!, 'Ruth', 6)).status).toBe(200);
     expect((await putAs(app.url, tokens[1]!, 'Ruth', 0)).status).toBe(403);

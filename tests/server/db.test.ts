@@ -4,7 +4,7 @@ import path from 'node:path';
 import { startAppServer, type AppServer } from '../../server/app';
 import { SEQUENCES, VIEW_LIMIT, type SeenEvent } from '../fixtures/score-sequences';
 import { openStream, type OpenStream, type StreamEvent } from './sse';
-import { ADMIN_TOKEN, deleteAs, putAs, signIn, wholeList } from './db-client';
+import { ADMIN_TOKEN, UNBOUNDED_PLAY, deleteAs, putAs, signIn, wholeList } from './db-client';
 import { makeServerRoot } from './server-root';
 
 let app: AppServer;
@@ -15,9 +15,18 @@ beforeAll(async () => {
   rootDir = makeServerRoot('quillory-db-');
 });
 beforeEach(async () => {
-  // A fresh data folder for every test.
+  // A fresh data folder for every test; the engines' shared sequences watch a view of their size.
   app = await startAppServer(
-    { rootDir, dataDir: mkdtempSync(path.join(rootDir, 'data-')), env: { DB_ADMIN_TOKEN: ADMIN_TOKEN } },
+    {
+      rootDir,
+      dataDir: mkdtempSync(path.join(rootDir, 'data-')),
+      env: {
+        DB_ADMIN_TOKEN: ADMIN_TOKEN,
+        NAMES_PER_IDENTITY: '100',
+        ...UNBOUNDED_PLAY,
+        VIEW_SIZES: String(VIEW_LIMIT),
+      },
+    },
     { port: 0, host: '127.0.0.1' },
   );
 });
@@ -136,7 +145,7 @@ describe('the live view of the local score database', () => {
   test('a name is taken as text: percent-encoded characters, blanks and markup round-trip', async () => {
     const names = [
       'Ruth Boaz',
-      ' lead',
+      'two  blanks',
       'ümlaut',
       '<b>x<i>"&amp;',
       '100%',

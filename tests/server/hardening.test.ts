@@ -4,16 +4,16 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import http from 'node:http';
 import net from 'node:net';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { startAppServer, type AppServer } from '../../server/app';
 import { captureLog } from '../log-capture';
-import { ADMIN_TOKEN, putAs, recordUrl, signIn } from './db-client';
+import { ADMIN_TOKEN, UNBOUNDED_PLAY, putAs, recordUrl, signIn } from './db-client';
 import { openStream } from './sse';
-import { MAX_VIEWS } from '../../server/db/streams';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { makeServerRoot } from './server-root';
 
 let rootDir: string;
@@ -28,7 +28,7 @@ afterAll(async () => {
 
 async function serve(env: Record<string, string> = {}, dataDir = mkdtempSync(path.join(rootDir, 'data-'))) {
   const app = await startAppServer(
-    { rootDir, dataDir, env: { DB_ADMIN_TOKEN: ADMIN_TOKEN, ...env } },
+    { rootDir, dataDir, env: { DB_ADMIN_TOKEN: ADMIN_TOKEN, ...UNBOUNDED_PLAY, ...env } },
     { port: 0, host: '127.0.0.1' },
   );
   servers.push(app);
@@ -39,12 +39,20 @@ interface Answer {
   status: number;
   headers: http.IncomingHttpHeaders;
   body: string;
+  bytes: Buffer;
 }
 
 /** A request with headers fetch would not send (Host, a body on GET), from a chosen local address. */
 function request(
   port: number,
-  options: { method?: string; path?: string; headers?: Record<string, string>; body?: string; from?: string },
+  options: {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    from?: string;
+    binary?: boolean;
+  },
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -61,10 +69,12 @@ function request(
         agent: false,
       },
       (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body }));
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({ status: res.statusCode!, headers: res.headers, body: bytes.toString('utf8'), bytes });
+        });
       },
     );
     req.on('error', reject);
@@ -102,6 +112,8 @@ describe('host and origin', () => {
     { origin: 'http://attacker.example', status: 403 },
     { origin: 'null', status: 403 },
     { origin: 'http://127.0.0.1:1', status: 403 },
+    { origin: 'https://127.0.0.1:PORT', status: 403 },
+    { origin: 'ws://127.0.0.1:PORT', status: 403 },
     { origin: 'http://127.0.0.1:PORT', status: 200 },
   ])('a write from Origin $origin answers $status', async ({ origin, status }) => {
     const token = await signIn(shared.app.url);
@@ -112,6 +124,35 @@ describe('host and origin', () => {
   });
 });
 
+describe('the origin of a write against the host it names', () => {
+  let proxied: { port: number };
+  beforeAll(async () => {
+    proxied = await serve({
+      ALLOWED_HOSTS: 'game.example, https://Secure.Example',
+      SIGN_INS_PER_MINUTE: '100',
+    });
+  });
+  test.each([
+    // A site ALLOWED_HOSTS names as an origin: its pages, behind a proxy that ends TLS.
+    { host: 'secure.example', origin: 'https://secure.example', status: 200 },
+    { host: 'secure.example', origin: 'https://secure.example:8443', status: 403 },
+    { host: 'game.example', origin: 'https://secure.example', status: 403 },
+    { host: 'game.example', origin: 'http://game.example', status: 200 },
+    { host: 'game.example:80', origin: 'http://game.example', status: 200 },
+    { host: 'game.example', origin: 'https://game.example', status: 403 },
+    { host: 'game.example', origin: 'http://game.example:8080', status: 403 },
+  ])('Origin $origin writing to Host $host answers $status', async ({ host, origin, status }) => {
+    const { port } = proxied;
+    const answer = await request(port, {
+      method: 'POST',
+      path: '/db/identities',
+      headers: { Host: host, Origin: origin },
+      body: '',
+    });
+    expect(answer.status).toBe(status);
+  });
+});
+
 describe('nosniff on every answer', () => {
   test.each([
     { why: 'the page', path: '/' },
@@ -119,7 +160,7 @@ describe('nosniff on every answer', () => {
     { why: 'a missing path', path: '/nothing-here' },
     { why: 'a bad target', path: '//evil' },
     { why: 'a refused host', path: '/', host: 'attacker.example' },
-    { why: 'a passage', path: '/bible/api/?passage=John%203&type=json&callback=cb' },
+    { why: 'a passage', path: '/bible/api/?passage=John%203&type=json&callback=myfunction' },
     { why: 'a refused body', path: '/', body: 'x' },
   ])('$why', async ({ path: target, host, body }) => {
     const answer = await request(shared.port, {
@@ -131,6 +172,28 @@ describe('nosniff on every answer', () => {
     // None of these can become a document (no build is served here): the policy and framing
     // rules go with documents only (security-headers.test.ts).
     expect(answer.headers['content-security-policy']).toBeUndefined();
+  });
+});
+
+describe('reads from other sites', () => {
+  // The page, its files and the score database are read by the app's own pages only; the image search and the configuration document may serve a build hosted elsewhere.
+  beforeAll(() => {
+    mkdirSync(path.join(rootDir, 'dist'), { recursive: true });
+    writeFileSync(path.join(rootDir, 'dist', 'index.html'), '<!doctype html><title>Quillory</title>');
+    writeFileSync(path.join(rootDir, 'dist', 'sw.js'), '// worker');
+  });
+  test.each([
+    { path: '/', shared: false },
+    { path: '/sw.js', shared: false },
+    { path: '/db/scoreList/Ruth.json', shared: false },
+    { path: '/config/.json', shared: true },
+  ])('$path allows other origins: $shared', async ({ path: target, shared: allowed }) => {
+    const answer = await request(shared.port, {
+      path: target,
+      headers: { Host: `127.0.0.1:${shared.port}`, Origin: 'https://elsewhere.example' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBe(allowed ? '*' : undefined);
   });
 });
 
@@ -193,15 +256,63 @@ describe('streams and views', () => {
     expect(stream.status).toBe(400);
   });
 
-  test('views of as many sizes as the server keeps; a stream of another size is answered 503', async () => {
-    const { app } = await serve({ STREAMS_PER_ADDRESS: '1000' });
-    const open = await Promise.all(Array.from({ length: MAX_VIEWS }, (_, i) => openStream(app.url, i + 1)));
-    await expect(openStream(app.url, MAX_VIEWS + 1)).rejects.toThrow('503');
-    const another = await openStream(app.url, 1);
-    for (const stream of [...open, another]) stream.close();
+  /** A server whose list holds `count` records, written by the operator. */
+  async function serveWith(count: number, env: Record<string, string> = {}) {
+    const served = await serve(env);
+    for (let i = 1; i <= count; i++)
+      expect((await putAs(served.app.url, ADMIN_TOKEN, `Player ${i}`, i)).status).toBe(200);
+    return served;
+  }
+  const viewUrl = (base: string, limit: number) =>
+    `${base}db/scoreList.json?orderBy=%22%24priority%22&limitToLast=${limit}`;
+
+  test('streams of 48 sizes share the few views the server keeps; the game view opens beside them', async () => {
+    const { app } = await serveWith(60, { STREAMS_PER_ADDRESS: '1000' });
+    const open = await Promise.all(Array.from({ length: 48 }, (_, i) => openStream(app.url, i + 1)));
+    const game = await openStream(app.url, 150);
+    const added = async (stream: (typeof open)[number], records: number) =>
+      (await stream.waitFor(records + 1)).filter((e) => e.type === 'child_added').length;
+    // The next size up: 1 to 10 get the top 10, 11 to 48 the top 50, 150 all 60.
+    expect([await added(open[0]!, 10), await added(open[9]!, 10), await added(open[10]!, 50)]).toEqual([
+      10, 10, 50,
+    ]);
+    expect(await added(game, 60)).toBe(60);
+    for (const stream of [...open, game]) stream.close();
   });
 
-  test('streams per address are capped by the setting', async () => {
+  test('a read gets the next size up, compressed when the client takes it, the same bytes for every reader', async () => {
+    const { app } = await serveWith(30);
+    const read = (limit: number, coding?: string) =>
+      fetch(viewUrl(app.url, limit), { headers: coding ? { 'Accept-Encoding': coding } : {} });
+    const plain = await read(7, 'identity');
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    const text = await plain.text();
+    expect(Object.keys(JSON.parse(text) as object)).toHaveLength(10);
+    for (const [coding, decode] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const) {
+      // Node's fetch decodes the body itself; a raw request shows the bytes as sent.
+      const raw = await Promise.all(
+        [0, 1].map(() =>
+          request(Number(new URL(app.url).port), {
+            path: new URL(viewUrl(app.url, 31)).pathname + new URL(viewUrl(app.url, 31)).search,
+            headers: { 'Accept-Encoding': coding, Host: new URL(app.url).host },
+            binary: true,
+          }),
+        ),
+      );
+      expect(raw.map((r) => r.headers['content-encoding'])).toEqual([coding, coding]);
+      expect(raw[0]!.bytes.equals(raw[1]!.bytes)).toBe(true);
+      expect(Object.keys(JSON.parse(decode(raw[0]!.bytes).toString()) as object)).toHaveLength(30);
+      expect(raw[0]!.bytes.length).toBeLessThan(Buffer.byteLength(text) * 3);
+    }
+    // A write changes the shared answer.
+    expect((await putAs(app.url, ADMIN_TOKEN, 'Newcomer', 1000)).status).toBe(200);
+    expect(Object.keys((await (await read(10)).json()) as object)).toContain('Newcomer');
+  });
+
+  test('streams per client are capped by the setting', async () => {
     const { app } = await serve({ STREAMS_PER_ADDRESS: '2' });
     const open = [await openStream(app.url, 5), await openStream(app.url, 5)];
     await expect(openStream(app.url, 5)).rejects.toThrow('429');
@@ -255,6 +366,19 @@ describe('connections and slow clients', () => {
       .poll(async () => (await fetch(recordUrl(app.url, 'Ruth')).catch(() => null))?.status)
       .toBe(200);
   });
+  test('one client holds its share of connections at most; another client is still served', async () => {
+    const { port } = await serve({ CONNECTIONS_PER_CLIENT: '3' });
+    const connect = (from: string) => net.connect({ port, host: '127.0.0.1', localAddress: from });
+    const held = Array.from({ length: 3 }, () => connect('127.0.0.2'));
+    await Promise.all(held.map((s) => new Promise((resolve) => s.once('connect', resolve))));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await closedAfter(connect('127.0.0.2'), Date.now())).toBeLessThan(1000);
+    expect((await request(port, { path: '/db/scoreList/Ruth.json', from: '127.0.0.3' })).status).toBe(200);
+    held.forEach((s) => s.destroy());
+    await expect
+      .poll(async () => (await request(port, { path: '/db/scoreList/Ruth.json', from: '127.0.0.2' })).status)
+      .toBe(200);
+  });
 });
 
 describe('storage', () => {
@@ -278,6 +402,38 @@ describe('storage', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/score database .*scores\.sqlite is damaged/);
   });
+
+  // A disk of its own that is full: a small tmpfs in a user and mount namespace, where one can
+  // be made without privileges.
+  const canMountDisk =
+    spawnSync('unshare', ['-r', '-m', 'sh', '-c', 'mount -t tmpfs -o size=64k tmpfs /mnt'], {
+      stdio: 'ignore',
+    }).status === 0;
+
+  test.skipIf(!canMountDisk)(
+    'a start on a full disk says the disk is full, not that the file is damaged',
+    async () => {
+      const dataDir = mkdtempSync(path.join(rootDir, 'full-'));
+      const script = [
+        `mount -t tmpfs -o size=256k tmpfs "$DATA_DIR"`,
+        // Fills the disk; the copy stops when no block is left.
+        `head -c 1048576 /dev/zero > "$DATA_DIR/filler" 2>/dev/null`,
+        `exec "$NODE" --import tsx "$ENTRY"`,
+      ].join('; ');
+      const child = spawn('unshare', ['-r', '-m', 'sh', '-c', script], {
+        env: { ...process.env, DATA_DIR: dataDir, PORT: '0', NODE: process.execPath, ENTRY: serveEntry },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let err = '';
+      child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+      const code = await new Promise((resolve) => child.on('exit', resolve));
+      expect(code).toBe(1);
+      expect(err.trim()).toMatch(
+        /^The disk holding the score database .*scores\.sqlite is full; free some space/,
+      );
+      expect(err).not.toMatch(/damaged|move it away/);
+    },
+  );
 
   test('a write the disk refuses answers 503 and leaves nothing of it behind', async () => {
     const { app, dataDir } = await serve();

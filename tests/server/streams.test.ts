@@ -4,9 +4,9 @@
 import { describe, expect, test } from 'vitest';
 import { EventEmitter } from 'node:events';
 import type { ServerResponse } from 'node:http';
-import { createStreams, MAX_UNSENT_BYTES, MAX_VIEWS, type ViewSource } from '../../server/db/streams';
-import { compareChildren } from '../../src/leaderboard/order';
-import type { ViewChild } from '../../src/leaderboard/view';
+import { createStreams, MAX_UNSENT_BYTES, type ViewSource } from '../../server/db/streams';
+import { compareChildren } from '../../protocol/order';
+import type { ViewChild } from '../../protocol/score-view';
 
 /** A response whose socket takes `capacity` bytes and then no more until drained. */
 class FakeResponse extends EventEmitter {
@@ -61,7 +61,7 @@ const events = (text: string) => [...text.matchAll(/^event: (\S+)$/gm)].map((m) 
 describe('live streams', () => {
   test('a stream that does not read is closed once more than 1 MB waits for it; a reader is not', () => {
     const { source, put } = listSource();
-    const streams = createStreams(source, { perAddress: 10 });
+    const streams = createStreams(source, { perClient: 10 });
     const stuck = new FakeResponse(0);
     const reader = new FakeResponse(Infinity);
     streams.open(stuck as unknown as ServerResponse, 10, 'a');
@@ -81,7 +81,7 @@ describe('live streams', () => {
 
   test('a slow reader gets the queued events, in order, when its socket drains', () => {
     const { source, put } = listSource();
-    const streams = createStreams(source, { perAddress: 10 });
+    const streams = createStreams(source, { perClient: 10 });
     const slow = new FakeResponse(0);
     streams.open(slow as unknown as ServerResponse, 2, 'a');
     streams.publish([put('A', 1)]);
@@ -97,7 +97,7 @@ describe('live streams', () => {
   test('a write outside a view costs that view nothing; one inside reaches every stream of it', () => {
     const { source, put, topCalls } = listSource();
     for (let i = 1; i <= 20; i++) put(`p${i}`, i * 10);
-    const streams = createStreams(source, { perAddress: 100 });
+    const streams = createStreams(source, { perClient: 100 });
     const members = Array.from({ length: 5 }, () => new FakeResponse(Infinity));
     for (const res of members) streams.open(res as unknown as ServerResponse, 3, 'a');
     const opened = topCalls();
@@ -109,9 +109,9 @@ describe('live streams', () => {
     for (const m of members) expect(events(m.written).slice(-2)).toEqual(['child_removed', 'child_added']);
   });
 
-  test('streams per address are capped; a closed one frees its place', () => {
+  test('streams per client are capped; a closed one frees its place', () => {
     const { source } = listSource();
-    const streams = createStreams(source, { perAddress: 2 });
+    const streams = createStreams(source, { perClient: 2 });
     const open = (address: string) => {
       const res = new FakeResponse(Infinity);
       return { res, ok: streams.open(res as unknown as ServerResponse, 5, address) };
@@ -120,28 +120,27 @@ describe('live streams', () => {
     expect([first.ok, second.ok, third.ok, open('b').ok]).toEqual([
       'opened',
       'opened',
-      'address-full',
+      'client-full',
       'opened',
     ]);
     first.res.end();
     expect(open('a').ok).toBe('opened');
   });
 
-  // Every view a write touches is recomputed: streams asking each for another size must not
-  // multiply the cost of a write without bound.
-  test('views of other sizes are capped; a stream of an open size still opens, a closed view frees its place', () => {
-    const { source, put } = listSource();
-    for (let i = 0; i < 1000; i++) put(`n${i}`, i);
-    const streams = createStreams(source, { perAddress: 10_000 });
-    const open = (limit: number) => {
-      const res = new FakeResponse(Infinity);
-      return { res, ok: streams.open(res as unknown as ServerResponse, limit, 'a') };
-    };
-    const views = Array.from({ length: MAX_VIEWS }, (_, i) => open(1000 - i));
-    expect(views.every((v) => v.ok === 'opened')).toBe(true);
-    expect([open(1).ok, open(1000).ok]).toEqual(['views-full', 'opened']);
-    expect(streams.count()).toBe(MAX_VIEWS + 1);
-    views[5]!.res.end();
-    expect(open(1).ok).toBe('opened');
+  test('a view nobody watches costs writes nothing and opens again with the list as it is now', () => {
+    const { source, put, topCalls } = listSource();
+    for (let i = 1; i <= 20; i++) put(`p${i}`, i * 10);
+    const streams = createStreams(source, { perClient: 10 });
+    const first = new FakeResponse(Infinity);
+    streams.open(first as unknown as ServerResponse, 3, 'a');
+    first.end();
+    const calls = topCalls();
+    for (let i = 0; i < 5; i++) streams.publish([put(`top${i}`, 1000 + i)]);
+    expect(topCalls()).toBe(calls);
+    const again = new FakeResponse(Infinity);
+    streams.open(again as unknown as ServerResponse, 3, 'a');
+    const keys = [...again.written.matchAll(/"key":"([^"]+)"/g)].map((m) => m[1]);
+    expect(keys).toEqual(['top2', 'top3', 'top4']);
+    expect(streams.count()).toBe(1);
   });
 });

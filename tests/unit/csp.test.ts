@@ -4,7 +4,7 @@
 import { describe, expect, test } from 'vitest';
 import { contentSecurityPolicy, hashSource, headerPolicy, policyOfPage } from '../../server/csp';
 import { pageWithPolicy } from '../../tools/csp-plugin';
-import { readSettings } from '../../src/config';
+import { readSettings } from '../../protocol/app-settings';
 
 const directives = (policy: string) =>
   Object.fromEntries(

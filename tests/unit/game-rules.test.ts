@@ -203,8 +203,9 @@ describe('the timer', () => {
     expect([state.lives, state.timerRunning, types(events)]).toEqual([
       3,
       true,
-      ['timerRestarted', 'heartLost'],
+      ['timerRestarted', 'timerBought', 'heartLost'],
     ]);
+    expect(events).toContainEqual({ type: 'timerBought', lives: 3 });
     const last = pressStopwatch({ ...start('level2'), lives: 1 }, world);
     expect([last.state.phase, last.state.timerRunning]).toEqual(['over', false]);
     // The blink of one heart left begins at the next redraw, not at the stopwatch.
@@ -233,6 +234,112 @@ describe('game over', () => {
     let state = start('easy');
     for (let i = 0; i < 4; i++) state = pressLetter(state, 'zqxv'[i] as string, withRows(rows)).state;
     expect([state.phase, state.adhere]).toEqual(['over', marked]);
+  });
+});
+
+describe('what the game-over display recalls', () => {
+  const loseByHearts = (s: GameState) => {
+    while (s.phase === 'playing') s = wrong(s).state;
+    return s;
+  };
+  const loseByStopwatch = (s: GameState) => {
+    while (s.phase === 'playing') s = pressStopwatch(s, world).state;
+    return s;
+  };
+  const loseByTime = (s: GameState) => endRun(s, s.runToken, world).state;
+  const solves = (n: number) => (s: GameState) => {
+    for (let i = 0; i < n; i++) s = solve(s).state;
+    return s;
+  };
+
+  // How the game is played and lost, the stored bests → the ending it leaves.
+  test.each([
+    {
+      name: 'Easy, out of hearts, first best',
+      how: 'easy',
+      stored: 0,
+      play: solves(2),
+      lose: loseByHearts,
+      reason: 'hearts',
+      finalScore: 2,
+      best: 2,
+      newBest: true,
+    },
+    {
+      name: 'Easy, below the stored best',
+      how: 'easy',
+      stored: 5,
+      play: solves(1),
+      lose: loseByHearts,
+      reason: 'hearts',
+      finalScore: 1,
+      best: 5,
+      newBest: false,
+    },
+    {
+      name: 'Easy, level with the stored best',
+      how: 'easy',
+      stored: 2,
+      play: solves(2),
+      lose: loseByHearts,
+      reason: 'hearts',
+      finalScore: 2,
+      best: 2,
+      newBest: false,
+    },
+    {
+      name: 'Level 1, out of time',
+      how: 'level1',
+      stored: 0,
+      play: solves(1),
+      lose: loseByTime,
+      reason: 'time',
+      finalScore: 1,
+      best: 1,
+      newBest: true,
+    },
+    {
+      name: 'Level 2, past the stored best, out of time',
+      how: 'level2',
+      stored: 3,
+      play: solves(2),
+      lose: loseByTime,
+      reason: 'time',
+      finalScore: 4,
+      best: 4,
+      newBest: true,
+    },
+    {
+      name: 'Level 2, the stopwatch takes the last heart',
+      how: 'level2',
+      stored: 3,
+      play: solves(0),
+      lose: loseByStopwatch,
+      reason: 'hearts',
+      finalScore: 0,
+      best: 3,
+      newBest: false,
+    },
+  ] as const)('$name', ({ how, stored, play, lose, reason, finalScore, best, newBest }) => {
+    const begun = start(how, ready(undefined, { hard: stored, easy: stored }));
+    const lost = lose(play(begun));
+    expect(lost.phase).toBe('over');
+    expect(lost.ending).toEqual({ reason, finalScore, best, newBest, puzzle: lost.puzzle });
+  });
+
+  test('a best beaten in one game is no new best in the next, and Play Again and Back clear the ending', () => {
+    const first = loseByHearts(solves(1)(start('easy')));
+    expect(first.ending?.newBest).toBe(true);
+    const again = playAgain(first, world).state;
+    expect([again.ending, again.beatBest]).toEqual([null, false]);
+    const second = loseByHearts(solves(1)(again));
+    expect(second.ending).toMatchObject({ finalScore: 1, best: 1, newBest: false });
+    expect(goBack(second, world).state.ending).toBeNull();
+  });
+
+  test('the game-over display of Hard mode recalls the Hard best, not the Easy one', () => {
+    const state = loseByTime(start('level2', ready(undefined, { hard: 7, easy: 12 })));
+    expect(state.ending).toMatchObject({ reason: 'time', finalScore: 0, best: 7, newBest: false });
   });
 });
 

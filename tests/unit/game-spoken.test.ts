@@ -18,7 +18,7 @@ describe('announcements', () => {
         { type: 'dealt', puzzle },
         { type: 'solved', word: 'jordan', points: 2, score: 4 },
       ],
-      ['N: 1 letter', 'Solved: JORDAN. Score 4'],
+      ['N: 1 letter', 'Solved: JORDAN. Score 4.'],
     ],
     [
       'the miss that ends the game',
@@ -26,7 +26,7 @@ describe('announcements', () => {
         { type: 'missed', letter: 'q', lives: 0 },
         { type: 'over', puzzle, finalScore: 4 },
       ],
-      ['No Q.', 'Game over. The answer was JORDAN. Final score 4'],
+      ['No Q.', 'Game over. The answer was JORDAN. Final score 4.'],
     ],
     ['a step without news', [{ type: 'timerStopped' }, { type: 'heartsRedrawn', blink: false }], []],
   ])('%s', (_why, events, said) => {

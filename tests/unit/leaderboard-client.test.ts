@@ -10,7 +10,7 @@ import {
   type TopEvents,
 } from '../../src/leaderboard/database';
 import { createLeaderboardTable } from '../../src/leaderboard/table';
-import type { ScoreEntry } from '../../src/leaderboard/record';
+import type { ScoreEntry } from '../../protocol/record';
 
 const settings = { scoreDatabase: 'local' as const, localDatabaseBase: '/db', hostedDatabase: {} as never };
 
@@ -33,6 +33,7 @@ function fakeDatabase() {
         answerRead = resolve;
         failRead = reject;
       }),
+    nameFree: async (name) => name !== 'Held',
     put: async (name, entry, priority) => void puts.push([name, entry, priority]),
     subscribeTop: (n, e) => {
       limit = n;
@@ -97,12 +98,12 @@ describe('the leaderboard client', () => {
     const found = board.lookUp('Ruth');
     fake.answer({ name: 'Ruth', score: 4 });
     expect([await found, fake.reads]).toEqual([
-      { answered: true, entry: { name: 'Ruth', score: 4 } },
+      { answered: true, entry: { name: 'Ruth', score: 4 }, free: true },
       ['Ruth'],
     ]);
     const none = board.lookUp('Boaz');
     fake.answer(null);
-    expect(await none).toEqual({ answered: true, entry: null });
+    expect(await none).toEqual({ answered: true, entry: null, free: true });
   });
 
   test('a look-up the database fails or leaves unanswered for 2 s is no answer', async () => {

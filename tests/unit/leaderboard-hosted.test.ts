@@ -7,7 +7,7 @@ import * as firebaseApp from 'firebase/app';
 import * as firebaseDatabase from 'firebase/database';
 import * as firebaseAuth from 'firebase/auth';
 import { createHostedDatabase, type FirebaseModules } from '../../src/leaderboard/hosted-database';
-import { compareChildren } from '../../src/leaderboard/order';
+import { compareChildren } from '../../protocol/order';
 import { SEQUENCES, VIEW_LIMIT, type SeenEvent } from '../fixtures/score-sequences';
 import { captureLog } from '../log-capture';
 
@@ -125,7 +125,7 @@ describe('hosted adapter on the real SDK', () => {
       '-2147483649',
       '12345678901',
     ];
-    keys.push('a', 'B', 'ab', '_', '1a', ' x', 'x ', '\u00e9', '\uD83D\uDE00', '\uFF01');
+    keys.push('a', 'B', 'ab', '_', '1a', 'x y', 'x  y', '\u00e9', '\uD83D\uDE00', '\uFF01');
     const children = keys.map((key, i) => ({ key, priority: i % 3 === 0 ? 5 : i % 3 === 1 ? -2.5 : 5 }));
     for (const { key, priority } of children) void db.put(key, { name: key, score: priority }, priority);
     expect(order).toEqual([...children].sort(compareChildren).map((c) => c.key));
@@ -168,7 +168,7 @@ describe('hosted adapter on the real SDK', () => {
       const root = firebaseDatabase.ref(firebaseDatabase.getDatabase(firebaseApp.getApp(appName)));
       let owner: unknown;
       firebaseDatabase.onValue(
-        firebaseDatabase.child(root, 'owners/Ruth'),
+        firebaseDatabase.child(root, 'owners/ruth'),
         (snapshot) => (owner = snapshot.val()),
       );
       expect(owner).toBe('anon-uid-1');

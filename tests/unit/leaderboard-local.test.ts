@@ -2,6 +2,7 @@
 // reconnection after which the view is resent whole.
 import { describe, expect, test } from 'vitest';
 import { createLocalDatabase, IDENTITY_KEY } from '../../src/leaderboard/local-database';
+import { WriteRefused } from '../../src/leaderboard/database';
 import { createMemoryStore, type Store } from '../../src/platform/store';
 import type { SeenEvent } from '../fixtures/score-sequences';
 
@@ -194,13 +195,31 @@ describe('local adapter identity and records', () => {
     expect(store.get(IDENTITY_KEY)).toBe('fresh');
   });
 
-  test('a write refused for another owner rejects, without a new identity', async () => {
-    const { db, requests } = withServer(
-      { [PUT]: [json({ error: 'taken' }, 403)] },
+  test.each([
+    { why: 'another owner', answer: json({ error: 'owned', reason: 'taken' }, 403), refusal: WriteRefused },
+    { why: 'a score past the play bounds', answer: json({ error: 'too high' }, 422), refusal: Error },
+    { why: 'a name past the identity’s five', answer: json({ error: 'five' }, 403), refusal: Error },
+  ])('a write refused for $why rejects, without a new identity', async ({ answer, refusal }) => {
+    const { db, requests } = withServer({ [PUT]: [answer] }, createMemoryStore({ [IDENTITY_KEY]: 'mine' }));
+    const error = await db.put('Ruth B', { name: 'Ruth B', score: 1 }, 1).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(refusal);
+    expect(error instanceof WriteRefused).toBe(refusal === WriteRefused);
+    expect(requests).toHaveLength(1);
+  });
+
+  test('asks whether a name is free with the identity it holds, and as nobody without one', async () => {
+    const NAMES = 'GET /db/names/Ruth%20B.json';
+    const held = withServer(
+      { [NAMES]: [json({ usable: true, free: false })] },
       createMemoryStore({ [IDENTITY_KEY]: 'mine' }),
     );
-    await expect(db.put('Ruth B', { name: 'Ruth B', score: 1 }, 1)).rejects.toThrow('403');
-    expect(requests).toHaveLength(1);
+    expect(await held.db.nameFree('Ruth B')).toBe(false);
+    const none = withServer({ [NAMES]: [json({ usable: true, free: true })] });
+    expect(await none.db.nameFree('Ruth B')).toBe(true);
+    expect([held.requests[0]!.auth, none.requests.map((r) => [r.what, r.auth])]).toEqual([
+      'Bearer mine',
+      [[NAMES, null]],
+    ]);
   });
 
   test('a sign-in answered 429 waits as long as the server says, then asks again', async () => {

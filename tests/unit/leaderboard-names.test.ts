@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createNames, HOLD_TIME_MS, type Names, type ScoreAccess } from '../../src/leaderboard/names';
+import {
+  createNames,
+  HOLD_TIME_MS,
+  type Names,
+  type PostResult,
+  type ScoreAccess,
+} from '../../src/leaderboard/names';
 import { PRESS_ENDS, PRESS_STARTS } from '../../src/leaderboard/press-hold';
 import { createMemoryStore, type Store } from '../../src/platform/store';
-import type { ScoreEntry } from '../../src/leaderboard/record';
+import type { ScoreEntry } from '../../protocol/record';
 import type { NameCheck } from '../../src/game/ports';
 
 const HARD = { chill: false, challenge: true, untimed: false };
@@ -17,6 +23,10 @@ interface Setup {
   /** Answers the look-ups instead of `list`. */
   lookUp?: ScoreAccess['lookUp'];
   signedIn?: boolean;
+  /** Names that another identity owns a look-alike of: no record, but not free. */
+  heldElsewhere?: string[];
+  /** How the database answers the posts. */
+  postResult?: PostResult;
   mode?: typeof HARD;
   best?: number;
 }
@@ -40,6 +50,8 @@ function setup({
   signedIn = true,
   mode = HARD,
   best = 0,
+  heldElsewhere = [],
+  postResult = 'done',
 }: Setup = {}) {
   document.body.innerHTML = `<div id="welcome-message-bottom"><p id="inputName" hidden></p>
     <input id="nameInput" type="text"><p id="nameTaken" hidden></p></div><button id="js-leaderboard-text"></button>`;
@@ -70,10 +82,14 @@ function setup({
       lookUp: async (name) => {
         lookups.push(name);
         if (lookUp) return lookUp(name);
-        return records === null ? { answered: false } : { answered: true, entry: records.get(name) ?? null };
+        if (records === null) return { answered: false };
+        return { answered: true, entry: records.get(name) ?? null, free: !heldElsewhere.includes(name) };
       },
       postingArmed: () => signedIn,
-      write: (name, entry, priority) => writes.push([name, entry, priority]),
+      write: async (name, entry, priority) => {
+        writes.push([name, entry, priority]);
+        return postResult;
+      },
     },
     mode: () => mode,
     hardBest: () => best,
@@ -149,7 +165,7 @@ describe('checkPlayerName', () => {
       list: {},
       ok: false,
       after: null,
-      note: null,
+      note: `Sorry ${'R'.repeat(101)} cannot be used`,
     },
     {
       why: 'as long as the database takes',
@@ -197,13 +213,41 @@ describe('checkPlayerName', () => {
       note: null,
     },
     {
-      why: 'trailing blank: a different name',
+      why: 'trailing blank: refused, it would read as another name',
       typed: 'Boaz ',
       saved: null,
-      list: { Boaz: 3 },
+      list: {},
+      ok: false,
+      after: null,
+      note: 'Sorry Boaz  cannot be used',
+    },
+    {
+      why: 'a look-alike another identity holds: taken though no record has its exact name',
+      typed: 'BOAZ',
+      saved: null,
+      list: {},
+      held: ['BOAZ'],
+      ok: false,
+      after: null,
+      note: 'Sorry BOAZ is taken',
+    },
+    {
+      why: 'an emoji with a joiner is a name',
+      typed: '\u{1f469}\u200d\u{1f4bb}',
+      saved: null,
+      list: {},
       ok: true,
-      after: 'Boaz ',
+      after: '\u{1f469}\u200d\u{1f4bb}',
       note: null,
+    },
+    {
+      why: 'only blanks',
+      typed: '\u2800\u2800',
+      saved: null,
+      list: {},
+      ok: false,
+      after: null,
+      note: 'Sorry \u2800\u2800 cannot be used',
     },
     {
       why: 'empty field: the empty text is saved',
@@ -214,8 +258,24 @@ describe('checkPlayerName', () => {
       after: '',
       note: null,
     },
-    { why: 'a dot', typed: 'a.b', saved: null, list: {}, ok: false, after: null, note: null },
-    { why: 'a slash', typed: 'a/b', saved: null, list: {}, ok: false, after: null, note: null },
+    {
+      why: 'a dot',
+      typed: 'a.b',
+      saved: null,
+      list: {},
+      ok: false,
+      after: null,
+      note: 'Sorry a.b cannot be used',
+    },
+    {
+      why: 'a slash',
+      typed: 'a/b',
+      saved: null,
+      list: {},
+      ok: false,
+      after: null,
+      note: 'Sorry a/b cannot be used',
+    },
     {
       why: 'a control character',
       typed: 'a\u0007',
@@ -223,7 +283,7 @@ describe('checkPlayerName', () => {
       list: {},
       ok: false,
       after: null,
-      note: null,
+      note: 'Sorry a\u0007 cannot be used',
     },
     {
       why: 'a name on the prototype of plain objects',
@@ -234,8 +294,17 @@ describe('checkPlayerName', () => {
       after: 'constructor',
       note: null,
     },
-  ])('$why', async ({ typed, saved, list, ok, after, note }) => {
-    setup({ saved, list });
+  ] as {
+    why: string;
+    typed: string;
+    saved: string | null;
+    list: Record<string, number>;
+    held?: string[];
+    ok: boolean;
+    after: string | null;
+    note: string | null;
+  }[])('$why', async ({ typed, saved, list, held, ok, after, note }) => {
+    setup({ saved, list, heldElsewhere: held ?? [] });
     field.value = typed;
     const answer = await check();
     expect(answer).toEqual({ accepted: ok, fadeIn: ok });
@@ -283,14 +352,15 @@ describe('checkPlayerName', () => {
   });
 
   test('a second tap while a check is under way starts nothing twice', async () => {
-    let answerLookup: (found: { answered: true; entry: null }) => void = () => undefined;
+    type Found = { answered: true; entry: null; free: true };
+    let answerLookup: (found: Found) => void = () => undefined;
     const calls: NameCheck[] = [];
-    const pending = new Promise<{ answered: true; entry: null }>((resolve) => (answerLookup = resolve));
+    const pending = new Promise<Found>((resolve) => (answerLookup = resolve));
     setup({ lookUp: () => pending });
     field.value = 'Ruth';
     names.checkPlayerName((a) => calls.push(a));
     names.checkPlayerName((a) => calls.push(a));
-    answerLookup({ answered: true, entry: null });
+    answerLookup({ answered: true, entry: null, free: true });
     await settle();
     expect([lookups, calls]).toEqual([['Ruth'], [{ accepted: true, fadeIn: true }]]);
     // Once answered, the next tap is checked again.
@@ -471,6 +541,38 @@ describe('postBestScore', () => {
     setup({ saved: 'Ruth', list, signedIn, best: 8 });
     await tap();
     expect([opened, writes]).toEqual([1, []]);
+  });
+
+  // A refused post is never taken as done: the best stays, and the next level tap posts it
+  // again, or says that the name was taken meanwhile.
+  test.each([
+    { postResult: 'done' as const, again: 0, note: null },
+    { postResult: 'refused' as const, again: 1, note: null },
+    { postResult: 'taken' as const, again: 0, note: 'Sorry Ruth is taken' },
+  ])('a post answered $postResult: the next level tap', async ({ postResult, again, note }) => {
+    setup({ saved: 'Ruth', list: {}, best: 4, postResult });
+    await tap();
+    expect(writes).toHaveLength(1);
+    const answer = await check();
+    await settle();
+    expect(writes).toHaveLength(1 + again);
+    expect(answer).toEqual(
+      note === null ? { accepted: true, fadeIn: true } : { accepted: false, fadeIn: false },
+    );
+    expect([shown(taken), taken.textContent]).toEqual([note !== null, note ?? '']);
+    // A taken name is no longer the saved one: the field is back for another.
+    expect(store.get('user')).toBe(note === null ? 'Ruth' : null);
+    expect(shown(field)).toBe(note !== null);
+  });
+
+  test('a post that found no answer is tried again at the next level tap', async () => {
+    setup({ saved: 'Ruth', list: null, best: 4 });
+    await tap();
+    expect(writes).toEqual([]);
+    records = new Map();
+    await check();
+    await settle();
+    expect(writes).toEqual([['Ruth', { name: 'Ruth', score: 4 }, 4]]);
   });
 
   test('taps while a post waits for its answer write once', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { compareChildren, compareKeys, comparePriorities } from '../../src/leaderboard/order';
+import { compareChildren, compareKeys, comparePriorities } from '../../protocol/order';
 
 const sign = (n: number) => Math.sign(n);
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { createLeaderboardTable, type LeaderboardTable } from '../../src/leaderboard/table';
-import { diffViews, topView, type ViewChild } from '../../src/leaderboard/view';
+import { diffViews, topView, type ViewChild } from '../../protocol/score-view';
 
 let body: HTMLTableSectionElement;
 let table: LeaderboardTable;
