@@ -11,6 +11,7 @@ import { startAppServer } from '../server/app';
 import { buildApp, buildIsStale } from '../server/build';
 import { findChromium } from '../tests/e2e/chromium';
 import { openCardPage, pixelDifference, routeCardPictures } from '../tests/e2e/card-fixtures';
+import { howToPlaySeen } from '../tests/e2e/harness';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 10;
@@ -161,6 +162,7 @@ export default async function cardRender() {
         });
         // tsx keeps function names with a helper that page code lacks.
         await context.addInitScript('window.__name = (fn) => fn;');
+        await context.addInitScript(howToPlaySeen);
         const page = await context.newPage();
         await routeCardPictures(page);
         await page.goto(server.url);

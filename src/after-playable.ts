@@ -21,6 +21,8 @@ import { createApp } from './shell/app';
 import { createConnectivity } from './shell/connectivity';
 import { createDialogs, type Dialogs } from './shell/dialogs';
 import type { HeldTaps } from './shell/held-taps';
+import { createHowToPlay, watchForInput } from './shell/how-to-play';
+import { fillInstructionBody } from './shell/instruction-text';
 import { createConnectionNotice } from './shell/notice';
 import { createCardBoot } from './card/boot';
 import { createImageSearchConfig } from './card/image-config';
@@ -70,8 +72,15 @@ export function setUpRestOfApp({
     animator,
     gamePage: document.getElementById('game-page') as HTMLElement,
   });
-  // The verse of the day goes to the card and fades the connection notice out.
-  const passages = createPassages({ http, base: settings.passageServiceBase, card: card.content, notice });
+  // The verse of the day goes to the card and fades the connection notice out; with a verse
+  // at hand the card page works offline, so its way in stays open.
+  const verseToCard = {
+    setContent: (text: string, reference: string) => {
+      card.content.setContent(text, reference);
+      connectivity.verseArrived();
+    },
+  };
+  const passages = createPassages({ http, base: settings.passageServiceBase, card: verseToCard, notice });
   const { leaderboard, names } = createLeaderboardSubsystem({
     settings,
     store,
@@ -112,6 +121,7 @@ export function setUpRestOfApp({
       ),
   });
 
+  fillInstructionBody(document);
   addContactLine(document, { email: settings.supportEmail, socialLink: settings.socialLink });
 
   // 1. Connectivity registers its device-ready step ahead of all others.
@@ -138,12 +148,21 @@ export function setUpRestOfApp({
   passages.setStartupTexts();
   names.bindLeaderboardButton();
   dialogs.makeLinksInert();
-  document.getElementById('info')?.addEventListener('click', () => dialogs.showInfo());
+  const howToPlay = createHowToPlay({
+    store,
+    dialogs,
+    onStartPanel: () => game.state.screen === 'start' && !card.asked,
+    playerHasActed: watchForInput(document),
+  });
+  document.getElementById('info')?.addEventListener('click', () => howToPlay.open());
 
   // The controls answer from now on; the taps held until now go to them once device ready's
   // steps have run, when an offline start has hidden what it hides.
   heldTaps.stop();
   device.onReady(() => heldTaps.release(true));
+  // The first visit: the how-to-play opens by itself, once, unless a held tap has just opened
+  // something else or the player is already busy.
+  device.onReady(() => howToPlay.openOnFirstVisit());
 
   // The installed app: once the browser is idle, the service worker that lets it start and
   // play without network.

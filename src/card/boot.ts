@@ -25,6 +25,8 @@ export interface CardBoot {
   registerDeviceReadySteps(): void;
   /** Loads the card page module; settles once it is ready. */
   load(): Promise<CardPage>;
+  /** Whether the player has asked for the card page (and not left it), shown yet or not. */
+  readonly asked: boolean;
 }
 
 export interface CardBootDeps {
@@ -49,6 +51,7 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
   let loaded: CardPage | null = null;
   let loading: Promise<CardPage> | null = null;
   let dotsWanted = false;
+  let asked = false;
   let dotsMade = false;
   const queued: EditorCall[] = [];
   // The dots' code arrives with the page's; they are made once both have been asked for.
@@ -62,6 +65,7 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
   // Focus follows the player between the pages: it would otherwise fall to the page body.
   const focus = (id: string) => doc.getElementById(id)?.focus({ preventScroll: true });
   const showGamePage = () => {
+    asked = false;
     page.hidden = true;
     deps.gamePage.hidden = false;
     focus('verseotd');
@@ -108,6 +112,7 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
   };
   doc.getElementById('verseotd')?.addEventListener('click', (event) => {
     event.preventDefault();
+    asked = true;
     checkPermission(device, log);
     if (loaded) enter(loaded);
     else void load().then(enter, () => undefined);
@@ -165,5 +170,8 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
       device.onReady(() => clearCache(device, log));
     },
     load,
+    get asked() {
+      return asked;
+    },
   };
 }

@@ -38,6 +38,8 @@ export interface EditorDeps {
   animator: Animator;
   /** Decided once, at start: below 640 px wide. */
   smallScreen: boolean;
+  /** "SHARE", which comes and goes with "SAVE" where the platform can share a picture. */
+  share?: { control: HTMLElement; available: () => boolean };
 }
 
 export function createEditor(deps: EditorDeps): CardEditor {
@@ -98,6 +100,7 @@ export function createEditor(deps: EditorDeps): CardEditor {
     model.edit();
     void animator.run(editButton, fadeOut(FADE_MS));
     void animator.run(saveButton, fadeIn(FADE_MS));
+    if (deps.share?.available()) void animator.run(deps.share.control, fadeIn(FADE_MS));
     void animator.run(options, fadeIn(FADE_MS));
     // EDIT is fading away under the focus: the open tab is where editing goes on. The panel
     // is shown (at no opacity) now, where its fade would show it a moment later.
@@ -185,6 +188,7 @@ export function createEditor(deps: EditorDeps): CardEditor {
     leave() {
       model.leave();
       saveButton.hidden = true;
+      if (deps.share) deps.share.control.hidden = true;
       options.hidden = true;
       void animator.run(editButton, fadeIn(FADE_MS));
     },

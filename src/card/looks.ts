@@ -302,7 +302,11 @@ export const PRELOADED_PICTURES = [
 /** Texts of the card page. */
 export const CARD_TEXTS = {
   referenceHint: 'OTHER TEXT HERE',
-  saved: { message: 'Image has been saved to Gallery', title: 'Image Saved', button: 'Done' },
+  /** The alert after a save, by where the platform put the picture. */
+  saved: {
+    gallery: { message: 'Image has been saved to Gallery', title: 'Image Saved', button: 'Done' },
+    downloads: { message: 'The picture is in your downloads', title: 'Image Saved', button: 'Done' },
+  },
 } as const;
 
 /** Decoration colours of the card: white, or black on yellow where a style says so. */

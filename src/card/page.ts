@@ -32,10 +32,13 @@ export interface CardPageDeps {
 
 export function createCardPage(deps: CardPageDeps): CardPage {
   const { doc, device } = deps;
+  const shareControl = doc.getElementById('share');
   const editor = createEditor({
     doc,
     animator: deps.animator,
     smallScreen: deps.smallScreen,
+    // A phone shell's bridge may arrive after the page: asked at each EDIT.
+    share: shareControl ? { control: shareControl, available: () => device.share !== undefined } : undefined,
   });
   const card = doc.getElementById('card') as HTMLElement;
   const saver = createCardSaver({ card, renderer: deps.renderer ?? createRenderer(), device });
@@ -51,6 +54,8 @@ export function createCardPage(deps: CardPageDeps): CardPage {
   const save = doc.getElementById('download') as HTMLElement;
   save.addEventListener('pointerdown', () => saver.saveTouched());
   save.addEventListener('click', () => saver.saveTapped());
+  shareControl?.addEventListener('pointerdown', () => saver.shareTouched());
+  shareControl?.addEventListener('click', () => saver.shareTapped());
   doc.getElementById('votdhome')?.addEventListener('click', () => {
     editor.leave();
     deps.showGamePage();

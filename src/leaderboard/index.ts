@@ -6,6 +6,7 @@ import type { Store } from '../platform/store';
 import { createLeaderboard } from './leaderboard';
 import { createNames, type Names } from './names';
 import { createLeaderboardTable } from './table';
+import { SAVED_NAME_KEY } from './texts';
 
 /** The shipped avatar picture at the start of every row. */
 export const AVATAR_SRC = '/img/avatar.svg';
@@ -35,6 +36,7 @@ export function createLeaderboardSubsystem(deps: LeaderboardSubsystemDeps): {
   const table = createLeaderboardTable({
     table: byId<HTMLTableSectionElement>('leaderboardTable'),
     avatarSrc: AVATAR_SRC,
+    emptyNote: doc.getElementById('leaderboard-empty'),
   });
   const leaderboard = createLeaderboard({ settings: deps.settings, table, store: deps.store });
   const names = createNames({
@@ -46,7 +48,12 @@ export function createLeaderboardSubsystem(deps: LeaderboardSubsystemDeps): {
     scores: leaderboard,
     mode: deps.mode,
     hardBest: deps.hardBest,
-    showLeaderboard: deps.showLeaderboard,
+    // The board opens with the player's own row marked, the name as saved at that moment; a
+    // row the button's post brings in afterwards is marked as it arrives.
+    showLeaderboard: () => {
+      table.markPlayer(deps.store.get(SAVED_NAME_KEY));
+      deps.showLeaderboard();
+    },
   });
   return { leaderboard, names };
 }

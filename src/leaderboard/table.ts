@@ -13,6 +13,8 @@ export interface LeaderboardTableDeps {
   table: HTMLTableSectionElement;
   /** The shipped avatar picture's address. */
   avatarSrc: string;
+  /** "No scores yet", shown while the table holds no record. */
+  emptyNote?: HTMLElement | null;
 }
 
 export interface LeaderboardTable {
@@ -21,15 +23,32 @@ export interface LeaderboardTable {
   replaceRow(scoreSnapshot: ScoreSnapshot, prevScoreName: string | null): void;
   /** Rows of the table, the empty first row included. */
   rowCount(): number;
+  /** Marks the row of this name (the player's own) as current, and only that one. */
+  markPlayer(name: string | null): void;
 }
 
 function cellText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-export function createLeaderboardTable({ table, avatarSrc }: LeaderboardTableDeps): LeaderboardTable {
+export function createLeaderboardTable({
+  table,
+  avatarSrc,
+  emptyNote = null,
+}: LeaderboardTableDeps): LeaderboardTable {
   const doc = table.ownerDocument;
   const htmlForPath = new Map<string, HTMLTableRowElement>();
+  let player: string | null = null;
+
+  /** The player's own row carries aria-current; the stylesheet highlights it from that. */
+  const markRow = (key: string, row: HTMLTableRowElement) => {
+    if (key === player) row.setAttribute('aria-current', 'true');
+    else row.removeAttribute('aria-current');
+  };
+  // Decided from the records held, never from the rows on the page.
+  const showEmptyNote = () => {
+    if (emptyNote) emptyNote.hidden = htmlForPath.size > 0;
+  };
 
   /** A row of two cells: the avatar and the name in italics, then the score. */
   function buildRow(value: Partial<ScoreEntry> | null): HTMLTableRowElement {
@@ -54,13 +73,16 @@ export function createLeaderboardTable({ table, avatarSrc }: LeaderboardTableDep
   function removeRow(scoreSnapshot: ScoreSnapshot): void {
     htmlForPath.get(scoreSnapshot.key)?.remove();
     htmlForPath.delete(scoreSnapshot.key);
+    showEmptyNote();
   }
 
   function addRow(scoreSnapshot: ScoreSnapshot, prevScoreName: string | null): void {
     // A key already shown keeps one row only.
     removeRow(scoreSnapshot);
     const row = buildRow(scoreSnapshot.value);
+    markRow(scoreSnapshot.key, row);
     htmlForPath.set(scoreSnapshot.key, row);
+    showEmptyNote();
     const before = prevScoreName === null ? undefined : htmlForPath.get(prevScoreName);
     if (before) table.insertBefore(row, before);
     else table.append(row);
@@ -75,5 +97,9 @@ export function createLeaderboardTable({ table, avatarSrc }: LeaderboardTableDep
     },
     // The records shown plus the empty first row, counted here rather than on the page.
     rowCount: () => htmlForPath.size + 1,
+    markPlayer(name) {
+      player = name;
+      for (const [key, row] of htmlForPath) markRow(key, row);
+    },
   };
 }

@@ -6,8 +6,10 @@ import type { Http } from '../platform/http';
 import { getJsonp } from '../platform/jsonp';
 import type { NoticePort } from '../shell/notice-port';
 import { plainText, readVerses, referenceLine, type PassageVerse } from './answer';
+import { OPENING_EVENT } from '../shell/dialogs';
 import { chapterKeyOf } from './chapter-key';
-import { chapterQuery, VERSE_OF_THE_DAY_QUERY } from './queries';
+import { citedVersesOf } from './cited';
+import { chapterQuery, passageAddress, VERSE_OF_THE_DAY_QUERY } from './queries';
 import { CHAPTER_TEXTS } from './texts';
 
 export interface PassagesDeps {
@@ -24,6 +26,9 @@ export interface PassagesDeps {
 
 export { chapterQuery, VERSE_OF_THE_DAY_QUERY } from './queries';
 
+/** Room left above the first cited verse when the dialog opens on it, in px. */
+const CITED_MARGIN_PX = 12;
+
 export function createPassages({
   http,
   base,
@@ -36,7 +41,7 @@ export function createPassages({
   const title = doc.getElementById('chapter-title');
   const body = doc.getElementById('chapter-body');
   const parser = new (doc.defaultView?.DOMParser ?? DOMParser)();
-  const address = (query: string) => `${base.replace(/\/+$/, '')}/api/?${query}`;
+  const address = (query: string) => passageAddress(base, query);
   let verseOfTheDaySent = false;
 
   const setTexts = (titleText: string | null, bodyText: string) => {
@@ -44,19 +49,33 @@ export function createPassages({
     if (body) body.textContent = bodyText;
   };
 
+  /** Scrolls the body to the first cited verse; while the dialog is closed this does nothing. */
+  const revealCited = () => {
+    const first = body?.querySelector<HTMLElement>('.cited');
+    // The body is the verses' offset parent (its stylesheet positions it), so this is layout
+    // alone, untouched by the entrance's transform.
+    if (body && first) body.scrollTop = Math.max(0, first.offsetTop - CITED_MARGIN_PX);
+  };
+  doc.getElementById('chapter-dialog')?.addEventListener(OPENING_EVENT, revealCited);
+
   /** The numbered verses as one paragraph: a bold "n." before each text, verses a blank apart.
    * A verse carries its own number, since a chapter may lack verses its translation leaves out
-   * (Acts 8 goes from 36 to 38); only a verse without one is numbered by its place. */
-  const fillChapter = (verses: PassageVerse[]) => {
+   * (Acts 8 goes from 36 to 38); only a verse without one is numbered by its place. Each verse
+   * is an element of its own, and those the clue cites (by their verse number) are marked. */
+  const fillChapter = (verses: PassageVerse[], cited: readonly number[]) => {
     const paragraph = doc.createElement('p');
     verses.forEach((verse, i) => {
       if (i > 0) paragraph.append(' ');
       const number = doc.createElement('b');
       number.textContent = `${verse.verse === '' ? i + 1 : verse.verse}.`;
-      paragraph.append(number, ` ${plainText(verse.text, parser)}`);
+      const element = doc.createElement('span');
+      element.className = cited.includes(Number(verse.verse)) ? 'verse cited' : 'verse';
+      element.append(number, ` ${plainText(verse.text, parser)}`);
+      paragraph.append(element);
     });
     if (title && verses[0]) title.textContent = referenceLine(verses[0]);
     body?.replaceChildren(paragraph);
+    revealCited();
   };
 
   const failChapter = () => setTexts(null, CHAPTER_TEXTS.failedBody);
@@ -82,7 +101,7 @@ export function createPassages({
         (answer) => {
           const verses = readVerses(answer);
           if (verses === null) return failChapter();
-          if (verses.length > 0) fillChapter(verses);
+          if (verses.length > 0) fillChapter(verses, citedVersesOf(clue));
         },
         () => failChapter(),
       );

@@ -6,3 +6,8 @@ export function chapterQuery(key: string): string {
 }
 
 export const VERSE_OF_THE_DAY_QUERY = 'passage=votd&type=json&callback=myfunction';
+
+/** The address of a request to the passage service at `base` (scheme and host, or a path). */
+export function passageAddress(base: string, query: string): string {
+  return `${base.replace(/\/+$/, '')}/api/?${query}`;
+}

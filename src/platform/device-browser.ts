@@ -1,7 +1,7 @@
 // The browser's backing of the device services the card designer uses: the in-page alert,
 // saving a picture (share sheet or download), the picture picker and the web cache. Loaded
 // on first use, so none of it weighs on the first screen.
-import type { AlertService, CacheService, GalleryService, PickerService } from './device';
+import type { AlertService, CacheService, GalleryService, PickerService, ShareService } from './device';
 import { isInstalledAppCache } from '../offline/routes';
 import { keepTabInside } from './focus';
 
@@ -106,40 +106,39 @@ function showAlert(
   close.focus();
 }
 
-/** Saving a picture in the browser: the share sheet where files can be shared, else a download. */
+/** Saving a picture in the browser: a download, which is where the player will find it. */
 export function createBrowserGallery(win: Window, fileName: () => string): GalleryService {
-  const download = (picture: Blob) => {
-    const url = URL.createObjectURL(picture);
-    const link = win.document.createElement('a');
-    link.href = url;
-    link.download = fileName();
-    link.hidden = true;
-    win.document.body.append(link);
-    link.click();
-    link.remove();
-    win.setTimeout(() => URL.revokeObjectURL(url), 60000);
-  };
   return {
+    savesTo: 'downloads',
     save(picture, success, failure) {
-      const nav = win.navigator as Navigator & { canShare?: (data: ShareData) => boolean };
-      const file = new File([picture], fileName(), { type: picture.type || 'image/png' });
-      if (nav.canShare?.({ files: [file] }) && typeof nav.share === 'function') {
-        nav.share({ files: [file] }).then(success, (error: unknown) => {
-          const name = error instanceof Error ? error.name : '';
-          if (name === 'AbortError') failure('cancelled');
-          else {
-            download(picture);
-            success();
-          }
-        });
-        return;
-      }
       try {
-        download(picture);
+        const url = URL.createObjectURL(picture);
+        const link = win.document.createElement('a');
+        link.href = url;
+        link.download = fileName();
+        link.hidden = true;
+        win.document.body.append(link);
+        link.click();
+        link.remove();
+        win.setTimeout(() => URL.revokeObjectURL(url), 60000);
         success();
       } catch (error) {
         failure(error instanceof Error ? error.message : 'download failed');
       }
+    },
+  };
+}
+
+/** Sharing a picture in the browser: the Web Share API's sheet, with the card as a PNG file. */
+export function createBrowserShare(win: Window, fileName: () => string): ShareService {
+  return {
+    share(picture, success, failure) {
+      const file = new File([picture], fileName(), { type: 'image/png' });
+      win.navigator.share({ files: [file] }).then(success, (error: unknown) => {
+        // The player closing the sheet is no failure of the app's, but it is not a share.
+        const name = error instanceof Error ? error.name : '';
+        failure(name === 'AbortError' ? 'cancelled' : String(error));
+      });
     },
   };
 }

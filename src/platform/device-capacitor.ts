@@ -139,6 +139,7 @@ export function createCapacitorDevice(host: CapacitorHost & Pick<Window, 'docume
       ),
   };
   const gallery: GalleryService | undefined = media && {
+    savesTo: 'gallery',
     save(picture, success, failure) {
       const albumId = async () => {
         const find = async () => (await media.getAlbums()).albums.find((a) => a.name === GALLERY_ALBUM);
@@ -169,6 +170,7 @@ export function createCapacitorDevice(host: CapacitorHost & Pick<Window, 'docume
         }
       : browser.alert,
     gallery: gallery ?? browser.gallery,
+    share: browser.share,
     permissions,
     cache: browser.cache,
     picker: picker ?? browser.picker,

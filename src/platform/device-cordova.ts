@@ -10,6 +10,7 @@ import {
   type CacheService,
   type DeviceBridge,
   type GalleryService,
+  type ShareService,
   type NetworkService,
   type PageViewTracker,
   type PermissionService,
@@ -56,6 +57,14 @@ export interface CordovaHost {
   };
   ga?: { startTrackerWithId(id: string): void; trackEvent(category: string, action: string): void };
   plugins?: {
+    /** cordova-plugin-x-socialsharing: the system's share sheet, files given as data URIs. */
+    socialsharing?: {
+      shareWithOptions(
+        options: { files: string[] },
+        ok: (result: { completed: boolean }) => void,
+        fail: (e: unknown) => void,
+      ): void;
+    };
     gaPlugin?: {
       init(ok: Done, fail: Done, id: string, period: number): void;
       trackPage(ok: Done, fail: Done, page: string): void;
@@ -114,11 +123,26 @@ export function createCordovaDevice(host: CordovaHost & Pick<Window, 'document'>
   };
   const toGallery = cordova?.base64ToGallery;
   const gallery: GalleryService | undefined = toGallery && {
+    savesTo: 'gallery',
     save(picture, success, failure) {
       toBase64(picture).then(
         (data) =>
           toGallery(data, { prefix: 'quillory_', mediaScanner: true }, success, (e: unknown) =>
             failure(String(e)),
+          ),
+        (e: unknown) => failure(String(e)),
+      );
+    },
+  };
+  const sharing = host.plugins?.socialsharing;
+  const share: ShareService | undefined = sharing && {
+    share(picture, success, failure) {
+      toBase64(picture).then(
+        (data) =>
+          sharing.shareWithOptions(
+            { files: [`data:image/png;base64,${data}`] },
+            (result) => (result.completed ? success() : failure('cancelled')),
+            (e: unknown) => failure(String(e)),
           ),
         (e: unknown) => failure(String(e)),
       );
@@ -165,6 +189,7 @@ export function createCordovaDevice(host: CordovaHost & Pick<Window, 'document'>
     splash: splashscreen && { hide: () => splashscreen.hide() },
     alert,
     gallery,
+    share,
     permissions,
     cache,
     picker,

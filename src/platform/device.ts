@@ -40,7 +40,14 @@ export interface PageViewTracker {
 }
 
 export interface GalleryService {
+  /** Where a saved picture ends up: the photo gallery (phone shells) or the downloads (a browser). */
+  readonly savesTo: 'gallery' | 'downloads';
   save(picture: Blob, success: () => void, failure: (reason: string) => void): void;
+}
+
+/** Hands a picture to the platform's share sheet; present only where a picture can be shared. */
+export interface ShareService {
+  share(picture: Blob, success: () => void, failure: (reason: string) => void): void;
 }
 
 export interface PermissionService {
@@ -72,6 +79,7 @@ export interface DeviceBridge {
   readonly splash?: { hide(): void };
   readonly alert?: AlertService;
   readonly gallery?: GalleryService;
+  readonly share?: ShareService;
   readonly permissions?: PermissionService;
   readonly cache?: CacheService;
   readonly picker?: PickerService;
@@ -107,8 +115,22 @@ export function createReadySteps(): {
 const later = () => import('./device-browser');
 const logFailure = (error: unknown) => console.log(`Report: device service not loaded ${String(error)}`);
 
-/** The browser's alert, gallery, picker and cache, each loading its backing on first use. */
-export function browserServices(win: Window): Pick<DeviceBridge, 'alert' | 'gallery' | 'picker' | 'cache'> {
+/** Whether the browser can share a PNG file (the Web Share API with files). */
+export function canShareFiles(win: Window): boolean {
+  const nav = win.navigator as Navigator & { canShare?: (data: ShareData) => boolean };
+  if (typeof nav.canShare !== 'function' || typeof nav.share !== 'function' || typeof File !== 'function')
+    return false;
+  try {
+    return nav.canShare({ files: [new File([], 'card.png', { type: 'image/png' })] });
+  } catch {
+    return false;
+  }
+}
+
+/** The browser's alert, gallery, share sheet, picker and cache, each loading its backing on first use. */
+export function browserServices(
+  win: Window,
+): Pick<DeviceBridge, 'alert' | 'gallery' | 'share' | 'picker' | 'cache'> {
   const storage = (win as Window & { caches?: CacheStorage }).caches;
   return {
     alert: {
@@ -116,12 +138,22 @@ export function browserServices(win: Window): Pick<DeviceBridge, 'alert' | 'gall
         void later().then((m) => m.createPageAlert(win.document).alert(...args), logFailure),
     },
     gallery: {
+      savesTo: 'downloads',
       save: (picture, success, failure) =>
         void later().then(
           (m) => m.createBrowserGallery(win, pictureName).save(picture, success, failure),
           (error: unknown) => failure(String(error)),
         ),
     },
+    share: canShareFiles(win)
+      ? {
+          share: (picture, success, failure) =>
+            void later().then(
+              (m) => m.createBrowserShare(win, pictureName).share(picture, success, failure),
+              (error: unknown) => failure(String(error)),
+            ),
+        }
+      : undefined,
     picker: {
       pick: (options, each, failure) =>
         void later().then(
@@ -177,6 +209,7 @@ const SERVICES = [
   'splash',
   'alert',
   'gallery',
+  'share',
   'permissions',
   'cache',
   'picker',

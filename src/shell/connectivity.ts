@@ -17,6 +17,8 @@ export const OFFLINE_TAP_NOTICE_MS = 3000;
 interface VisibilityItem {
   kind: 'visibility';
   selector: string;
+  /** Stays visible offline once a verse of the day is at hand (the card page works then). */
+  keptWithVerse?: true;
 }
 
 /** An item whose text the two states set. */
@@ -32,8 +34,8 @@ export const ONLINE_ITEMS: readonly (VisibilityItem | TextItem)[] = [
   // The "Read more" of a finished game that is on screen when the state is applied.
   { kind: 'visibility', selector: '#read-chapter' },
   // The title panel's heading and body (the page has no verse panel above it).
-  { kind: 'visibility', selector: '#theTitle .title-heading' },
-  { kind: 'visibility', selector: '#theTitle .title-body' },
+  { kind: 'visibility', selector: '#theTitle .title-heading', keptWithVerse: true },
+  { kind: 'visibility', selector: '#theTitle .title-body', keptWithVerse: true },
   // The level panel's name line: name field, welcome line and name-taken line.
   { kind: 'visibility', selector: '#welcome-message-bottom' },
   { kind: 'text', id: 'leaderboard-title', online: 'Top 150 Players', offline: 'Check your connection' },
@@ -54,6 +56,8 @@ export interface ConnectivityModule {
   applyConnectionEvent(event: { type: string }): void;
   onOnline(): void;
   onOffline(): void;
+  /** The verse of the day has reached the card: offline, the way to the card page stays open. */
+  verseArrived(): void;
   /** The state in force, or null before device ready. */
   readonly state: Connectivity | null;
 }
@@ -65,14 +69,15 @@ export function createConnectivity({
   log = console.log,
 }: ConnectivityDeps): ConnectivityModule {
   let state: Connectivity | null = null;
+  let verseAtHand = false;
   let tapRuleBound = false;
 
   /** Sets every item of the table to its value for the state; items not on the page are skipped. */
-  const applyItems = (to: Connectivity) => {
-    for (const item of ONLINE_ITEMS) {
+  const applyItems = (to: Connectivity, items = ONLINE_ITEMS) => {
+    for (const item of items) {
       if (item.kind === 'visibility') {
-        for (const el of doc.querySelectorAll(item.selector))
-          el.classList.toggle(OFFLINE_MARK, to === 'offline');
+        const invisible = to === 'offline' && !(item.keptWithVerse && verseAtHand);
+        for (const el of doc.querySelectorAll(item.selector)) el.classList.toggle(OFFLINE_MARK, invisible);
       } else {
         const el = doc.getElementById(item.id);
         if (el) el.textContent = to === 'online' ? item.online : item.offline;
@@ -132,6 +137,13 @@ export function createConnectivity({
     applyConnectionEvent,
     onOnline,
     onOffline,
+    verseArrived() {
+      if (verseAtHand) return;
+      verseAtHand = true;
+      // Only the items the verse keeps: the others stay as the offline state left them.
+      const kept = ONLINE_ITEMS.filter((item) => item.kind === 'visibility' && item.keptWithVerse);
+      if (state === 'offline') applyItems('offline', kept);
+    },
     get state() {
       return state;
     },

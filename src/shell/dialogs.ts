@@ -27,7 +27,8 @@ export interface Dialogs {
   makeLinksInert(): void;
 }
 
-const OPENING_EVENT = 'dialog:opening';
+/** Sent by a dialog as it starts to open (its body is laid out by then). */
+export const OPENING_EVENT = 'dialog:opening';
 
 export function createDialogs(
   doc: Document,

@@ -2,6 +2,9 @@
 // first use or when the browser is idle. A file of a new build under the same name (a
 // picture painted again) is a new entry, so a cached file is never older than its build.
 
+/** The query parameter that carries a shipped picture's content version. */
+export const VERSION_PARAM = 'v';
+
 export interface LazyEntry {
   url: string;
   revision: string | null;
@@ -27,6 +30,17 @@ export interface LazyFilesOptions {
   fetchImpl?: typeof fetch;
 }
 
+/**
+ * The listed address of a request: the page asks for shipped pictures with the version of
+ * their content (`?v=`), which the build's list, already one build's files, does without.
+ */
+export function listedAddress(url: string): string {
+  const address = new URL(url);
+  if (!address.searchParams.has(VERSION_PARAM)) return url;
+  address.searchParams.delete(VERSION_PARAM);
+  return address.href;
+}
+
 export function createLazyFiles(
   entries: readonly LazyEntry[],
   { cacheName, origin, storage = caches, fetchImpl = (input, init) => fetch(input, init) }: LazyFilesOptions,
@@ -49,9 +63,9 @@ export function createLazyFiles(
 
   return {
     urls: codeFirst,
-    has: (url) => keyOf.has(url),
+    has: (url) => keyOf.has(listedAddress(url)),
     async respond(request) {
-      const key = keyOf.get(request.url) ?? request.url;
+      const key = keyOf.get(listedAddress(request.url)) ?? request.url;
       const kept = await (await open()).match(key);
       return kept ?? fetchAndKeep(request, key);
     },

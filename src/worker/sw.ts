@@ -18,10 +18,11 @@ import { settings } from '../config';
 import type { QuestionBank } from '../game/bank';
 import { chapterAnswersOnly, CHAPTER_MAX_AGE_SECONDS } from '../offline/chapter-answer';
 import { chapterAddresses } from '../offline/chapters';
+import { passageAddress, VERSE_OF_THE_DAY_QUERY } from '../passages/queries';
 import { CACHE_NAMES, routeOf, type RouteKind } from '../offline/routes';
 import { warmCache } from '../offline/warm';
 import { buildId, UPDATED_KEY, WORKER_MESSAGES } from '../offline/worker-messages';
-import { createLazyFiles } from './lazy-files';
+import { createLazyFiles, VERSION_PARAM } from './lazy-files';
 import { dropMalformedChapters, dropUnusedCaches } from './old-caches';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -32,7 +33,11 @@ const files = self.__WB_MANIFEST as ListedFile[];
 const origin = self.location.origin;
 const BUILD = buildId(files);
 
-precacheAndRoute(files.filter((file) => !file.lazy).map(({ url, revision }) => ({ url, revision })));
+precacheAndRoute(
+  files.filter((file) => !file.lazy).map(({ url, revision }) => ({ url, revision })),
+  // The page's pictures carry their content version (`?v=`); the list holds them without it.
+  { ignoreURLParametersMatching: [new RegExp(`^${VERSION_PARAM}$`), /^utm_/, /^fbclid$/] },
+);
 cleanupOutdatedCaches();
 clientsClaim();
 // The page itself answers every start, with or without network.
@@ -68,6 +73,22 @@ const STRATEGIES: Record<Exclude<RouteKind, 'network'>, Strategy> = {
 };
 for (const [kind, strategy] of Object.entries(STRATEGIES))
   registerRoute(({ url, request }) => routeOf(url, request.destination, settings, origin) === kind, strategy);
+
+/** How long installing waits for the verse of the day before it goes on without it. */
+const VERSE_WAIT_MS = 5000;
+
+// The first visit asks for the verse of the day before this worker controls the page, so the
+// answer passes it by: it is asked for again here, into the cache an offline start reads.
+self.addEventListener('install', (event) => {
+  const request = new Request(
+    new URL(passageAddress(settings.passageServiceBase, VERSE_OF_THE_DAY_QUERY), origin + '/').href,
+  );
+  const kept = Promise.all(STRATEGIES['verse-of-the-day'].handleAll({ event, request })).then(
+    () => undefined,
+    () => undefined,
+  );
+  event.waitUntil(Promise.race([kept, new Promise((resolve) => setTimeout(resolve, VERSE_WAIT_MS))]));
+});
 
 // Remembers which build ran last, so that the first start of a new one can say "Updated", and
 // clears what older builds left: caches under names this one does not use, and chapters they

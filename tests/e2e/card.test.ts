@@ -397,7 +397,7 @@ describe('saving the card', () => {
       saves.push(await download);
       await page.waitForSelector('#alert-dialog');
       expect(await page.textContent('#alert-dialog h2')).toBe('Image Saved');
-      expect(await page.textContent('#alert-dialog p')).toBe('Image has been saved to Gallery');
+      expect(await page.textContent('#alert-dialog p')).toBe('The picture is in your downloads');
       await page.click('#alert-dialog .close');
       expect(await page.locator('#alert-dialog').count()).toBe(0);
     }

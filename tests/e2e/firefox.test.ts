@@ -2,7 +2,7 @@
 // BiDi, against the same local server. It catches what only Chromium forgives.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
-import { startTestServer, type TestServer } from './harness';
+import { howToPlaySeen, startTestServer, type TestServer } from './harness';
 import { findFirefox } from './chromium';
 import { answerOf, key } from './puzzle';
 import { testPort } from './ports';
@@ -40,6 +40,7 @@ const until = (page: Page, check: string) => page.waitForFunction(check, { timeo
 describe('in Firefox', () => {
   test('start, a solve, a miss, game over, the chapter and the card page', async () => {
     const page = await browser.newPage();
+    await page.evaluateOnNewDocument(howToPlaySeen);
     await page.setViewport({ width: 390, height: 844 });
     await page.goto(server.url);
     await until(page, "document.documentElement.dataset.ready === 'true'");

@@ -12,6 +12,7 @@ import {
   useServerAndBrowser,
 } from './harness';
 import { answer, key, wrongLetters } from './puzzle';
+import { screenshotPath } from './screenshots';
 
 const shared = useServerAndBrowser();
 
@@ -113,7 +114,9 @@ describe('game over says why, on what score, and what the question was', () => {
       expect(await top(page, '#hold .over-clue')).toBeLessThan(await top(page, '#hold .answer-caption'));
       expect(await top(page, '#hold .answer-caption')).toBeLessThan(await top(page, '#hold .answer'));
       await animationsSettled(page);
-      await page.screenshot({ path: `/tmp/moments-over-${reason.split(' ')[2]}-${viewport.width}.png` });
+      await page.screenshot({
+        path: screenshotPath(`moments-over-${reason.split(' ')[2]}-${viewport.width}`),
+      });
       // Play Again takes the recap away with the rest of the display.
       await page.tap('#reset');
       expect(await page.locator('#over-reason').count(), name).toBe(0);
@@ -138,7 +141,7 @@ describe('a solve, the keys and the clock', () => {
       expect(await text(page, '#cluetext')).not.toBe(first);
       // The banner's letters (on the document's own timeline) are in by now, on their way out.
       await page.waitForTimeout(450);
-      await page.screenshot({ path: `/tmp/moments-solve-${viewport.width}.png` });
+      await page.screenshot({ path: screenshotPath(`moments-solve-${viewport.width}`) });
       // It goes with the banner.
       await page.clock.runFor(1300);
       expect(await page.$eval('#fantastic', (el) => (el as HTMLElement).hidden)).toBe(true);
@@ -174,7 +177,7 @@ describe('a solve, the keys and the clock', () => {
       }));
     expect(await look(wrong as string)).toEqual({ line: 'line-through', cross: 'solid' });
     expect((await look(hit)).line).toBe('none');
-    await page.screenshot({ path: '/tmp/moments-keys-390.png' });
+    await page.screenshot({ path: screenshotPath('moments-keys-390') });
     expect(await page.getAttribute(key(wrong as string), 'aria-label')).toBe(
       `Letter ${wrong!.toUpperCase()}, not in the answer`,
     );
@@ -208,7 +211,7 @@ describe('a solve, the keys and the clock', () => {
     expect(await isSeen(page, '#time-left')).toBe(true);
     expect(await isSeen(page, '#progressme')).toBe(true);
     await page.setViewportSize(PHONES[1]);
-    await page.screenshot({ path: '/tmp/moments-clock-320.png' });
+    await page.screenshot({ path: screenshotPath('moments-clock-320') });
     await page.tap('#reset-timer');
     await page.clock.runFor(100);
     expect(await text(page, '#time-left')).toBe('90');
@@ -257,7 +260,7 @@ describe('every player', () => {
     expect(await look(wrong as string)).toEqual(['line-through', 'none']);
     expect(await look(hit)).toEqual(['none', 'solid']);
     await animationsSettled(page);
-    await page.screenshot({ path: '/tmp/moments-forced-390.png' });
+    await page.screenshot({ path: screenshotPath('moments-forced-390') });
     await context.close();
   });
 

@@ -104,7 +104,8 @@ describe('Hard mode', () => {
     expect(await isSeen(page, '#level-area')).toBe(true);
     await page.tap('#timed');
     expect(await hearts(page)).toBe('XXoo');
-    expect(await isSeen(page, '#reset-timer')).toBe(true);
+    // The game screen fades in over 400 ms, from fully transparent.
+    await expect.poll(() => isSeen(page, '#reset-timer')).toBe(true);
     const [first, second] = await wrongLetters(page);
     await page.tap(key(first as string));
     expect(await hearts(page)).toBe('Xooo');
@@ -190,7 +191,7 @@ test('the instruction dialog opens from "?", fitted to the window, with an inert
   const bold = await page.$$eval('#instruction-dialog .dialog-body strong', (els) =>
     els.map((e) => e.textContent),
   );
-  expect(bold).toEqual(['The Easy Mode', 'The Hard Mode', 'two levels.', 'Easy.', 'Hard.']);
+  expect(bold).toEqual(['The Easy Mode', 'The Hard Mode', 'two levels.', 'Level 1', 'Level 2']);
   expect(await page.$eval('#instruction-dialog .dialog-body', (b) => (b as HTMLElement).offsetHeight)).toBe(
     844 - 50,
   );

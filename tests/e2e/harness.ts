@@ -72,20 +72,40 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /**
- * A phone-sized context (390 x 844, touch) unless other options are given. The app's service
- * worker is blocked unless asked for: requests it answered would never reach the routes
- * with which a test makes a service fail.
+ * Runs in the page before its scripts: the how-to-play counts as seen, so that it does not
+ * open by itself over the screen a test drives. A key a test has stored is left as it is.
+ */
+export function howToPlaySeen(): void {
+  try {
+    if (localStorage.getItem('howToPlaySeen') === null) localStorage.setItem('howToPlaySeen', 'true');
+  } catch {
+    // A frame without storage (about:blank) has no app to open it either.
+  }
+}
+
+export type PhoneContextOptions = Parameters<Browser['newContext']>[0] & {
+  /** A player's first visit: the how-to-play opens by itself, as for a new player. */
+  firstVisit?: boolean;
+};
+
+/**
+ * A phone-sized context (390 x 844, touch) unless other options are given, of a player who
+ * has seen the how-to-play unless `firstVisit` is asked for. The app's service worker is
+ * blocked unless asked for: requests it answered would never reach the routes with which a
+ * test makes a service fail.
  */
 export async function newPhoneContext(
   browser: Browser,
-  options: Parameters<Browser['newContext']>[0] = {},
+  { firstVisit = false, ...options }: PhoneContextOptions = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     serviceWorkers: 'block',
     ...options,
   });
+  if (!firstVisit) await context.addInitScript(howToPlaySeen);
+  return context;
 }
 
 /** Opens the app and waits until the first puzzle is dealt: the start panel is playable. */

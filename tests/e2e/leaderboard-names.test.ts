@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { isSeen, newPhoneContext, openApp, useServerAndBrowser } from './harness';
 import { answer, key } from './puzzle';
+import { screenshotPath } from './screenshots';
 
 const shared = useServerAndBrowser();
 
@@ -48,9 +49,9 @@ describe('the name line', () => {
     await expect.poll(() => page.textContent('#nameTaken')).toBe(`Sorry ${name} cannot be used`);
     expect([await isSeen(page, '#nameTaken'), await isSeen(page, '#wrapper')]).toEqual([true, false]);
     if (name === 'Ruth.B') {
-      await page.screenshot({ path: '/tmp/name-cannot-be-used.png' });
+      await page.screenshot({ path: screenshotPath('name-cannot-be-used') });
       await page.setViewportSize({ width: 320, height: 568 });
-      await page.screenshot({ path: '/tmp/name-cannot-be-used-320.png' });
+      await page.screenshot({ path: screenshotPath('name-cannot-be-used-320') });
     }
     await context.close();
   });
@@ -94,7 +95,7 @@ describe('the name line', () => {
     expect([await isSeen(page, '#nameTaken'), await isSeen(page, '#wrapper')]).toEqual([true, false]);
     // The field is back for another name, and the game's best is still hers to post.
     expect(await isSeen(page, '#nameInput')).toBe(true);
-    await page.screenshot({ path: '/tmp/name-taken-meanwhile.png' });
+    await page.screenshot({ path: screenshotPath('name-taken-meanwhile') });
     await tapLevelOne(page, 'Miriam B');
     await expect.poll(() => isSeen(page, '#wrapper')).toBe(true);
     await expect.poll(() => puts, { timeout: 10000 }).toEqual([403, 200]);

@@ -56,6 +56,33 @@ async function until<T>(ask: () => Promise<T>, wanted: (answer: T) => boolean, t
 const controlled = (page: Page) =>
   page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 });
 
+/**
+ * The card page's pictures that are drawn but did not load: every shown img must be complete
+ * with a width, every CSS background must load (each is asked for again, as the page would).
+ */
+const brokenPictures = (page: Page) =>
+  page.evaluate(async () => {
+    const broken: string[] = [];
+    const shown = (el: Element) => el.checkVisibility();
+    const all = [...document.querySelectorAll('#card-page *')].filter(shown);
+    for (const img of all.filter((el): el is HTMLImageElement => el instanceof HTMLImageElement)) {
+      if (!img.getAttribute('src')) continue;
+      if (!img.complete) await img.decode().catch(() => undefined);
+      if (!img.complete || img.naturalWidth === 0) broken.push(img.currentSrc || img.src);
+    }
+    const backgrounds = new Set(
+      all.flatMap((el) =>
+        [...getComputedStyle(el).backgroundImage.matchAll(/url\("?([^")]+)"?\)/g)].map((m) => m[1]!),
+      ),
+    );
+    for (const url of backgrounds) {
+      const picture = new Image();
+      picture.src = url;
+      await picture.decode().catch(() => broken.push(url));
+    }
+    return broken;
+  });
+
 /** Collects the page's uncaught errors: starting without network must never cause one. */
 function pageErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -88,10 +115,9 @@ describe('after one visit, without network', () => {
     const filled = (sizes: Record<string, number>) =>
       sizes[CACHE_NAMES.chapters] === CHAPTER_COUNT && sizes[CACHE_NAMES.card] === CARD_FILE_COUNT;
     expect(filled(await until(() => cacheSizes(page), filled, 45000))).toBe(true);
-    // A second start online keeps the verse of the day it showed.
-    await openApp(page, shared.server.url);
-    const verseKept = (sizes: Record<string, number>) => sizes[CACHE_NAMES.verseOfTheDay] === 1;
-    expect(verseKept(await until(() => cacheSizes(page), verseKept, 10000))).toBe(true);
+    // The first visit's own verse request came before the worker was in control: the worker
+    // asked for it again as it installed.
+    expect((await cacheSizes(page))[CACHE_NAMES.verseOfTheDay]).toBe(1);
   });
   afterAll(() => context?.close());
 
@@ -102,7 +128,6 @@ describe('after one visit, without network', () => {
     expect(await isSeen(page, '#chill-mode')).toBe(true);
     expect(await isSeen(page, '#play-game')).toBe(true);
     expect(await page.textContent('#leaderboard-title')).toBe('Check your connection');
-    expect(await isSeen(page, '#theTitle .title-heading')).toBe(false);
     await expect.poll(() => isSeen(page, '#connection-notice-game')).toBe(true);
     // The verse kept from before reaches the card, and says nothing about the network: the
     // start-up notice stays for its 7 s.
@@ -111,6 +136,9 @@ describe('after one visit, without network', () => {
     );
     await page.waitForTimeout(900);
     expect(await isSeen(page, '#connection-notice-game')).toBe(true);
+    // With that verse at hand the card page works, so the title and its way in stay.
+    expect(await isSeen(page, '#theTitle .title-heading')).toBe(true);
+    expect(await isSeen(page, '#verseotd')).toBe(true);
     await page.screenshot({ path: screenshotPath('offline-start') });
 
     await page.tap('#chill-mode');
@@ -128,17 +156,43 @@ describe('after one visit, without network', () => {
     await page.screenshot({ path: screenshotPath('offline-read-more') });
     await page.tap('#chapter-dialog .close');
 
-    // The card page cannot be opened while offline: its control is invisible.
+    // Back online, the items return.
     await page.tap('#game-back');
-    expect(await isSeen(page, '#verseotd')).toBe(false);
-    expect(await isSeen(page, '#card-page')).toBe(false);
-
-    // Back online, the items return and the card page opens.
     await context.setOffline(false);
     await expect.poll(() => page.textContent('#leaderboard-title')).toBe('Top 150 Players');
     await expect.poll(() => isSeen(page, '#verseotd')).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  test('the card page: the last verse of the day and every shipped picture, preview and style sample', async () => {
+    const errors = pageErrors(page);
+    await context.setOffline(true);
+    await openApp(page, shared.server.url);
     await page.tap('#verseotd');
     await expect.poll(() => isSeen(page, '#card-page')).toBe(true);
+    await expect.poll(() => page.textContent('#card-text')).not.toBe('');
+    expect(await page.textContent('#card-reference')).toMatch(/^\S.* \d+: \d+$/);
+    await page.waitForFunction(() => {
+      const picture = document.getElementById('card-picture') as HTMLImageElement;
+      return picture.getAttribute('src') && picture.complete && picture.naturalWidth > 0;
+    });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: screenshotPath('offline-card') });
+    await page.tap('#edit');
+    // Every strip, each tile brought into view, so that each lazy picture is asked for.
+    for (const [tab, strip] of [
+      ['#images', '#thumb-wrapper'],
+      ['#style', '#style-block'],
+      ['#filter', '#filter-block'],
+    ] as const) {
+      await page.tap(tab);
+      await expect.poll(() => isSeen(page, strip)).toBe(true);
+      for (const tile of await page.$$(`${strip} > *`)) await tile.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      expect(await brokenPictures(page), strip).toEqual([]);
+    }
+    await page.screenshot({ path: screenshotPath('offline-card-filters') });
+    await context.setOffline(false);
     expect(errors).toEqual([]);
   });
 

@@ -110,8 +110,10 @@ describe('what the player did while the rest of the app was loading', () => {
 
   test('offline, a held tap on VERSE OF THE DAY does not open the card page the offline state keeps shut', async () => {
     const context = await newPhoneContext(shared.browser);
-    // The browser says it has no network (the page's own files still come, as from the worker).
+    // The browser says it has no network (the page's own files still come, as from the worker),
+    // and no verse of the day was kept from before: the card page stays shut.
     await context.addInitScript(() => Object.defineProperty(navigator, 'onLine', { get: () => false }));
+    await context.route(/passage=votd/, (route) => route.abort('internetdisconnected'));
     const page = await context.newPage();
     const rest = await holdRestOfApp(page);
     await openStartPanel(page, shared.server.url);

@@ -20,17 +20,27 @@ function controlledRenderer(card: HTMLElement) {
   return { renderer, calls };
 }
 
-function setUp() {
+function setUp(savesTo: 'gallery' | 'downloads' = 'gallery') {
   const card = document.createElement('div');
   card.textContent = 'first';
   const { renderer, calls } = controlledRenderer(card);
   const saved: string[] = [];
+  const shared: string[] = [];
   const alerts: string[][] = [];
   const device = {
     gallery: {
+      savesTo,
       save: (picture: Blob, success: () => void) => {
         void picture.text().then((t) => {
           saved.push(t);
+          success();
+        });
+      },
+    },
+    share: {
+      share: (picture: Blob, success: () => void) => {
+        void picture.text().then((t) => {
+          shared.push(t);
           success();
         });
       },
@@ -40,7 +50,7 @@ function setUp() {
     },
   };
   const saver = createCardSaver({ card, renderer, device, log: () => undefined });
-  return { card, calls, saved, alerts, saver };
+  return { card, calls, saved, shared, alerts, saver };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -132,7 +142,10 @@ describe('SAVE', () => {
     const saver = createCardSaver({
       card,
       renderer,
-      device: { gallery: { save: (_p, _ok, failure) => failure('denied') }, alert: { alert } },
+      device: {
+        gallery: { savesTo: 'gallery', save: (_p, _ok, failure) => failure('denied') },
+        alert: { alert },
+      },
       log: () => undefined,
     });
     saver.saveTouched();
@@ -142,5 +155,45 @@ describe('SAVE', () => {
     await vi.advanceTimersByTimeAsync(1100);
     expect(alert).not.toHaveBeenCalled();
     expect(saver.kept()).not.toBeNull();
+  });
+
+  test.each([
+    ['gallery', ['Image has been saved to Gallery', 'Image Saved', 'Done']],
+    ['downloads', ['The picture is in your downloads', 'Image Saved', 'Done']],
+  ] as const)('a picture saved to the %s says so', async (savesTo, alert) => {
+    const { calls, alerts, saver } = setUp(savesTo);
+    saver.saveTapped();
+    calls[0]!.deliver();
+    await vi.advanceTimersByTimeAsync(1100);
+    await flush();
+    expect(alerts).toEqual([alert]);
+  });
+});
+
+describe('SHARE', () => {
+  test('renders 10 ms after the touch and hands the card to the share sheet once drawn, with no alert', async () => {
+    const { card, calls, saved, shared, alerts, saver } = setUp();
+    saver.shareTouched();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(calls).toHaveLength(1);
+    card.textContent = 'changed after the touch';
+    saver.shareTapped();
+    await flush();
+    expect(shared).toEqual([]);
+    calls[0]!.deliver();
+    await flush();
+    expect(shared).toEqual(['first']);
+    expect([saved, alerts]).toEqual([[], []]);
+  });
+
+  test('a tap without a touch (a keyboard) renders its own card; a failed rendering shares nothing', async () => {
+    const { calls, shared, saver } = setUp();
+    saver.shareTapped();
+    expect(calls).toHaveLength(1);
+    calls[0]!.fail();
+    saver.shareTapped();
+    calls[1]!.deliver();
+    await flush();
+    expect(shared).toEqual(['first']);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { createBrowserGallery, createPageAlert } from '../../src/platform/device-browser';
+import { browserServices, canShareFiles } from '../../src/platform/device';
+import { createBrowserGallery, createBrowserShare, createPageAlert } from '../../src/platform/device-browser';
 
 describe('the browser stand-ins of the device', () => {
   test('alerts show one at a time with their texts, each dismissal calling back once', () => {
@@ -43,5 +44,40 @@ describe('the browser stand-ins of the device', () => {
     expect(clicked).toEqual(['card.png']);
     expect(success).toHaveBeenCalledTimes(1);
     click.mockRestore();
+  });
+
+  const sheet = async (): Promise<void> => undefined;
+  test.each([
+    ['no Web Share API', {}, false],
+    ['sharing without files', { share: sheet }, false],
+    ['a share that refuses files', { share: sheet, canShare: () => false }, false],
+    ['a share that takes PNG files', { share: sheet, canShare: () => true }, true],
+  ] as [string, object, boolean][])('%s: a share service %s', (_, nav, shares) => {
+    const win = { navigator: nav, document } as unknown as Window;
+    expect(canShareFiles(win)).toBe(shares);
+    expect(browserServices(win).share !== undefined).toBe(shares);
+    expect(browserServices(win).gallery?.savesTo).toBe('downloads');
+  });
+
+  test.each([
+    ['shared', () => Promise.resolve(), 'success'],
+    ['closed by the player', () => Promise.reject(new DOMException('no', 'AbortError')), 'cancelled'],
+    ['refused', () => Promise.reject(new DOMException('late', 'NotAllowedError')), 'NotAllowedError: late'],
+  ])('a sheet %s reports it', async (_, outcome, reported) => {
+    const shared: File[] = [];
+    const share = (data: ShareData): Promise<void> => {
+      shared.push(...(data.files ?? []));
+      return outcome();
+    };
+    const win = { navigator: { share } } as unknown as Window;
+    const result = await new Promise<string>((resolve) =>
+      createBrowserShare(win, () => 'card.png').share(
+        new Blob(['x'], { type: 'image/png' }),
+        () => resolve('success'),
+        resolve,
+      ),
+    );
+    expect(result).toBe(reported);
+    expect(shared.map((file) => [file.name, file.type])).toEqual([['card.png', 'image/png']]);
   });
 });

@@ -166,3 +166,47 @@ describe('the leaderboard table', () => {
     expect(rows()).toEqual([...after].reverse().map((c) => `${c.key} ${c.value.score}`));
   });
 });
+
+describe("the player's row and the empty board", () => {
+  beforeEach(() => {
+    document.body.innerHTML =
+      '<table><tbody id="leaderboardTable"><tr></tr></tbody></table><p id="empty">No scores yet</p>';
+    body = document.getElementById('leaderboardTable') as HTMLTableSectionElement;
+    table = createLeaderboardTable({
+      table: body,
+      avatarSrc: '/img/avatar.svg',
+      emptyNote: document.getElementById('empty'),
+    });
+  });
+  const current = () =>
+    trs()
+      .filter((row) => row.getAttribute('aria-current') === 'true')
+      .map((row) => row.textContent);
+  const emptyShown = () => !document.getElementById('empty')!.hidden;
+
+  test("only the named player's row is current, also when it arrives, moves or the name changes", () => {
+    table.addRow(entry('Ruth', 7), null);
+    table.markPlayer('Boaz');
+    expect(current()).toEqual([]);
+    // The post of the leaderboard button brings the player's row in after the dialog opened.
+    table.addRow(entry('Boaz', 3), null);
+    expect(current()).toEqual(['Boaz3']);
+    table.replaceRow(entry('Boaz', 9), 'Ruth');
+    expect(rows()).toEqual(['Boaz 9', 'Ruth 7']);
+    expect(current()).toEqual(['Boaz9']);
+    table.markPlayer('Ruth');
+    expect(current()).toEqual(['Ruth7']);
+    table.markPlayer(null);
+    expect(current()).toEqual([]);
+  });
+
+  test('"No scores yet" shows exactly while no record is held', () => {
+    expect(emptyShown()).toBe(true);
+    table.addRow(entry('Ruth', 7), null);
+    expect(emptyShown()).toBe(false);
+    table.replaceRow(entry('Ruth', 8), null);
+    expect(emptyShown()).toBe(false);
+    table.removeRow(entry('Ruth', 8));
+    expect(emptyShown()).toBe(true);
+  });
+});

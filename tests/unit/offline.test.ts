@@ -222,6 +222,21 @@ describe("the card page's files", () => {
     expect(await files.isCached(url)).toBe(true);
   });
 
+  test('a picture the page asks for with its content version is the listed one, kept or fetched', async () => {
+    const { files, fetched } = setUp();
+    const listed = `${ORIGIN}/img/card/2.jpg`;
+    const versioned = `${listed}?v=0123abcd`;
+    expect(files.has(versioned)).toBe(true);
+    expect(files.has(`${ORIGIN}/img/card/3.jpg?v=0123abcd`)).toBe(false);
+    await files.fetchInto(listed);
+    await expect((await files.respond(new Request(versioned))).text()).resolves.toBe(`body of ${listed}`);
+    expect(fetched).toEqual([listed]);
+    // Kept by the page's own first request, it answers the background fetch's address too.
+    const other = setUp();
+    await other.files.respond(new Request(versioned));
+    expect(await other.files.isCached(listed)).toBe(true);
+  });
+
   test('a failed answer is not kept and fails the background fetch', async () => {
     const { files } = setUp([{ url: 'img/card/missing.jpg', revision: 'x' }]);
     const url = `${ORIGIN}/img/card/missing.jpg`;

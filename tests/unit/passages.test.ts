@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import type { FadeSpeed } from '../../src/shell/notice-port';
 import { createHttp } from '../../src/platform/http';
 import { chapterKeyOf } from '../../src/passages/chapter-key';
+import { citedVersesOf } from '../../src/passages/cited';
+import { OPENING_EVENT } from '../../src/shell/dialogs';
 import { createPassages } from '../../src/passages/passages';
 import type { PassagesPort } from '../../src/game/ports';
 
@@ -179,6 +181,56 @@ describe('the chapter dialog through a run', () => {
     expect(title().textContent).toBe('John<img src=x onerror=alert(1)> 1: 1');
     expect(title().children).toHaveLength(0);
     expect((window as unknown as { hit?: number }).hit).toBeUndefined();
+  });
+});
+
+describe('the cited verses', () => {
+  test.each([
+    ['(John 3:16)', [16]],
+    ['(Genesis 9:20-21)', [20, 21]],
+    ['(Judges 16:28 – 30)'.replace(' – ', '\u2013'), [28, 29, 30]],
+    ['(Psalm 23:1, 4)', [1, 4]],
+    ['(Psalm 23:1, 1-2)', [1, 2]],
+    ['(Psalm 23)', []],
+    ['(see below) no reference', []],
+    ['no parentheses at all', []],
+    ['(Ruth 1:20-3)', []],
+    ['(Ruth 1:16 ', [16]],
+  ])('%s cites %j', (reference, cited) => {
+    expect(citedVersesOf(`A clue ${reference}`)).toEqual(cited);
+  });
+
+  /** The texts of the marked verses, without their numbers. */
+  const citedTexts = () =>
+    [...body().querySelectorAll('.cited')].map((el) => el.textContent?.replace(/^\d+\. /, ''));
+
+  test('are marked by their verse number, each verse an element of its own', async () => {
+    passages.fetchChapterOf('Who drank? (Genesis 9:20-21)');
+    service.pending[0]!.answer(200, call(verses('Genesis', 9, 29)));
+    await settle();
+    expect(body().querySelectorAll('.verse')).toHaveLength(29);
+    expect(citedTexts()).toEqual(['Verse 20 of Genesis 9.', 'Verse 21 of Genesis 9.']);
+    // A chapter the service answers from another verse on: the mark follows the verse field.
+    passages.fetchChapterOf('A clue (Acts 8:38)');
+    service.pending[1]!.answer(200, call([...verses('Acts', 8, 36), ...verses('Acts', 8, 3, 38)]));
+    await settle();
+    expect(citedTexts()).toEqual(['Verse 38 of Acts 8.']);
+  });
+
+  test('the dialog opens scrolled to the first of them, and a whole-chapter clue marks none', async () => {
+    passages.fetchChapterOf('A clue (Psalm 119:105-106)');
+    service.pending[0]!.answer(200, call(verses('Psalms', 119, 176)));
+    await settle();
+    const first = body().querySelector<HTMLElement>('.cited')!;
+    Object.defineProperty(first, 'offsetTop', { value: 2400, configurable: true });
+    body().scrollTop = 0;
+    document.getElementById('chapter-dialog')!.dispatchEvent(new CustomEvent(OPENING_EVENT));
+    expect(body().scrollTop).toBe(2400 - 12);
+
+    passages.fetchChapterOf('A clue (Psalm 23)');
+    service.pending[1]!.answer(200, call(verses('Psalms', 23, 6)));
+    await settle();
+    expect(citedTexts()).toEqual([]);
   });
 });
 

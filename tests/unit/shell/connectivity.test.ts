@@ -45,6 +45,24 @@ afterEach(() => vi.useRealTimers());
 const SEEN_ITEMS = ['#theTitle .title-heading', '#theTitle .title-body', '#welcome-message-bottom'];
 
 describe('online and offline states', () => {
+  test.each([
+    ['before the offline state', true],
+    ['after it', false],
+  ])('a verse of the day that arrives %s keeps the title seen offline, not the name line', (_, first) => {
+    const { connectivity } = setUp('none');
+    if (first) connectivity.verseArrived();
+    connectivity.init();
+    const readMore = addReadMore();
+    if (!first) connectivity.verseArrived();
+    expect(SEEN_ITEMS.map(invisible)).toEqual([false, false, true]);
+    // A "Read more" made while offline stays as the player sees it.
+    expect(readMore.classList.contains(OFFLINE_MARK)).toBe(false);
+    connectivity.onOnline();
+    connectivity.onOffline();
+    expect(SEEN_ITEMS.map(invisible)).toEqual([false, false, true]);
+    expect(readMore.classList.contains(OFFLINE_MARK)).toBe(true);
+  });
+
   test('nothing changes before device ready', () => {
     const { connectivity } = setUp('none');
     expect(connectivity.state).toBeNull();

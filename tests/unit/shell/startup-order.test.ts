@@ -164,8 +164,9 @@ describe('start-up order', () => {
     bankAnswers = false;
     await import('../../../src/main');
     loadPage();
-    await vi.waitFor(() =>
-      expect(trace.some((line) => line.startsWith('log: question bank unavailable'))).toBe(true),
+    await vi.waitFor(
+      () => expect(trace.some((line) => line.startsWith('log: question bank unavailable'))).toBe(true),
+      LOADING,
     );
     // The verse of the day is asked for, and the chapter dialog holds its start-up texts.
     expect(requested.some((url) => url.includes('passage=votd'))).toBe(true);
