@@ -6,9 +6,10 @@
 import './styles/dialogs.css';
 import './styles/leaderboard.css';
 import { settings } from './config';
-import { addContactLine } from './game/contact-line';
+import { appendSupportContact } from './game/support-contact';
 import { createGameMoments } from './game/moments';
 import type { GamePage, GamePeers } from './game/page';
+import type { GameState } from './game/rules';
 import type { PassagesPort } from './game/ports';
 import { createLeaderboardSubsystem } from './leaderboard/index';
 import { createDevice } from './platform/device';
@@ -17,10 +18,11 @@ import type { Http } from './platform/http';
 import type { Random } from './platform/random';
 import type { Store } from './platform/store';
 import { createAds, createAdSettings } from './shell/ads';
-import { createApp } from './shell/app';
+import { createStartupChecks } from './shell/startup-checks';
 import { createConnectivity } from './shell/connectivity';
 import { createDialogs, type Dialogs } from './shell/dialogs';
-import type { HeldTaps } from './shell/held-taps';
+import type { Input } from './shell/input';
+import { judgeHeldTaps, momentOf } from './shell/still-meant';
 import { createHowToPlay, watchForInput } from './shell/how-to-play';
 import { fillInstructionBody } from './shell/instruction-text';
 import { createConnectionNotice } from './shell/notice';
@@ -37,8 +39,9 @@ export interface StartPanel {
   game: GamePage;
   /** Settles once the first deal is done or has failed. */
   playable: Promise<unknown>;
-  /** Taps on this half's controls made before it came. */
-  heldTaps: HeldTaps;
+  /** The page's input owner, holding the taps on this half's controls made before it came,
+   *  each with the game's state at the tap. */
+  input: Input<GameState | null>;
 }
 
 /** What the game page asks of the subsystems set up here. */
@@ -54,7 +57,7 @@ export function setUpRestOfApp({
   animator,
   game,
   playable,
-  heldTaps,
+  input,
 }: StartPanel): RestOfApp {
   // Inside a phone shell its bridge is loaded; a browser never fetches that code.
   const device = createDevice(window, () =>
@@ -85,10 +88,10 @@ export function setUpRestOfApp({
     settings,
     store,
     mode: () => game.mode,
-    hardBest: () => game.postedBest(),
+    postedBest: () => game.postedBest(),
     showLeaderboard: () => dialogs.showLeaderboard(),
   });
-  const app = createApp({
+  const checks = createStartupChecks({
     device,
     notice,
     leaderboard,
@@ -122,7 +125,7 @@ export function setUpRestOfApp({
   });
 
   fillInstructionBody(document);
-  addContactLine(document, { email: settings.supportEmail, socialLink: settings.socialLink });
+  appendSupportContact(document, { email: settings.supportEmail, socialLink: settings.socialLink });
 
   // 1. Connectivity registers its device-ready step ahead of all others.
   device.onReady(connectivity.init);
@@ -131,7 +134,7 @@ export function setUpRestOfApp({
   // 3. Dialog entrance animations.
   dialogs.attachEntrances();
   // 4. The start-up checks wait for device ready.
-  app.initialize();
+  checks.runAtDeviceReady();
   // 5. The advert settings record.
   ads.useSettings(adSettings());
   // 6. The card designer: the image search's configuration fetch, the fifty dots, then its
@@ -146,7 +149,10 @@ export function setUpRestOfApp({
   leaderboard.subscribe();
   names.drawNameLine();
   passages.setStartupTexts();
-  names.bindLeaderboardButton();
+  input.onClick('js-leaderboard-text', () => {
+    connectivity.noticeIfOffline();
+    names.showLeaderboard();
+  });
   dialogs.makeLinksInert();
   const howToPlay = createHowToPlay({
     store,
@@ -154,12 +160,14 @@ export function setUpRestOfApp({
     onStartPanel: () => game.state.screen === 'start' && !card.asked,
     playerHasActed: watchForInput(document),
   });
-  document.getElementById('info')?.addEventListener('click', () => howToPlay.open());
+  input.onClick('info', () => howToPlay.open());
+  input.onClick('verseotd', () => card.open());
+  input.onClick('read-chapter', () => dialogs.showChapter());
 
-  // The controls answer from now on; the taps held until now go to them once device ready's
-  // steps have run, when an offline start has hidden what it hides.
-  heldTaps.stop();
-  device.onReady(() => heldTaps.release(true));
+  // The taps held until now are judged once device ready's steps have run, when the network's
+  // state is known.
+  const now = () => momentOf(game.state, connectivity.state, dialogs.openDialog());
+  device.onReady(() => input.release(judgeHeldTaps(now)));
   // The first visit: the how-to-play opens by itself, once, unless a held tap has just opened
   // something else or the player is already busy.
   device.onReady(() => howToPlay.openOnFirstVisit());

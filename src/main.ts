@@ -8,8 +8,10 @@ import './styles/shell.css';
 import './styles/start-panel.css';
 import type { RestOfApp } from './after-playable';
 import { loadBank } from './game/bank-source';
-import { createGamePage } from './game/page';
+import { createGamePage, type GamePage } from './game/page';
+import type { GameState } from './game/rules';
 import { createAnimator } from './platform/animate';
+import { drawSavedName } from './leaderboard/name-line';
 import { createHttp } from './platform/http';
 import { inNextTask } from './platform/next-task';
 import { browserRandom } from './platform/random';
@@ -17,7 +19,7 @@ import { hideSplashCover } from './platform/splash-cover';
 import { createStore } from './platform/store';
 import { createArrival } from './shell/arrival';
 import { createStartFades } from './shell/fades';
-import { holdTaps } from './shell/held-taps';
+import { createInput } from './shell/input';
 import { loadGameScreenStyles } from './shell/late-styles';
 import { bindNameFieldEnter } from './shell/keyboard';
 import { createMoments } from './shell/moments';
@@ -32,8 +34,18 @@ const LEVEL_WAITS_FOR_REST_MS = 2000;
 const moments = createMoments(document);
 const tapDelay = createTapDelayRemover();
 const rest = createArrival<RestOfApp>();
-// Taps on the controls of the rest of the app, made before it has arrived, wait for it.
-const heldTaps = holdTaps(document, ['verseotd', 'info', 'js-leaderboard-text', 'read-chapter']);
+let game: GamePage | null = null;
+
+let restCode: Promise<typeof import('./after-playable')> | null = null;
+/** The rest of the app's code, asked for once: by the first deal, or by a tap that needs it. */
+const fetchRestOfApp = () => (restCode ??= import('./after-playable'));
+
+// A held tap keeps the game's state at the tap: it is judged against the state at arrival.
+const input = createInput<GameState | null>(
+  document,
+  () => game?.state ?? null,
+  () => void fetchRestOfApp().catch(() => undefined),
+);
 
 /** The game page and its page-load handler. */
 function setUpGame(): void {
@@ -41,21 +53,29 @@ function setUpGame(): void {
   const store = createStore();
   const http = createHttp();
   const fades = createStartFades(document, animator);
+  let nameLineDrawn = false;
 
   // The page's head has already asked for the bank; this takes over that request. Only the
   // first deal waits for it. A failure is the game's to show (its retry button).
   const bank = loadBank(http);
   bank.catch(() => undefined);
 
-  const game = createGamePage({
+  const page = createGamePage({
     doc: document,
     store,
     random: browserRandom,
     animator,
-    dialogs: {
-      adjustModalHeight: () => rest.use((r) => r.dialogs.adjustModalHeight()),
-      open: (dialog) => rest.use((r) => r.dialogs.open(dialog)),
-      anyOpen: () => rest.current?.dialogs.anyOpen() ?? false,
+    input,
+    dialogs: { anyOpen: () => rest.current?.dialogs.anyOpen() ?? false },
+    onLevelPanel: () => {
+      fades.fadeInLevelChoices();
+      // A returning player is welcomed at once, from the store, without waiting for the name
+      // check's code; drawn once, so that a name typed since is kept.
+      if (!rest.current && !nameLineDrawn) {
+        const byId = (id: string) => document.getElementById(id) as HTMLInputElement;
+        drawSavedName({ nameInput: byId('nameInput'), welcomeLine: byId('inputName') }, store);
+      }
+      nameLineDrawn = true;
     },
     passages: {
       fetchChapterOf: (clue) => rest.use((r) => r.passages.fetchChapterOf(clue)),
@@ -63,6 +83,7 @@ function setUpGame(): void {
     },
     loadBank: () => loadBank(http),
   });
+  game = page;
 
   let restRequested = false;
   /** Loads and sets up the rest of the app, once. Without it the game plays on alone. */
@@ -72,23 +93,23 @@ function setUpGame(): void {
     // Asked for first: the game screen needs it before anything the rest brings.
     loadGameScreenStyles(document);
     rest.settle(
-      import('./after-playable').then(
+      fetchRestOfApp().then(
         ({ setUpRestOfApp }) => {
           const ready = setUpRestOfApp({
             store,
             http,
             random: browserRandom,
             animator,
-            game,
+            game: page,
             playable,
-            heldTaps,
+            input,
           });
           document.documentElement.dataset.restReady = 'true';
           return ready;
         },
         (error: unknown) => {
           console.log(`Report: the rest of the app did not load: ${String(error)}`);
-          heldTaps.release(false);
+          input.release(() => false);
           throw error;
         },
       ),
@@ -97,29 +118,28 @@ function setUpGame(): void {
 
   // The page-load steps of the game, in their order; the rest of the app follows the deal.
   moments.onPageLoad(() => {
-    game.pageLoad({
+    page.pageLoad({
       // Until the leaderboard is here its table holds only its empty first row.
       leaderboard: { rowCount: () => rest.current?.leaderboard.rowCount() ?? 1 },
       names: {
         // A level tap waits for the name check; with no leaderboard at all, or none within
         // the time the check itself gives the database, it is accepted unsaved.
-        checkPlayerName: (then) =>
+        checkName: (then) =>
           rest.use(
-            (r) => r.names.checkPlayerName(then),
+            (r) => r.names.checkName(then),
             () => then({ accepted: true, fadeIn: false }),
             LEVEL_WAITS_FOR_REST_MS,
           ),
-        refreshNameLine: (chill) => rest.use((r) => r.names.refreshNameLine(chill)),
+        redrawNameLine: (chill) => rest.use((r) => r.names.redrawNameLine(chill)),
       },
     });
     // The cover goes once the game's controls work, not when the device bridge (which comes
     // with the rest of the app) reports ready.
     hideSplashCover(document);
-    const playable = game.useBank(bank).then((dealt) => {
+    const playable = page.useBank(bank).then((dealt) => {
       if (dealt) document.documentElement.dataset.ready = 'true';
     });
     fades.fadeInBottomItems();
-    document.getElementById('play-game')?.addEventListener('click', () => fades.fadeInLevelChoices());
     // In the task after the first deal, or when the bank is slow, whichever comes first.
     const start = () => loadRestOfApp(playable);
     void playable.then(() => inNextTask(start));

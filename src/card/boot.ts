@@ -25,6 +25,8 @@ export interface CardBoot {
   registerDeviceReadySteps(): void;
   /** Loads the card page module; settles once it is ready. */
   load(): Promise<CardPage>;
+  /** VERSE OF THE DAY: the card page in place of the game page, once it has loaded. */
+  open(): void;
   /** Whether the player has asked for the card page (and not left it), shown yet or not. */
   readonly asked: boolean;
 }
@@ -110,13 +112,12 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
     page.hidden = false;
     focus('edit');
   };
-  doc.getElementById('verseotd')?.addEventListener('click', (event) => {
-    event.preventDefault();
+  const open = () => {
     asked = true;
     checkPermission(device, log);
     if (loaded) enter(loaded);
     else void load().then(enter, () => undefined);
-  });
+  };
 
   // Load the rest of the page once the start panel is up and the browser is idle.
   const loadWhenIdle = () => {
@@ -153,6 +154,7 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
   return {
     content: { setContent: (text, reference) => onEditor(() => loaded?.editor.setContent(text, reference)) },
     editor,
+    open,
     scatterDots() {
       dotsWanted = true;
       makeDots();

@@ -5,11 +5,10 @@ import type { Http } from '../platform/http';
 import type { Random } from '../platform/random';
 import { CARD_PICTURES } from './looks';
 import type { CardEditorPort } from './ports';
+import { NO_IMAGES, SERVER_DOWN } from './texts';
 
 export const SEARCH_DELAY_MS = 1000;
 export const LAYOUT_STEP_MS = 500;
-export const NO_IMAGES = 'No images found';
-export const SERVER_DOWN = 'Image server currently down';
 /** The shipped picture the card falls back to when the image service refuses a search. */
 export const REFUSED_PICTURE = CARD_PICTURES + '7.jpg';
 const PAGES = 20;

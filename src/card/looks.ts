@@ -285,7 +285,6 @@ export const PICTURE_NAMES: Record<string, string> = {
   '11.jpg': 'Desert at dawn',
   '14.jpg': 'Clouds at sunset',
 };
-export const COLOUR_TILE_NAME = 'Plain colours';
 
 export const PRELOADED_PICTURES = [
   '2.jpg',
@@ -298,16 +297,6 @@ export const PRELOADED_PICTURES = [
   '11.jpg',
   '14.jpg',
 ] as const;
-
-/** Texts of the card page. */
-export const CARD_TEXTS = {
-  referenceHint: 'OTHER TEXT HERE',
-  /** The alert after a save, by where the platform put the picture. */
-  saved: {
-    gallery: { message: 'Image has been saved to Gallery', title: 'Image Saved', button: 'Done' },
-    downloads: { message: 'The picture is in your downloads', title: 'Image Saved', button: 'Done' },
-  },
-} as const;
 
 /** Decoration colours of the card: white, or black on yellow where a style says so. */
 export const DECORATION = { white: '#ffffff', onYellow: '#000000' } as const;

@@ -5,7 +5,7 @@
 // rendering is late waits for it, so it never hands over an older card or nothing.
 import type { DeviceBridge } from '../platform/device';
 import type { Renderer, RenderRequest } from '../platform/renderer';
-import { CARD_TEXTS } from './looks';
+import { CARD_TEXTS } from './texts';
 
 export const RENDER_AFTER_TOUCH_MS = 10;
 export const SAVE_AFTER_TAP_MS = 1100;

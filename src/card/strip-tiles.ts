@@ -3,16 +3,9 @@
 // Each picture tile is registered with what a tap on it means, so the editor acts on that
 // and never on a tile's class.
 import { makePictureButton } from './keys';
-import {
-  CARD_PICTURES,
-  COLOUR_TILE_NAME,
-  FILTERS,
-  PICTURE_NAMES,
-  PRELOADED_PICTURES,
-  STYLE_SAMPLES,
-  STYLES,
-} from './looks';
+import { CARD_PICTURES, FILTERS, PICTURE_NAMES, PRELOADED_PICTURES, STYLE_SAMPLES, STYLES } from './looks';
 import { pictureAddress } from './picture-address';
+import { COLOUR_TILE_NAME, UNNAMED_PICTURE } from './texts';
 
 const COLOUR_TILE = 'colours.png';
 
@@ -82,7 +75,7 @@ export function createPictureTiles(doc: Document): PictureTiles {
     preloaded: () =>
       PRELOADED_PICTURES.map((file) => {
         const thumb = lazyImage(doc, 'thumb preloaded', `${CARD_PICTURES}thumb/${file}`);
-        makePictureButton(thumb, PICTURE_NAMES[file] ?? 'Background picture');
+        makePictureButton(thumb, PICTURE_NAMES[file] ?? UNNAMED_PICTURE);
         return register(thumb, { kind: 'picture', picture: CARD_PICTURES + file, preloaded: true });
       }),
     result(url, name, preview = url) {
@@ -90,7 +83,7 @@ export function createPictureTiles(doc: Document): PictureTiles {
       thumb.crossOrigin = 'anonymous';
       // Fetched once the strip is on screen, never while the card page is hidden.
       Object.assign(thumb, { className: 'thumb', loading: 'lazy', src: pictureAddress(preview) });
-      makePictureButton(thumb, name || 'Background picture');
+      makePictureButton(thumb, name || UNNAMED_PICTURE);
       return register(thumb, { kind: 'picture', picture: url, preloaded: false });
     },
     colourTile() {

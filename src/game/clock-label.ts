@@ -1,7 +1,7 @@
 // What the timer bar stands for, said beside it: in Hard mode the whole seconds left, in Easy
 // mode "No clock" in place of a bar that would read as a full timer. The row holding the bar
 // and its label is made here, around the bar's track.
-import type { GameState } from './rules';
+import { MODE_FLAGS, type GameState } from './rules';
 import { MOMENT_TEXTS } from './moment-texts';
 
 export interface ClockLabel {
@@ -12,8 +12,8 @@ export interface ClockLabel {
 
 /** What stands beside the bar: the seconds in Hard mode while a game is on, "No clock" in Easy. */
 export function clockShown(state: Pick<GameState, 'mode' | 'phase'>): 'seconds' | 'no-clock' | 'nothing' {
-  if (state.mode.chill) return 'no-clock';
-  return state.mode.challenge && state.phase === 'playing' ? 'seconds' : 'nothing';
+  if (state.mode === 'easy') return 'no-clock';
+  return MODE_FLAGS[state.mode].challenge && state.phase === 'playing' ? 'seconds' : 'nothing';
 }
 
 export function createClockLabel(doc: Document, track: HTMLElement): ClockLabel {

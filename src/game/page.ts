@@ -4,6 +4,7 @@
 import type { Animator } from '../platform/animate';
 import type { Random } from '../platform/random';
 import type { Store } from '../platform/store';
+import { markBusy, type Input } from '../shell/input';
 import type { QuestionBank } from './bank';
 import type { LeaderboardPort, NamesPort, PassagesPort } from './ports';
 import {
@@ -27,14 +28,17 @@ import {
   retryBank,
   type BestKind,
   type GameEvent,
+  MODE_FLAGS,
   type GameModeFlags,
   type GameState,
   type Step,
   type World,
+  type LeftAlone,
 } from './rules';
 import { ALPHABET } from './deck';
 import type { GameMoments } from './moments';
-import { createGameView, pageClock, type ViewClock } from './view';
+import { createGameView } from './view';
+import { pageClock, type ViewClock } from './view-clock';
 
 export const HARD_BEST_KEY = 'localsavedHighscore';
 export const EASY_BEST_KEY = 'chilllocalsavedHighscore';
@@ -45,11 +49,11 @@ export interface GamePageDeps {
   store: Store;
   random: Random;
   animator: Animator;
-  dialogs: {
-    adjustModalHeight(): void;
-    open(dialog: HTMLElement): void;
-    anyOpen(): boolean;
-  };
+  /** The page's input owner: the game's actions are registered with it at page load. */
+  input: Pick<Input<unknown>, 'onClick' | 'onPress'>;
+  dialogs: { anyOpen(): boolean };
+  /** Every "Hard", once the level panel is drawn. */
+  onLevelPanel?(): void;
   passages: Pick<PassagesPort, 'fetchChapterOf' | 'resetChapterDialog'>;
   /** Fetches the question bank again after a failed load. */
   loadBank(): Promise<QuestionBank>;
@@ -59,7 +63,7 @@ export interface GamePageDeps {
 /** The leaderboard's side of the game, handed over at page load, when every subsystem exists. */
 export interface GamePeers {
   leaderboard: Pick<LeaderboardPort, 'rowCount'>;
-  names: Pick<NamesPort, 'checkPlayerName' | 'refreshNameLine'>;
+  names: Pick<NamesPort, 'checkName' | 'redrawNameLine'>;
 }
 
 export interface GamePage {
@@ -67,6 +71,7 @@ export interface GamePage {
   pageLoad(peers: GamePeers): void;
   /** Deals the first puzzle when the bank arrives; settles true once it is dealt. */
   useBank(bank: Promise<QuestionBank>): Promise<boolean>;
+  /** The mode's flags, as the page's contract names them. */
   readonly mode: GameModeFlags;
   /** The Hard best the leaderboard posts: the stored one in Hard mode, else 0. */
   postedBest(): number;
@@ -114,12 +119,6 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     doc,
     animator: deps.animator,
     clock,
-    onLetter: (letter) => apply(pressLetter(state, letter, world())),
-    onReadMore: () => {
-      deps.dialogs.adjustModalHeight();
-      deps.dialogs.open(doc.getElementById('chapter-dialog') as HTMLElement);
-    },
-    onRetryBank: () => apply(retryBank(state)),
   });
 
   /** Work that shows nothing by itself, done once the next frame is drawn rather than in the
@@ -129,6 +128,9 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     if (clock.requestAnimationFrame) clock.requestAnimationFrame(later);
     else later();
   };
+
+  /** Calls on the world outside, held until the step in hand is carried out. */
+  const outbox: (() => void)[] = [];
 
   /** What a step asks of the world outside the rules, in the order the steps happened. */
   const carryOut = (event: GameEvent) => {
@@ -150,18 +152,34 @@ export function createGamePage(deps: GamePageDeps): GamePage {
         return afterNextFrame(() => passages.fetchChapterOf(clue));
       }
       case 'playedAgain':
-        passages.resetChapterDialog();
-        for (const listener of playAgainListeners) listener(event.adhere);
+        outbox.push(() => {
+          passages.resetChapterDialog();
+          for (const listener of playAgainListeners) listener(event.adhere);
+        });
         clock.setTimeout(() => apply(dropAdhere(state)), ADHERE_REMOVAL_MS);
         return;
       case 'leftGame':
-        peers?.names.refreshNameLine(event.chill);
+        outbox.push(() => peers?.names.redrawNameLine(event.chill));
         clock.setTimeout(() => apply(clearMode(state)), FLAGS_CLEAR_MS);
         return;
       case 'bankRequested':
         return void useBank(deps.loadBank());
+      case 'levelPanelShown':
+        return void outbox.push(() => deps.onLevelPanel?.());
       default:
-        return;
+        // The view's alone: nothing outside the rules hears of them.
+        event satisfies LeftAlone<
+          | 'dealt'
+          | 'keyUsed'
+          | 'revealed'
+          | 'missed'
+          | 'heartsRedrawn'
+          | 'heartLost'
+          | 'solved'
+          | 'belowBest'
+          | 'gameScreenShown'
+          | 'timerBought'
+        >;
     }
   };
 
@@ -178,17 +196,37 @@ export function createGamePage(deps: GamePageDeps): GamePage {
       probe = pressLetter(probe, letter, rehearsal).state;
   };
 
+  // Steps taken while one is being carried out (a listener that calls back into the game)
+  // change the state at once but are drawn and carried out after it, in their order.
+  const steps: Step[] = [];
+  let carrying = false;
+
   function apply(step: Step): void {
     if (step.state === state && step.events.length === 0) return;
     state = step.state;
-    if (!rehearsed && state.screen === 'game' && state.puzzle) {
-      rehearsed = true;
-      const from = state;
-      clock.setTimeout(() => rehearse(from), 0);
+    steps.push(step);
+    if (carrying) return;
+    carrying = true;
+    try {
+      drain();
+    } finally {
+      carrying = false;
     }
-    const events = withoutReplacedRestarts(step.events);
-    if (peers) view.render(state, events);
-    for (const event of events) carryOut(event);
+  }
+
+  function drain(): void {
+    for (let next = steps.shift(); next; next = steps.shift()) {
+      const now = next.state;
+      if (!rehearsed && now.screen === 'game' && now.puzzle) {
+        rehearsed = true;
+        clock.setTimeout(() => rehearse(now), 0);
+      }
+      const events = withoutReplacedRestarts(next.events);
+      if (peers) view.render(now, events);
+      for (const event of events) carryOut(event);
+      // Listeners outside the game hear of a step once all of it is carried out.
+      for (const send of outbox.splice(0)) send();
+    }
   }
 
   function useBank(bank: Promise<QuestionBank>): Promise<boolean> {
@@ -205,32 +243,37 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     );
   }
 
-  const on = (id: string, handler: () => void) => doc.getElementById(id)?.addEventListener('click', handler);
-
   return {
     pageLoad(given) {
       peers = given;
       const { names } = given;
+      const { input } = deps;
       // The first drawing: the board as the state holds it, empty until the bank has dealt.
       view.render(state, [{ type: 'dealt', puzzle: state.puzzle }]);
-      on('chill-mode', () => apply(chooseEasy(state, world())));
-      on('play-game', () => apply(chooseHard(state)));
-      for (const [id, level] of [
-        ['no-timer', 1],
-        ['timed', 2],
-      ] as const)
-        on(id, () => {
-          // The name check comes first; a refused name starts nothing. It may answer after the
-          // database has: by then a back arrow may have left the level panel.
-          names.checkPlayerName((check) => {
-            if (check.accepted && state.screen === 'level')
-              apply(chooseLevel(state, level, check.fadeIn, world()));
-          });
+      input.onPress('letter', (key) => apply(pressLetter(state, key.dataset.letter ?? '', world())));
+      input.onClick('retry-bank', () => apply(retryBank(state)));
+      input.onClick('chill-mode', () => apply(chooseEasy(state, world())));
+      input.onClick('play-game', () => apply(chooseHard(state)));
+      // The name check comes first; a refused name starts nothing. It may answer after the
+      // database has: by then a back arrow may have left the level panel. Meanwhile the
+      // tapped level shows that it was seen, and another level tap would only be a second
+      // check of the same name, which the check itself does not answer.
+      let waiting = false;
+      const chooseLevelOf = (button: HTMLElement, level: 1 | 2) => {
+        if (waiting) return;
+        markBusy(button, (waiting = true));
+        names.checkName((check) => {
+          markBusy(button, (waiting = false));
+          if (check.accepted && state.screen === 'level')
+            apply(chooseLevel(state, level, check.fadeIn, world()));
         });
-      on('reset', () => apply(playAgain(state, world())));
-      on('reset-timer', () => apply(pressStopwatch(state, world())));
-      on('game-back', () => apply(goBack(state, world())));
-      on('level-back', () => apply(goBack(state, world())));
+      };
+      input.onClick('no-timer', (button) => chooseLevelOf(button, 1));
+      input.onClick('timed', (button) => chooseLevelOf(button, 2));
+      input.onClick('reset', () => apply(playAgain(state, world())));
+      input.onClick('reset-timer', () => apply(pressStopwatch(state, world())));
+      for (const back of ['game-back', 'level-back'])
+        input.onClick(back, () => apply(goBack(state, world())));
 
       // Letters typed on a keyboard press the matching key while the game is on screen.
       doc.addEventListener('keydown', (event) => {
@@ -244,7 +287,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     },
     useBank,
     get mode() {
-      return state.mode;
+      return MODE_FLAGS[state.mode];
     },
     postedBest: () => postedBest(state),
     get state() {

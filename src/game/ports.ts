@@ -40,11 +40,11 @@ export interface NamesPort {
   /** Page load: draw the name line from the saved name, unless a name has been typed already. */
   drawNameLine(): void;
   /** Either back arrow, with `chill` as it was at the tap. */
-  refreshNameLine(chill: boolean): void;
+  redrawNameLine(chill: boolean): void;
   /** "Level 1" / "Level 2", before any other step of the tap. Answers through `then`, at once
    *  when nothing needs asking, else once the database has answered (or not, in time); a tap
    *  while a check is under way is not answered. */
-  checkPlayerName(then: (check: NameCheck) => void): void;
-  /** Page load: bind the leaderboard button (open the dialog, then post the Hard-mode best). */
-  bindLeaderboardButton(): void;
+  checkName(then: (check: NameCheck) => void): void;
+  /** The leaderboard button: open the dialog, then post the Hard-mode best. */
+  showLeaderboard(): void;
 }

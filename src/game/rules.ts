@@ -8,10 +8,14 @@ import type { Random } from '../platform/random';
 import type { QuestionBank } from './bank';
 import { dealFrom, EMPTY_DECK, shuffledDeck, type Deck, type Puzzle } from './deck';
 
+/** What the player has chosen: nothing yet, Easy, Hard (its level panel, before a level), or
+ *  one of Hard's two levels. */
+export type Mode = 'none' | 'easy' | 'hard' | 'level-1' | 'level-2';
+
 /**
- * The three mode flags; at most one of `chill` and `challenge`, `untimed` goes with `challenge`.
- * `untimed` marks Level 1, which runs the timer all the same: the flag only buys four hearts
- * instead of two, at one point a puzzle instead of two. The names are the page's contract.
+ * The three mode flags of the page's contract, drawn from the mode: `chill` is Easy,
+ * `challenge` is Hard and its levels, `untimed` marks Level 1, which runs the timer all the
+ * same (the flag only buys four hearts instead of two, at one point a puzzle instead of two).
  */
 export interface GameModeFlags {
   readonly chill: boolean;
@@ -19,7 +23,17 @@ export interface GameModeFlags {
   readonly untimed: boolean;
 }
 
-export const NO_MODE: GameModeFlags = { chill: false, challenge: false, untimed: false };
+const HARD_FLAGS = { chill: false, challenge: true, untimed: false } as const;
+export const MODE_FLAGS: Readonly<Record<Mode, GameModeFlags>> = {
+  none: { chill: false, challenge: false, untimed: false },
+  easy: { chill: true, challenge: false, untimed: false },
+  hard: HARD_FLAGS,
+  'level-1': { ...HARD_FLAGS, untimed: true },
+  'level-2': HARD_FLAGS,
+};
+
+/** Whether the mode is Hard, at its level panel or in one of its levels. */
+const isHard = (mode: Mode): boolean => MODE_FLAGS[mode].challenge;
 
 /** Which part of the game page is on screen: the start panel, the level panel or the game. */
 export type Screen = 'start' | 'level' | 'game';
@@ -54,7 +68,7 @@ export interface GameEnding {
 export type BankState = 'loading' | 'ready' | 'failed';
 
 export interface GameState {
-  readonly mode: GameModeFlags;
+  readonly mode: Mode;
   readonly screen: Screen;
   readonly phase: Phase;
   /** Hearts left; null before the first game. */
@@ -70,6 +84,8 @@ export interface GameState {
   readonly bank: BankState;
   readonly deck: Deck;
   readonly puzzle: Puzzle | null;
+  /** Counts the deals since start-up: what a game over and a tap on it belong to. */
+  readonly deals: number;
   /** Per slot of the answer, whether its letter is revealed (hyphen slots are always shown). */
   readonly revealed: readonly boolean[];
   /** The letters whose keys were pressed on this puzzle, in press order. */
@@ -105,6 +121,12 @@ export type GameEvent =
   | { readonly type: 'leftGame'; readonly chill: boolean }
   | { readonly type: 'bankRequested' };
 
+/**
+ * The events a switch over them leaves alone, named: `default: event satisfies LeftAlone<…>`
+ * ends such a switch, so that an event neither handled by a case nor named is a type error.
+ */
+export type LeftAlone<T extends GameEvent['type']> = Extract<GameEvent, { readonly type: T }>;
+
 export interface Step {
   readonly state: GameState;
   readonly events: readonly GameEvent[];
@@ -129,23 +151,19 @@ export const FLAGS_CLEAR_MS = 1;
 /** Leaderboard rows (the empty first row counted) above which a game over marks `adhere`. */
 export const ADHERE_ABOVE_ROWS = 5;
 
-/** Hearts at the start of a game, by the first flag that is set. */
-export const START_HEARTS: readonly {
-  readonly when: keyof GameModeFlags | 'otherwise';
-  readonly lives: number;
-}[] = [
-  { when: 'untimed', lives: 4 },
-  { when: 'chill', lives: 4 },
-  { when: 'otherwise', lives: 2 },
-];
-
-/** Points for a solved puzzle: 2 in Level 2, 1 in Level 1 and Easy mode. */
-export const pointsFor = (mode: GameModeFlags): number => (mode.untimed || mode.chill ? 1 : 2);
+/** Per mode, the hearts a game starts with and the points of a solved puzzle. */
+export const MODE_RULES: Readonly<Record<Mode, { readonly hearts: number; readonly points: number }>> = {
+  none: { hearts: 2, points: 2 },
+  easy: { hearts: 4, points: 1 },
+  hard: { hearts: 2, points: 2 },
+  'level-1': { hearts: 4, points: 1 },
+  'level-2': { hearts: 2, points: 2 },
+};
 
 /** The state at start-up, before the question bank has arrived. */
 export function initialState(storedBests: Bests): GameState {
   return {
-    mode: NO_MODE,
+    mode: 'none',
     screen: 'start',
     phase: 'playing',
     lives: null,
@@ -157,6 +175,7 @@ export function initialState(storedBests: Bests): GameState {
     bank: 'loading',
     deck: EMPTY_DECK,
     puzzle: null,
+    deals: 0,
     revealed: [],
     used: '',
     runToken: 0,
@@ -194,8 +213,7 @@ function stopTimer(s: Draft, events: GameEvent[]): void {
 
 /** A game starts: the mode's full hearts, and no best beaten yet. */
 function resetHearts(s: Draft): void {
-  const row = START_HEARTS.find((r) => r.when === 'otherwise' || s.mode[r.when]);
-  s.lives = row?.lives ?? 4;
+  s.lives = MODE_RULES[s.mode].hearts;
   s.beatBest = false;
 }
 
@@ -210,13 +228,14 @@ function nextPuzzle(s: Draft, events: GameEvent[], world: World): void {
   const { deck, puzzle } = dealFrom(s.deck, world.random);
   s.deck = deck;
   s.puzzle = puzzle;
+  s.deals += 1;
   s.revealed = puzzle ? [...puzzle.word].map(() => false) : [];
   s.used = '';
   events.push({ type: 'dealt', puzzle });
   redrawHearts(s, events, world);
   // A run may only end a game the player sees: none without a puzzle (the bank still on its
   // way), and none for the unseen deal of a bank that arrives while the level panel shows.
-  if (s.mode.challenge && puzzle && s.screen === 'game') startTimer(s, events);
+  if (isHard(s.mode) && puzzle && s.screen === 'game') startTimer(s, events);
   else stopTimer(s, events);
 }
 
@@ -234,19 +253,19 @@ function keepBest(s: Draft, events: GameEvent[], kind: BestKind): void {
 
 /** Points, the banner, a fresh timer in Hard mode, and the mode's best. */
 function puzzleSolved(s: Draft, events: GameEvent[], word: string): void {
-  const points = pointsFor(s.mode);
+  const points = MODE_RULES[s.mode].points;
   s.score += points;
   events.push({ type: 'solved', word, points, score: s.score });
-  if (!s.mode.chill) startTimer(s, events);
-  if (s.mode.challenge) {
+  if (s.mode !== 'easy') startTimer(s, events);
+  if (isHard(s.mode)) {
     keepBest(s, events, 'hard');
     if (s.score < s.storedBests.hard) events.push({ type: 'belowBest' });
   }
-  if (s.mode.chill) keepBest(s, events, 'easy');
+  if (s.mode === 'easy') keepBest(s, events, 'easy');
 }
 
 /** The mode whose best the game plays for: Easy's in Easy mode, Hard's otherwise. */
-const bestKindOf = (mode: GameModeFlags): BestKind => (mode.chill ? 'easy' : 'hard');
+const bestKindOf = (mode: Mode): BestKind => (mode === 'easy' ? 'easy' : 'hard');
 
 function gameOver(s: Draft, events: GameEvent[], world: World, reason: OverReason): void {
   if (s.phase === 'over' || !s.puzzle) return;
@@ -346,7 +365,7 @@ export function chooseEasy(state: GameState, world: World): Step {
   return run(state, (s, events) => {
     s.shownBest = s.storedBests.easy;
     s.stopwatchShown = false;
-    s.mode = { ...s.mode, chill: true, challenge: false };
+    s.mode = 'easy';
     s.screen = 'game';
     events.push({ type: 'gameScreenShown', fade: false });
     resetHearts(s);
@@ -360,7 +379,7 @@ export function chooseHard(state: GameState): Step {
     s.screen = 'level';
     s.shownBest = s.storedBests.hard;
     s.stopwatchShown = true;
-    s.mode = { ...s.mode, challenge: true, chill: false };
+    s.mode = 'hard';
     events.push({ type: 'levelPanelShown' });
   });
 }
@@ -368,7 +387,7 @@ export function chooseHard(state: GameState): Step {
 /** "Level 1" or "Level 2", once the name check has accepted the name. */
 export function chooseLevel(state: GameState, level: 1 | 2, fadeIn: boolean, world: World): Step {
   return run(state, (s, events) => {
-    s.mode = { ...s.mode, untimed: level === 1 };
+    s.mode = level === 1 ? 'level-1' : 'level-2';
     s.screen = 'game';
     events.push({ type: 'gameScreenShown', fade: fadeIn });
     resetHearts(s);
@@ -394,7 +413,7 @@ export function playAgain(state: GameState, world: World): Step {
 /** Either Back arrow: Play Again's steps for the mode being left, then the start panel. */
 export function goBack(state: GameState, world: World): Step {
   return run(state, (s, events) => {
-    const chill = s.mode.chill;
+    const chill = s.mode === 'easy';
     playAgainSteps(s, events, world);
     stopTimer(s, events);
     s.screen = 'start';
@@ -404,7 +423,7 @@ export function goBack(state: GameState, world: World): Step {
 
 /** The flags are cleared a moment after Back, so every handler of that tap still saw the mode left. */
 export function clearMode(state: GameState): Step {
-  return { state: { ...state, mode: NO_MODE }, events: [] };
+  return { state: { ...state, mode: 'none' }, events: [] };
 }
 
 /** `adhere` goes 2000 ms after a Play Again, so the advert rule of that tap still saw it. */
@@ -414,5 +433,5 @@ export function dropAdhere(state: GameState): Step {
 
 /** The Hard best that the leaderboard posts: the stored Hard best while Hard mode is set, else 0. */
 export function postedBest(state: GameState): number {
-  return state.mode.challenge ? state.storedBests.hard : 0;
+  return isHard(state.mode) ? state.storedBests.hard : 0;
 }

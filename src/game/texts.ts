@@ -10,6 +10,7 @@ export const TEXTS = {
   readMore: 'Read more',
   answerCaption: 'The answer was',
   bankFailed: 'The puzzles could not be loaded',
+  loadingPuzzles: 'Loading puzzles…',
   retryBank: 'Try again',
   hiddenSlot: '_',
   hyphenSlot: '-',

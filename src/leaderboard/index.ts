@@ -16,8 +16,8 @@ export interface LeaderboardSubsystemDeps {
   store: Store;
   /** The game's mode flags at the moment of asking. */
   mode: () => GameModeFlags;
-  /** The Hard-mode best as the game keeps it. */
-  hardBest: () => number;
+  /** The best the game posts: its Hard best in Hard mode, else 0. */
+  postedBest: () => number;
   /** Fits the dialog frame and opens the leaderboard dialog. */
   showLeaderboard: () => void;
   doc?: Document;
@@ -43,11 +43,10 @@ export function createLeaderboardSubsystem(deps: LeaderboardSubsystemDeps): {
     nameInput: byId<HTMLInputElement>('nameInput'),
     welcomeLine: byId('inputName'),
     nameTaken: byId('nameTaken'),
-    leaderboardButton: byId('js-leaderboard-text'),
     store: deps.store,
     scores: leaderboard,
     mode: deps.mode,
-    hardBest: deps.hardBest,
+    postedBest: deps.postedBest,
     // The board opens with the player's own row marked, the name as saved at that moment; a
     // row the button's post brings in afterwards is marked as it arrives.
     showLeaderboard: () => {

@@ -2,6 +2,7 @@
 // name with a long press, and posting the Hard-mode best under the player's name.
 import type { GameModeFlags, NamesPort } from '../game/ports';
 import type { Store } from '../platform/store';
+import { drawSavedName } from './name-line';
 import { holdToAct } from './press-hold';
 import { isUsableName, type ScoreEntry } from '../../protocol/record';
 import { SAVED_NAME_KEY, TEXTS } from './texts';
@@ -32,12 +33,11 @@ export interface NamesDeps {
   nameInput: HTMLInputElement;
   welcomeLine: HTMLElement;
   nameTaken: HTMLElement;
-  leaderboardButton: HTMLElement;
   store: Store;
   scores: ScoreAccess;
   mode: () => GameModeFlags;
-  /** The Hard-mode best as the game keeps it. */
-  hardBest: () => number;
+  /** The best the game posts (its rule: the Hard best in Hard mode, else 0). */
+  postedBest: () => number;
   /** Fits the dialog frame and opens the leaderboard dialog. */
   showLeaderboard: () => void;
 }
@@ -58,26 +58,16 @@ export function createNames(deps: NamesDeps): Names {
   let takenMeanwhile: string | null = null;
 
   const savedName = () => store.get(SAVED_NAME_KEY) ?? '';
+  // The name in the field, as the player typed it or the line drew it: the checks ask this.
+  // It starts from what the field holds, since the player may type before this code arrives.
+  let typed = nameInput.value;
+  nameInput.addEventListener('input', () => (typed = nameInput.value));
 
   /** Welcome line for a saved name, or the empty field when none is saved. */
-  function drawFromSaved(): void {
-    const saved = savedName();
-    if (saved !== '') {
-      nameInput.value = saved;
-      nameInput.hidden = true;
-      welcomeLine.textContent = TEXTS.welcomeBack + saved;
-      welcomeLine.hidden = false;
-    } else {
-      nameInput.value = '';
-      nameInput.hidden = false;
-      welcomeLine.hidden = true;
-    }
-  }
-
-  /** The Hard-mode best while Hard mode is set; 0 otherwise. */
-  function postedScore(): number {
-    return deps.mode().challenge ? deps.hardBest() : 0;
-  }
+  const drawFromSaved = () => {
+    drawSavedName({ nameInput, welcomeLine }, store);
+    typed = savedName();
+  };
 
   function forgetName(): void {
     store.remove(SAVED_NAME_KEY);
@@ -90,8 +80,8 @@ export function createNames(deps: NamesDeps): Names {
    *  written only above 0. */
   function postBestScore(): void {
     if (!scores.postingArmed() || posting || deps.mode().chill) return;
-    const score = postedScore();
-    const name = nameInput.value;
+    const score = deps.postedBest();
+    const name = typed;
     const saved = savedName();
     if (name === '' || saved === '' || !isUsableName(name) || name !== saved) return;
     posting = true;
@@ -119,20 +109,20 @@ export function createNames(deps: NamesDeps): Names {
     // The line is drawn once the start panel is already in use: a name the player has typed
     // meanwhile is theirs, kept in its field, and the one a level tap checks.
     drawNameLine() {
-      if (nameInput.value === '') drawFromSaved();
+      if (typed === '') drawFromSaved();
     },
-    refreshNameLine(chill) {
+    redrawNameLine(chill) {
       nameTaken.hidden = true;
-      if (nameInput.value === '') {
+      if (typed === '') {
         nameInput.hidden = false;
         return;
       }
       if (!chill) drawFromSaved();
     },
-    checkPlayerName(then) {
+    checkName(then) {
       if (checking) return;
       if (!scores.canLookUp()) return then({ accepted: true, fadeIn: false });
-      const name = nameInput.value;
+      const name = typed;
       if (name !== '' && !isUsableName(name)) return refuse(TEXTS.nameUnusable(name), then);
       if (name !== '' && name === takenMeanwhile) {
         // Another identity holds the saved name now: the player picks another.
@@ -154,11 +144,9 @@ export function createNames(deps: NamesDeps): Names {
         refuse(TEXTS.nameTaken(name), then);
       });
     },
-    bindLeaderboardButton() {
-      deps.leaderboardButton.addEventListener('click', () => {
-        deps.showLeaderboard();
-        postBestScore();
-      });
+    showLeaderboard() {
+      deps.showLeaderboard();
+      postBestScore();
     },
     forgetName,
     postBestScore,

@@ -2,8 +2,8 @@
 // the top, kept in step with the view's events. Names are set as text, never as markup.
 import type { ScoreEntry } from '../../protocol/record';
 
-/** A record as an event delivers it: its key and its value (fields may be missing). */
-export interface ScoreSnapshot {
+/** A record as a view event delivers it: its key and its value (fields may be missing). */
+export interface ScoreRecord {
   key: string;
   value: Partial<ScoreEntry> | null;
 }
@@ -18,9 +18,11 @@ export interface LeaderboardTableDeps {
 }
 
 export interface LeaderboardTable {
-  addRow(scoreSnapshot: ScoreSnapshot, prevScoreName: string | null): void;
-  removeRow(scoreSnapshot: ScoreSnapshot): void;
-  replaceRow(scoreSnapshot: ScoreSnapshot, prevScoreName: string | null): void;
+  /** `keyBelow` is the view's previous key: the record ordered just under this one, whose row
+   *  this one is drawn above (null: the lowest, drawn last). */
+  addRow(record: ScoreRecord, keyBelow: string | null): void;
+  removeRow(record: ScoreRecord): void;
+  replaceRow(record: ScoreRecord, keyBelow: string | null): void;
   /** Rows of the table, the empty first row included. */
   rowCount(): number;
   /** Marks the row of this name (the player's own) as current, and only that one. */
@@ -37,7 +39,7 @@ export function createLeaderboardTable({
   emptyNote = null,
 }: LeaderboardTableDeps): LeaderboardTable {
   const doc = table.ownerDocument;
-  const htmlForPath = new Map<string, HTMLTableRowElement>();
+  const rowOfKey = new Map<string, HTMLTableRowElement>();
   let player: string | null = null;
 
   /** The player's own row carries aria-current; the stylesheet highlights it from that. */
@@ -47,7 +49,7 @@ export function createLeaderboardTable({
   };
   // Decided from the records held, never from the rows on the page.
   const showEmptyNote = () => {
-    if (emptyNote) emptyNote.hidden = htmlForPath.size > 0;
+    if (emptyNote) emptyNote.hidden = rowOfKey.size > 0;
   };
 
   /** A row of two cells: the avatar and the name in italics, then the score. */
@@ -70,20 +72,20 @@ export function createLeaderboardTable({
     return row;
   }
 
-  function removeRow(scoreSnapshot: ScoreSnapshot): void {
-    htmlForPath.get(scoreSnapshot.key)?.remove();
-    htmlForPath.delete(scoreSnapshot.key);
+  function removeRow(record: ScoreRecord): void {
+    rowOfKey.get(record.key)?.remove();
+    rowOfKey.delete(record.key);
     showEmptyNote();
   }
 
-  function addRow(scoreSnapshot: ScoreSnapshot, prevScoreName: string | null): void {
+  function addRow(record: ScoreRecord, keyBelow: string | null): void {
     // A key already shown keeps one row only.
-    removeRow(scoreSnapshot);
-    const row = buildRow(scoreSnapshot.value);
-    markRow(scoreSnapshot.key, row);
-    htmlForPath.set(scoreSnapshot.key, row);
+    removeRow(record);
+    const row = buildRow(record.value);
+    markRow(record.key, row);
+    rowOfKey.set(record.key, row);
     showEmptyNote();
-    const before = prevScoreName === null ? undefined : htmlForPath.get(prevScoreName);
+    const before = keyBelow === null ? undefined : rowOfKey.get(keyBelow);
     if (before) table.insertBefore(row, before);
     else table.append(row);
   }
@@ -91,15 +93,15 @@ export function createLeaderboardTable({
   return {
     addRow,
     removeRow,
-    replaceRow(scoreSnapshot, prevScoreName) {
-      removeRow(scoreSnapshot);
-      addRow(scoreSnapshot, prevScoreName);
+    replaceRow(record, keyBelow) {
+      removeRow(record);
+      addRow(record, keyBelow);
     },
     // The records shown plus the empty first row, counted here rather than on the page.
-    rowCount: () => htmlForPath.size + 1,
+    rowCount: () => rowOfKey.size + 1,
     markPlayer(name) {
       player = name;
-      for (const [key, row] of htmlForPath) markRow(key, row);
+      for (const [key, row] of rowOfKey) markRow(key, row);
     },
   };
 }

@@ -1,6 +1,7 @@
 // Connectivity: keeps the screens in step with the device's network. The online and offline
 // states set the items of one table; while offline, a tap on the leaderboard button (or where
-// an invisible "Read more" stands) briefly shows the connection notice.
+// an invisible "Read more" stands) briefly shows the connection notice. The state is drawn on
+// the root as `data-network` too.
 
 import type { DeviceBridge } from '../platform/device';
 import type { NoticePort } from './notice-port';
@@ -60,6 +61,8 @@ export interface ConnectivityModule {
   verseArrived(): void;
   /** The state in force, or null before device ready. */
   readonly state: Connectivity | null;
+  /** A tap on a control that needs the network: offline, the notice shows a moment. */
+  noticeIfOffline(): void;
 }
 
 export function createConnectivity({
@@ -71,13 +74,19 @@ export function createConnectivity({
   let state: Connectivity | null = null;
   let verseAtHand = false;
   let tapRuleBound = false;
+  /** The items the last applied state made invisible, so the tap rule asks this, not the page. */
+  const invisibleNow = new WeakSet<Element>();
 
   /** Sets every item of the table to its value for the state; items not on the page are skipped. */
   const applyItems = (to: Connectivity, items = ONLINE_ITEMS) => {
     for (const item of items) {
       if (item.kind === 'visibility') {
         const invisible = to === 'offline' && !(item.keptWithVerse && verseAtHand);
-        for (const el of doc.querySelectorAll(item.selector)) el.classList.toggle(OFFLINE_MARK, invisible);
+        for (const el of doc.querySelectorAll(item.selector)) {
+          el.classList.toggle(OFFLINE_MARK, invisible);
+          if (invisible) invisibleNow.add(el);
+          else invisibleNow.delete(el);
+        }
       } else {
         const el = doc.getElementById(item.id);
         if (el) el.textContent = to === 'online' ? item.online : item.offline;
@@ -85,18 +94,22 @@ export function createConnectivity({
     }
   };
 
-  /** While offline: the leaderboard button, and the row of a "Read more" that went invisible. */
+  const noticeIfOffline = () => {
+    if (state !== 'offline') return;
+    notice.fadeIn('slow');
+    setTimeout(() => notice.fadeOut('plain'), OFFLINE_TAP_NOTICE_MS);
+  };
+
+  /** While offline: the row of a "Read more" that went invisible (an invisible control takes
+   *  no taps itself). */
   const isOfflineTapTarget = (target: Element) => {
-    if (target.closest('#js-leaderboard-text')) return true;
-    const readMore = doc.querySelector(`#read-chapter.${OFFLINE_MARK}`);
-    return readMore !== null && (readMore.contains(target) || target === readMore.parentElement);
+    const readMore = doc.getElementById('read-chapter');
+    if (!readMore || !invisibleNow.has(readMore)) return false;
+    return readMore.contains(target) || target === readMore.parentElement;
   };
 
   const onOfflineTap = (event: Event) => {
-    if (state !== 'offline' || !(event.target instanceof Element)) return;
-    if (!isOfflineTapTarget(event.target)) return;
-    notice.fadeIn('slow');
-    setTimeout(() => notice.fadeOut('plain'), OFFLINE_TAP_NOTICE_MS);
+    if (event.target instanceof Element && isOfflineTapTarget(event.target)) noticeIfOffline();
   };
 
   const bindTapRule = () => {
@@ -108,6 +121,7 @@ export function createConnectivity({
   const onOnline = () => {
     if (state === 'online') return;
     state = 'online';
+    doc.documentElement.dataset.network = state;
     log('onOnline');
     applyItems('online');
     notice.fadeOut('plain');
@@ -116,6 +130,7 @@ export function createConnectivity({
   const onOffline = () => {
     if (state === 'offline') return;
     state = 'offline';
+    doc.documentElement.dataset.network = state;
     applyItems('offline');
     bindTapRule();
   };
@@ -147,5 +162,6 @@ export function createConnectivity({
     get state() {
       return state;
     },
+    noticeIfOffline,
   };
 }

@@ -17,12 +17,16 @@ export interface Dialogs {
   open(dialog: HTMLElement): void;
   /** Whether any dialog is open. */
   anyOpen(): boolean;
+  /** The id of the dialog in front, or null. */
+  openDialog(): string | null;
   /** Plays each dialog's named entrance when it starts to open. */
   attachEntrances(): void;
   /** Fits the frame and opens the instruction dialog. */
   showInfo(): void;
   /** Fits the frame and opens the leaderboard dialog. */
   showLeaderboard(): void;
+  /** Fits the frame and opens the chapter dialog ("Read more"). */
+  showChapter(): void;
   /** Taps on links inside dialog bodies do nothing. */
   makeLinksInert(): void;
 }
@@ -39,9 +43,12 @@ export function createDialogs(
   const dialogs = () => [...doc.querySelectorAll<HTMLElement>('.dialog')];
   const page = doc.getElementById('game-page') as HTMLElement;
   const returnFocus = new WeakMap<HTMLElement, Element | null>();
+  /** The open dialogs, the one in front last. */
+  const opened: HTMLElement[] = [];
 
   const open = (dialog: HTMLElement) => {
-    if (!dialog.hidden) return;
+    if (opened.includes(dialog)) return;
+    opened.push(dialog);
     returnFocus.set(dialog, doc.activeElement);
     dialog.hidden = false;
     doc.body.classList.add('dialog-open');
@@ -49,9 +56,11 @@ export function createDialogs(
     dialog.querySelector<HTMLElement>('.close')?.focus({ preventScroll: true });
   };
   const close = (dialog: HTMLElement) => {
-    if (dialog.hidden) return;
+    const at = opened.indexOf(dialog);
+    if (at < 0) return;
+    opened.splice(at, 1);
     dialog.hidden = true;
-    if (!dialogs().some((d) => !d.hidden)) doc.body.classList.remove('dialog-open');
+    if (opened.length === 0) doc.body.classList.remove('dialog-open');
     const previous = returnFocus.get(dialog);
     if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
   };
@@ -64,9 +73,7 @@ export function createDialogs(
     });
   }
   doc.addEventListener('keydown', (event) => {
-    const top = dialogs()
-      .filter((d) => !d.hidden)
-      .pop();
+    const top = opened.at(-1);
     if (!top) return;
     if (event.key === 'Escape') close(top);
     else keepTabInside(top, event);
@@ -84,7 +91,8 @@ export function createDialogs(
   return {
     adjustModalHeight,
     open,
-    anyOpen: () => dialogs().some((d) => !d.hidden),
+    anyOpen: () => opened.length > 0,
+    openDialog: () => opened.at(-1)?.id ?? null,
     attachEntrances() {
       doc.addEventListener(OPENING_EVENT, (event) => {
         const dialog = event.target as HTMLElement;
@@ -101,6 +109,10 @@ export function createDialogs(
     showLeaderboard() {
       adjustModalHeight();
       open(byId('leaderboard-dialog'));
+    },
+    showChapter() {
+      adjustModalHeight();
+      open(byId('chapter-dialog'));
     },
     makeLinksInert() {
       for (const body of doc.querySelectorAll<HTMLElement>('.dialog .dialog-body'))

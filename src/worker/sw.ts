@@ -21,7 +21,8 @@ import { chapterAddresses } from '../offline/chapters';
 import { passageAddress, VERSE_OF_THE_DAY_QUERY } from '../passages/queries';
 import { CACHE_NAMES, routeOf, type RouteKind } from '../offline/routes';
 import { warmCache } from '../offline/warm';
-import { buildId, UPDATED_KEY, WORKER_MESSAGES } from '../offline/worker-messages';
+import { recordBuild } from '../offline/build-record';
+import { buildId, WORKER_MESSAGES } from '../offline/worker-messages';
 import { createLazyFiles, VERSION_PARAM } from './lazy-files';
 import { dropMalformedChapters, dropUnusedCaches } from './old-caches';
 
@@ -96,14 +97,11 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      const cache = await caches.open(CACHE_NAMES.build);
-      const previous = await (await cache.match('build'))?.text();
-      if (previous !== undefined && previous !== BUILD) await cache.put(UPDATED_KEY, new Response(BUILD));
-      if (previous !== BUILD) {
+      // A new build (or the first) drops what no build of this one keeps.
+      await recordBuild(await caches.open(CACHE_NAMES.build), BUILD, async () => {
         await dropUnusedCaches(caches, [...Object.values(CACHE_NAMES), cacheNames.precache]);
         await dropMalformedChapters(caches, CACHE_NAMES.chapters);
-      }
-      await cache.put('build', new Response(BUILD));
+      });
       await cardFiles.dropOthers();
     })(),
   );

@@ -201,3 +201,66 @@ describe('what the player did while the rest of the app was loading', () => {
     await context.close();
   });
 });
+
+describe('waiting shows that it was seen', () => {
+  test('a tap held for the rest of the app marks its control busy until it has acted', async () => {
+    const { context, page, rest } = await openWithRestHeld();
+    await page.click('#info');
+    expect(await page.getAttribute('#info', 'aria-busy')).toBe('true');
+    await page.screenshot({ path: '/tmp/start-held-tap-busy.png' });
+    rest.release();
+    await page.waitForSelector('#instruction-dialog:not([hidden])');
+    expect(await page.getAttribute('#info', 'aria-busy')).toBeNull();
+    await context.close();
+  });
+
+  test('a level tapped while the name check waits is busy until the check answers', async () => {
+    const { context, page } = await openWithRestHeld();
+    await page.click('#play-game');
+    await expect.poll(() => isSeen(page, '#no-timer')).toBe(true);
+    await page.click('#no-timer');
+    expect(await page.getAttribute('#no-timer', 'aria-busy')).toBe('true');
+    // With no answer within the check's own wait, the level starts unsaved, and is no longer busy.
+    await page.waitForSelector('#wrapper:not([hidden])', { timeout: 5000 });
+    expect(await page.getAttribute('#no-timer', 'aria-busy')).toBeNull();
+    await context.close();
+  });
+
+  test('a saved name is welcomed back as soon as the level panel shows, before the rest arrives', async () => {
+    const context = await newPhoneContext(shared.browser);
+    await context.addInitScript(() => localStorage.setItem('user', 'Ruth'));
+    const page = await context.newPage();
+    const rest = await holdRestOfApp(page);
+    await openStartPanel(page, shared.server.url);
+    await page.click('#play-game');
+    await expect.poll(() => isSeen(page, '#inputName')).toBe(true);
+    expect(await page.textContent('#inputName')).toBe('Welcome back Ruth');
+    expect(await isSeen(page, '#nameInput')).toBe(false);
+    await page.screenshot({ path: '/tmp/start-welcome-early.png' });
+    rest.release();
+    await restOfAppSetUp(page);
+    expect(await page.textContent('#inputName')).toBe('Welcome back Ruth');
+    await context.close();
+  });
+
+  test('"Easy" before the puzzles have arrived says they are loading where the clue goes', async () => {
+    const context = await newPhoneContext(shared.browser);
+    const page = await context.newPage();
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/question-bank*.json', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.goto(shared.server.url);
+    await page.waitForFunction(() => document.getElementById('chill-mode') !== null);
+    await page.click('#chill-mode');
+    await expect.poll(() => page.textContent('#cluetext')).toBe('Loading puzzles…');
+    expect(await isSeen(page, '#cluetext')).toBe(true);
+    await page.screenshot({ path: '/tmp/start-loading-puzzles.png' });
+    release();
+    await page.waitForFunction(() => document.querySelectorAll('#alphabet button').length === 26);
+    expect(await page.textContent('#cluetext')).not.toBe('Loading puzzles…');
+    await context.close();
+  });
+});

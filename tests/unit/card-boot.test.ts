@@ -82,7 +82,7 @@ describe('the card designer at start', () => {
   test('"VERSE OF THE DAY" checks the permission, then swaps the pages; back returns', async () => {
     const { boot, permissions } = setUp();
     await boot.load();
-    $('#verseotd').click();
+    boot.open();
     expect(permissions).toEqual(['CAMERA']);
     expect($('#card-page').hidden).toBe(false);
     expect($('#game-page').hidden).toBe(true);
@@ -97,7 +97,7 @@ describe('the card designer at start', () => {
   test('without a permission service the page opens all the same', async () => {
     const { boot } = setUp({ permissions: undefined });
     await boot.load();
-    $('#verseotd').click();
+    boot.open();
     expect($('#card-page').hidden).toBe(false);
   });
 });

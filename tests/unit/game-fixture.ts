@@ -9,6 +9,7 @@ import type { QuestionBank } from '../../src/game/bank';
 import { createGamePage } from '../../src/game/page';
 import type { GamePeers } from '../../src/game/page';
 import { createDialogs } from '../../src/shell/dialogs';
+import { createInput } from '../../src/shell/input';
 
 const html = readFileSync(path.resolve(__dirname, '../../index.html'), 'utf8');
 const body = (html.match(/<body[^>]*>([\s\S]*)<\/body>/)?.[1] ?? '').replace(
@@ -80,20 +81,28 @@ export async function mountGame(options: MountOptions = {}) {
   const peers: GamePeers = {
     leaderboard: { rowCount: () => rows },
     names: {
-      refreshNameLine: (chill) => void calls.push(`refreshNameLine:${chill}`),
-      checkPlayerName: (then) => {
-        calls.push('checkPlayerName');
+      redrawNameLine: (chill) => void calls.push(`redrawNameLine:${chill}`),
+      checkName: (then) => {
+        calls.push('checkName');
         then({ accepted: nameAccepted, fadeIn: options.nameFadeIn ?? false });
       },
     },
   };
   const dialogs = createDialogs(document, animator, (line) => logs.push(line));
   dialogs.attachEntrances();
+  // A root of this mount's own, so that no earlier mount's listeners act on its taps.
+  const input = createInput(
+    document.getElementById('game-page') as HTMLElement,
+    () => null,
+    () => undefined,
+  );
+  input.onClick('read-chapter', () => dialogs.showChapter());
   const page = createGamePage({
     doc: document,
     store,
     random: seededRandom(options.seed ?? 7),
     animator,
+    input,
     dialogs,
     passages,
     loadBank: () => Promise.resolve(bankOf(entries)),

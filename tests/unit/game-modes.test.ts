@@ -36,7 +36,7 @@ describe('the start and level panels', () => {
     g.tap('play-game');
     const clue = g.clue();
     g.tap('no-timer');
-    expect(g.calls.at(-1)).toBe('checkPlayerName');
+    expect(g.calls.at(-1)).toBe('checkName');
     expect(flags(g)).toEqual({ chill: false, challenge: true, untimed: false });
     expect(g.el('level').hidden).toBe(false);
     expect(g.clue()).toBe(clue);
@@ -149,7 +149,7 @@ describe('Back', () => {
     lose(g);
     g.tap('game-back');
     expect(seen).toEqual(['true:true']);
-    expect(g.calls.slice(-2)).toEqual(['resetChapterDialog', 'refreshNameLine:false']);
+    expect(g.calls.slice(-2)).toEqual(['resetChapterDialog', 'redrawNameLine:false']);
     expect(flags(g)).toEqual({ chill: false, challenge: true, untimed: true });
     expect(g.page.state.timerRunning).toBe(false);
     expect([g.el('level').hidden, g.el('wrapper').hidden, g.el('theTitle').hidden]).toEqual([
@@ -165,7 +165,7 @@ describe('Back', () => {
     const g = await mountGame();
     g.tap('play-game');
     g.tap('level-back');
-    expect(g.calls.at(-1)).toBe('refreshNameLine:false');
+    expect(g.calls.at(-1)).toBe('redrawNameLine:false');
     vi.advanceTimersByTime(1);
     expect(flags(g)).toEqual(NONE);
     expect(['register-play', 'info'].map((id) => g.el(id).hidden)).toEqual([false, false]);
@@ -180,7 +180,32 @@ describe('Back', () => {
     const g = await mountGame();
     g.tap('chill-mode');
     g.tap('game-back');
-    expect(g.calls.at(-1)).toBe('refreshNameLine:true');
+    expect(g.calls.at(-1)).toBe('redrawNameLine:true');
+  });
+});
+
+describe('listeners outside the game', () => {
+  test('hear of a step once all of it is carried out: one that calls back starts a step of its own', async () => {
+    const g = await mountGame();
+    let tapped = false;
+    g.page.onPlayAgain(() => {
+      g.calls.push('listener');
+      // The listener presses Play Again once, in the middle of Back's tap.
+      if (tapped) return;
+      tapped = true;
+      g.tap('reset');
+    });
+    g.tap('chill-mode');
+    g.calls.length = 0;
+    g.tap('game-back');
+    // Back's calls all go out before those of the step its listener started.
+    expect(g.calls).toEqual([
+      'resetChapterDialog',
+      'listener',
+      'redrawNameLine:true',
+      'resetChapterDialog',
+      'listener',
+    ]);
   });
 });
 

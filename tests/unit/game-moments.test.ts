@@ -6,7 +6,7 @@ import { keyMarksOf } from '../../src/game/key-marks';
 import { momentAnnouncements } from '../../src/game/moment-spoken';
 import { createGameMoments } from '../../src/game/moments';
 import { recapOf } from '../../src/game/over-display';
-import { NO_MODE, type GameEnding, type GameEvent, type GameState } from '../../src/game/rules';
+import { type GameEnding, type GameEvent, type GameState } from '../../src/game/rules';
 import { mountGame } from './game-fixture';
 
 const puzzle = { word: 'jordan', clue: 'A river (Joshua 3:17)' };
@@ -113,12 +113,12 @@ describe('the moments as texts', () => {
 
   // Mode, phase → what stands beside the bar.
   test.each([
-    [{ ...NO_MODE, chill: true }, 'playing', 'no-clock'],
-    [{ ...NO_MODE, chill: true }, 'over', 'no-clock'],
-    [{ ...NO_MODE, challenge: true, untimed: true }, 'playing', 'seconds'],
-    [{ ...NO_MODE, challenge: true }, 'playing', 'seconds'],
-    [{ ...NO_MODE, challenge: true }, 'over', 'nothing'],
-    [NO_MODE, 'playing', 'nothing'],
+    ['easy', 'playing', 'no-clock'],
+    ['easy', 'over', 'no-clock'],
+    ['level-1', 'playing', 'seconds'],
+    ['level-2', 'playing', 'seconds'],
+    ['level-2', 'over', 'nothing'],
+    ['none', 'playing', 'nothing'],
   ] as const)('mode %j, %s: %s', (mode, phase, shown) => {
     expect(clockShown({ mode, phase })).toBe(shown);
   });

@@ -1,6 +1,7 @@
 // The game's rules as (state, input) → (state, events), without a page.
 import { describe, expect, test } from 'vitest';
 import {
+  MODE_FLAGS,
   bankArrived,
   bankFailed,
   chooseEasy,
@@ -391,7 +392,7 @@ describe('Play Again and Back', () => {
     ]);
     // The flags stay for the handlers of the same tap and go with clearMode.
     expect(state.mode).toEqual(before.mode);
-    expect(clearMode(state).state.mode).toEqual({ chill: false, challenge: false, untimed: false });
+    expect(clearMode(state).state.mode).toBe('none');
   });
 
   test('Back from the level panel returns to the start panel; adhere stays until it is dropped', () => {
@@ -402,22 +403,27 @@ describe('Play Again and Back', () => {
 });
 
 describe('modes and levels', () => {
-  test('Hard opens the level panel with its best; the levels set untimed; Easy clears challenge', () => {
+  // The page's contract flags, drawn from each mode.
+  test.each([
+    ['none', false, false, false],
+    ['easy', true, false, false],
+    ['hard', false, true, false],
+    ['level-1', false, true, true],
+    ['level-2', false, true, false],
+  ] as const)('%s: chill %s, challenge %s, untimed %s', (mode, chill, challenge, untimed) => {
+    expect(MODE_FLAGS[mode]).toEqual({ chill, challenge, untimed });
+  });
+
+  test('Hard opens the level panel with its best; a level is the mode then; Easy is a mode of its own', () => {
     const hard = chooseHard(ready(undefined, { hard: 5, easy: 7 })).state;
-    expect([hard.screen, hard.shownBest, hard.stopwatchShown, hard.mode]).toEqual([
-      'level',
-      5,
-      true,
-      { chill: false, challenge: true, untimed: false },
+    expect([hard.screen, hard.shownBest, hard.stopwatchShown, hard.mode]).toEqual(['level', 5, true, 'hard']);
+    expect([1, 2].map((level) => chooseLevel(hard, level as 1 | 2, false, world).state.mode)).toEqual([
+      'level-1',
+      'level-2',
     ]);
-    expect(chooseLevel(hard, 1, false, world).state.mode.untimed).toBe(true);
     expect(chooseLevel(hard, 2, true, world).events[0]).toEqual({ type: 'gameScreenShown', fade: true });
     const easy = chooseEasy(clearMode(hard).state, world).state;
-    expect([easy.shownBest, easy.stopwatchShown, easy.mode]).toEqual([
-      7,
-      false,
-      { chill: true, challenge: false, untimed: false },
-    ]);
+    expect([easy.shownBest, easy.stopwatchShown, easy.mode]).toEqual([7, false, 'easy']);
   });
 
   test('every game starts from 0 and the deck carries on from game to game', () => {

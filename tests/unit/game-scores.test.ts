@@ -39,35 +39,39 @@ describe('points', () => {
 });
 
 describe('best scores', () => {
-  test('on a first run nothing is stored, the display shows 0 and the first solve stores its score', async () => {
-    const store = spyStore();
+  // The rules' cases are in game-rules.test.ts; here, that the page writes the key and shows
+  // the number the rules decide on, before the first solve and after it.
+  test.each([
+    [
+      'a first run: 0 on show, the first solve stored',
+      {},
+      'timed',
+      ['0', '2'],
+      [['localsavedHighscore', '2']],
+    ],
+    [
+      'a score equal to the stored best, first reached since start-up',
+      { localsavedHighscore: '1' },
+      'no-timer',
+      ['1', '1'],
+      [['localsavedHighscore', '1']],
+    ],
+    [
+      'below the stored best: nothing written, the stored best on show',
+      { localsavedHighscore: '9' },
+      'timed',
+      ['9', '9'],
+      [],
+    ],
+  ] as const)('%s', async (_, stored, level, shown, writes) => {
+    const store = spyStore({ ...stored });
     const g = await mountGame({ store });
     g.tap('play-game');
-    expect(g.el('highScore').textContent).toBe('0');
-    g.tap('timed');
+    const before = g.el('highScore').textContent;
+    g.tap(level);
     g.solve();
-    expect(store.get('localsavedHighscore')).toBe('2');
-    expect(g.el('highScore').textContent).toBe('2');
-  });
-
-  test('a score equal to the stored best, first reached since start-up, is stored again', async () => {
-    const store = spyStore({ localsavedHighscore: '1' });
-    const g = await mountGame({ store });
-    g.tap('play-game');
-    g.tap('no-timer');
-    g.solve();
-    expect(store.writes).toEqual([['localsavedHighscore', '1']]);
-    expect(g.el('highScore').textContent).toBe('1');
-  });
-
-  test('below the stored Hard best nothing is written and the stored best stays on show', async () => {
-    const store = spyStore({ localsavedHighscore: '9' });
-    const g = await mountGame({ store });
-    g.tap('play-game');
-    g.tap('timed');
-    g.solve();
-    expect(store.writes).toEqual([]);
-    expect(g.el('highScore').textContent).toBe('9');
+    expect([before, g.el('highScore').textContent]).toEqual(shown);
+    expect(store.writes).toEqual(writes);
   });
 
   test('a score below the run’s highest stores nothing, even above the stored best', async () => {

@@ -1,5 +1,5 @@
 // The view draws the board from the rules' state and plays their events: keys, slots, the
-// clue as text, the pops of a press, and presses taken on touch-down.
+// clue as text, the pops of a press, and the keys' marks for the input owner.
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   chooseEasy,
@@ -17,14 +17,7 @@ const world = { random: () => 0, leaderboardRows: 1 };
 function setUp(word: string, clue = 'A clue (Genesis 1:1)') {
   mountMarkup();
   const animator = recordingAnimator();
-  const presses: string[] = [];
-  const view = createGameView({
-    doc: document,
-    animator,
-    onLetter: (l) => presses.push(l),
-    onReadMore: () => undefined,
-    onRetryBank: () => undefined,
-  });
+  const view = createGameView({ doc: document, animator });
   let state: GameState = {
     ...initialState({ hard: 0, easy: 0 }),
     bank: 'ready',
@@ -43,7 +36,7 @@ function setUp(word: string, clue = 'A clue (Genesis 1:1)') {
       .map((s) => s.textContent)
       .join('');
   const key = (l: string) => document.querySelector(`#alphabet [data-letter="${l}"]`) as HTMLElement;
-  return { animator, presses, press, again, slots, slotEls, key };
+  return { animator, press, again, slots, slotEls, key };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -74,16 +67,6 @@ describe('the board', () => {
     expect(slots()).toBe('____');
     expect(key('z').classList.contains('active')).toBe(true);
     expect(key('n').classList.contains('active')).toBe(false);
-  });
-
-  test('a key acts on touch-down, consumes it, and a keyboard click presses too', () => {
-    const { presses, key } = setUp('noah');
-    const down = new PointerEvent('pointerdown', { bubbles: true, cancelable: true });
-    key('o').dispatchEvent(down);
-    expect(down.defaultPrevented).toBe(true);
-    key('h').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
-    key('h').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
-    expect(presses).toEqual(['o', 'h']);
   });
 });
 

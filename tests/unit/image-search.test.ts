@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createImageSearch,
   encodeKeyword,
-  NO_IMAGES,
   REFUSED_PICTURE,
-  SERVER_DOWN,
   type ImageSearch,
 } from '../../src/card/image-search';
 import type { CardEditorPort } from '../../src/card/ports';
+import { NO_IMAGES, SERVER_DOWN } from '../../src/card/texts';
 import { HttpError, type Http } from '../../src/platform/http';
 
 const ACCOUNT = {

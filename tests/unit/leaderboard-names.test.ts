@@ -36,9 +36,13 @@ let store: Store;
 let writes: [string, ScoreEntry, number][];
 let opened: number;
 let field: HTMLInputElement;
+/** The player types into the name field (the browser's own `input` event follows). */
+const type = (text: string) => {
+  field.value = text;
+  field.dispatchEvent(new Event('input'));
+};
 let welcome: HTMLElement;
 let taken: HTMLElement;
-let button: HTMLElement;
 let records: Map<string, ScoreEntry> | null;
 let lookups: string[];
 
@@ -54,11 +58,10 @@ function setup({
   postResult = 'done',
 }: Setup = {}) {
   document.body.innerHTML = `<div id="welcome-message-bottom"><p id="inputName" hidden></p>
-    <input id="nameInput" type="text"><p id="nameTaken" hidden></p></div><button id="js-leaderboard-text"></button>`;
+    <input id="nameInput" type="text"><p id="nameTaken" hidden></p></div>`;
   field = document.getElementById('nameInput') as HTMLInputElement;
   welcome = document.getElementById('inputName')!;
   taken = document.getElementById('nameTaken')!;
-  button = document.getElementById('js-leaderboard-text')!;
   store = createMemoryStore(saved === null ? {} : { user: saved });
   writes = [];
   opened = 0;
@@ -75,7 +78,6 @@ function setup({
     nameInput: field,
     welcomeLine: welcome,
     nameTaken: taken,
-    leaderboardButton: button,
     store,
     scores: {
       canLookUp: () => !absent,
@@ -92,7 +94,7 @@ function setup({
       },
     },
     mode: () => mode,
-    hardBest: () => best,
+    postedBest: () => best,
     showLeaderboard: () => {
       opened++;
       // The dialog is open before anything is posted.
@@ -100,7 +102,6 @@ function setup({
     },
   });
   names.drawNameLine();
-  names.bindLeaderboardButton();
 }
 
 const shown = (el: HTMLElement) => !el.hidden;
@@ -111,7 +112,7 @@ const settle = async () => {
 /** A level tap's name check, once the database has answered; null when it never answered. */
 async function check(): Promise<NameCheck | null> {
   let answer: NameCheck | null = null;
-  names.checkPlayerName((a) => (answer = a));
+  names.checkName((a) => (answer = a));
   await settle();
   return answer;
 }
@@ -139,14 +140,14 @@ describe('the name line at start-up', () => {
       // The page as it was before the draw: the field shown, the welcome line hidden.
       field.hidden = false;
       welcome.hidden = true;
-      field.value = 'Boaz';
+      type('Boaz');
       names.drawNameLine();
       expect([shown(welcome), shown(field), field.value]).toEqual([false, true, 'Boaz']);
     },
   );
 });
 
-describe('checkPlayerName', () => {
+describe('checkName', () => {
   // field text, saved name, startup list → accepted, what is saved afterwards, name-taken text
   test.each([
     {
@@ -305,7 +306,7 @@ describe('checkPlayerName', () => {
     note: string | null;
   }[])('$why', async ({ typed, saved, list, held, ok, after, note }) => {
     setup({ saved, list, heldElsewhere: held ?? [] });
-    field.value = typed;
+    type(typed);
     const answer = await check();
     expect(answer).toEqual({ accepted: ok, fadeIn: ok });
     expect(store.get('user')).toBe(after ?? saved);
@@ -315,23 +316,23 @@ describe('checkPlayerName', () => {
 
   test('a database that does not answer in time: accepted, nothing saved, no fade', async () => {
     setup({ list: null });
-    field.value = 'Boaz';
+    type('Boaz');
     expect(await check()).toEqual({ accepted: true, fadeIn: false });
     expect(store.get('user')).toBeNull();
   });
 
   test('no database client: accepted at once, nothing asked or saved', () => {
     setup({ absent: true });
-    field.value = 'Boaz';
+    type('Boaz');
     let answer: NameCheck | null = null;
-    names.checkPlayerName((a) => (answer = a));
+    names.checkName((a) => (answer = a));
     expect([answer, lookups, store.get('user')]).toEqual([{ accepted: true, fadeIn: false }, [], null]);
   });
 
   test('a name another player took after this run started is refused, asked at the tap', async () => {
     setup({ list: {} });
     records!.set('Late', { name: 'Late', score: 1 });
-    field.value = 'Late';
+    type('Late');
     expect(await check()).toEqual({ accepted: false, fadeIn: false });
     expect([lookups, taken.textContent]).toEqual([['Late'], 'Sorry Late is taken']);
   });
@@ -345,7 +346,7 @@ describe('checkPlayerName', () => {
       ['\u202eRuth', null],
     ] as const) {
       setup({ saved, list: { Boaz: 3 } });
-      field.value = typed;
+      type(typed);
       await check();
       expect(lookups, typed).toEqual([]);
     }
@@ -357,50 +358,50 @@ describe('checkPlayerName', () => {
     const calls: NameCheck[] = [];
     const pending = new Promise<Found>((resolve) => (answerLookup = resolve));
     setup({ lookUp: () => pending });
-    field.value = 'Ruth';
-    names.checkPlayerName((a) => calls.push(a));
-    names.checkPlayerName((a) => calls.push(a));
+    type('Ruth');
+    names.checkName((a) => calls.push(a));
+    names.checkName((a) => calls.push(a));
     answerLookup({ answered: true, entry: null, free: true });
     await settle();
     expect([lookups, calls]).toEqual([['Ruth'], [{ accepted: true, fadeIn: true }]]);
     // Once answered, the next tap is checked again.
-    names.checkPlayerName((a) => calls.push(a));
+    names.checkName((a) => calls.push(a));
     await settle();
     expect(calls).toHaveLength(2);
   });
 });
 
-describe('refreshNameLine (back arrows)', () => {
+describe('redrawNameLine (back arrows)', () => {
   test('hides the name-taken line and shows an empty field', async () => {
     setup({ list: { Boaz: 1 } });
-    field.value = 'Boaz';
+    type('Boaz');
     await check();
-    field.value = '';
-    names.refreshNameLine(false);
+    type('');
+    names.redrawNameLine(false);
     expect([shown(taken), shown(field)]).toEqual([false, true]);
   });
 
   test('Hard mode: a newly saved name is welcomed', async () => {
     setup();
-    field.value = 'Ruth';
+    type('Ruth');
     await check();
     expect(shown(welcome)).toBe(false); // not redrawn at acceptance
-    names.refreshNameLine(false);
+    names.redrawNameLine(false);
     expect([shown(welcome), welcome.textContent, shown(field)]).toEqual([true, 'Welcome back Ruth', false]);
   });
 
   test('Hard mode with text but no saved name: the field is emptied', async () => {
     setup({ list: { Boaz: 1 } });
-    field.value = 'Boaz';
+    type('Boaz');
     await check();
-    names.refreshNameLine(false);
+    names.redrawNameLine(false);
     expect([field.value, shown(field), shown(welcome), shown(taken)]).toEqual(['', true, false, false]);
   });
 
   test('Easy mode leaves the field as it is', () => {
     setup();
-    field.value = 'Typed';
-    names.refreshNameLine(true);
+    type('Typed');
+    names.redrawNameLine(true);
     expect([field.value, shown(field), shown(welcome)]).toEqual(['Typed', true, false]);
   });
 });
@@ -468,7 +469,7 @@ describe('forgetting the name by holding the welcome line', () => {
 
 describe('postBestScore', () => {
   const tap = async () => {
-    button.click();
+    names.showLeaderboard();
     await settle();
   };
 
@@ -512,7 +513,7 @@ describe('postBestScore', () => {
     { why: 'a new player', list: {} },
   ])('$why with another name typed in the field: nothing is written', async ({ list }) => {
     setup({ saved: 'Ruth', list, best: 9 });
-    field.value = 'Boaz';
+    type('Boaz');
     await tap();
     expect([opened, writes]).toEqual([1, []]);
   });
@@ -521,17 +522,6 @@ describe('postBestScore', () => {
     setup({ saved: 'Ruth', mode: EASY, best: 7 });
     await tap();
     expect([opened, writes]).toEqual([1, []]);
-  });
-
-  test('a best read outside Hard mode counts 0', async () => {
-    setup({
-      saved: 'Ruth',
-      list: { Ruth: 5 },
-      mode: { chill: false, challenge: false, untimed: false },
-      best: 7,
-    });
-    await tap();
-    expect(writes).toEqual([['Ruth', { name: 'Ruth', score: 0 }, 0]]);
   });
 
   test.each([
@@ -577,15 +567,15 @@ describe('postBestScore', () => {
 
   test('taps while a post waits for its answer write once', async () => {
     setup({ saved: 'Ruth', list: {}, best: 4 });
-    button.click();
-    button.click();
+    names.showLeaderboard();
+    names.showLeaderboard();
     await settle();
     expect([opened, writes.length, lookups]).toEqual([2, 1, ['Ruth']]);
   });
 
   test('an empty name saved at a level tap: the next start shows the empty field and posts nothing', async () => {
     setup({ list: {} });
-    field.value = '';
+    type('');
     expect((await check())?.accepted).toBe(true);
     expect(store.get('user')).toBe('');
     setup({ saved: '', best: 5 });

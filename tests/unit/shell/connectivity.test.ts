@@ -142,16 +142,24 @@ describe('online and offline states', () => {
 });
 
 describe('offline tap rule', () => {
-  test('taps on the leaderboard button show the notice only while offline', () => {
+  test('a tap that needs the network shows the notice only while offline', () => {
     const { connectivity, device } = setUp('none');
     connectivity.init();
-    document.getElementById('js-leaderboard-text')!.click();
+    connectivity.noticeIfOffline();
     expect(noticeDisplayed()).toBe(true);
     vi.advanceTimersByTime(3400);
     expect(noticeDisplayed()).toBe(false);
     device.goOnline();
-    document.getElementById('js-leaderboard-text')!.click();
+    connectivity.noticeIfOffline();
     expect(noticeDisplayed()).toBe(false);
+  });
+
+  test('the state is drawn on the root for the stylesheet', () => {
+    const { connectivity, device } = setUp('none');
+    connectivity.init();
+    expect(document.documentElement.dataset.network).toBe('offline');
+    device.goOnline();
+    expect(document.documentElement.dataset.network).toBe('online');
   });
 
   test('a tap on the row of a "Read more" made invisible shows the notice; a visible one does not', () => {
@@ -173,6 +181,7 @@ describe('offline tap rule', () => {
   test('other taps while offline show nothing', () => {
     const { connectivity } = setUp('none');
     connectivity.init();
+    document.getElementById('js-leaderboard-text')!.click();
     document.getElementById('nameInput')!.click();
     document.getElementById('hold')!.click();
     expect(noticeDisplayed()).toBe(false);

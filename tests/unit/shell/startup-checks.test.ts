@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createApp, describeConnection } from '../../../src/shell/app';
+import { createStartupChecks, describeConnection } from '../../../src/shell/startup-checks';
 import { createConnectivity } from '../../../src/shell/connectivity';
 import { createConnectionNotice } from '../../../src/shell/notice';
 import type { NoticePort } from '../../../src/shell/notice-port';
@@ -40,7 +40,7 @@ function start(options: StartOptions = {}) {
   const log = (line: string) => void lines.push(line);
   const connectivity = createConnectivity({ device, notice, log });
   device.onReady(connectivity.init);
-  const app = createApp({
+  const checks = createStartupChecks({
     device,
     notice,
     leaderboard: {
@@ -52,7 +52,7 @@ function start(options: StartOptions = {}) {
     pageViewPage: 'quillory.app',
     log,
   });
-  app.initialize();
+  checks.runAtDeviceReady();
   device.fireReady();
   return { device, notice, lines, connectivity };
 }
@@ -146,16 +146,16 @@ describe('who shows and hides the connection notice', () => {
   });
 
   test('a tap on the leaderboard button while offline: slow in, plain out 3000 ms after the tap', () => {
-    start({ type: 'none', connected: () => false });
+    const { connectivity } = start({ type: 'none', connected: () => false });
     at(20000); // both start-up displays are over
-    document.getElementById('js-leaderboard-text')!.click();
+    connectivity.noticeIfOffline();
     expect(sample([20000, 22999, 23000, 23399, 23400])).toEqual([true, true, true, true, false]);
   });
 
   test('a tap on the leaderboard button while online shows nothing', () => {
-    start({ connected: () => true });
+    const { connectivity } = start({ connected: () => true });
     at(5000);
-    document.getElementById('js-leaderboard-text')!.click();
+    connectivity.noticeIfOffline();
     expect(displayed()).toBe(false);
   });
 
@@ -167,11 +167,11 @@ describe('who shows and hides the connection notice', () => {
   });
 
   test('an earlier trigger’s fade-out ends a display that a later trigger began', () => {
-    start({ type: 'none', connected: () => false });
+    const { connectivity } = start({ type: 'none', connected: () => false });
     at(8000); // the start-up notice has gone
     expect(displayed()).toBe(false);
     at(12000);
-    document.getElementById('js-leaderboard-text')!.click(); // offline tap: in, out at 15000
+    connectivity.noticeIfOffline(); // offline tap: in, out at 15000
     expect(displayed()).toBe(true);
     // The availability check's fade-out (asked for 10000 ms after 4000) ends it first.
     expect(sample([13999, 14599, 14600])).toEqual([true, true, false]);

@@ -3,18 +3,33 @@
 // page-load handler runs once.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const html = readFileSync(path.resolve(__dirname, '../../../index.html'), 'utf8');
 const body = html.slice(html.indexOf('<body>') + 6, html.indexOf('<script')).trim();
 
 let trace: string[];
+/** Conditions waited for, looked at again whenever the trace grows: no wall-clock wait, so a
+ *  slow chain of dynamic imports on a busy machine is waited out rather than raced. */
+let waiting: (() => boolean)[];
+/** Adds a line to the trace and settles the waits it fulfils. */
+function record(line: string) {
+  trace.push(line);
+  waiting = waiting.filter((settled) => !settled());
+}
+/** Settles once `condition` holds (it is looked at now and after every traced line). */
+function until(condition: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const settled = () => condition() && (resolve(), true);
+    if (!settled()) waiting.push(settled);
+  });
+}
 let requested: string[];
 let bankAnswers: boolean;
 
 /** A Cordova-style host: every plugin call lands in the trace. */
 function installPhoneShell() {
-  const note = (name: string) => () => void trace.push(name);
+  const note = (name: string) => () => record(name);
   Object.defineProperty(navigator, 'userAgent', {
     value: 'Mozilla/5.0 (Linux; Android 14; Pixel 8)',
     configurable: true,
@@ -63,9 +78,29 @@ function loadPage() {
   window.dispatchEvent(new Event('load'));
 }
 
+/** How this test's requests are answered. */
+let answerFetch: (url: string) => Promise<Response>;
+
+// The leaderboard's stream never connects, and requests are answered as the test in hand says.
+// Both stay for the whole file: the rest of the app goes on with its requests and imports after
+// a test has seen what it waits for.
+beforeAll(() => {
+  Object.defineProperty(globalThis, 'fetch', {
+    value: (url: string) => answerFetch(url),
+    configurable: true,
+  });
+  Object.defineProperty(globalThis, 'EventSource', {
+    value: class extends EventTarget {
+      close() {}
+    },
+    configurable: true,
+  });
+});
+
 beforeEach(() => {
   vi.resetModules();
   trace = [];
+  waiting = [];
   document.body.innerHTML = body;
   delete document.documentElement.dataset.ready;
   delete document.documentElement.dataset.restReady;
@@ -76,28 +111,24 @@ beforeEach(() => {
   const bank = { categories: [['noah']], hints: [['Who built the ark? (Genesis 6:14)']] };
   requested = [];
   bankAnswers = true;
-  vi.stubGlobal('fetch', (url: string) => {
+  answerFetch = (url: string) => {
     requested.push(String(url));
     if (!String(url).includes('question-bank')) return new Promise<Response>(() => undefined);
     return bankAnswers
       ? Promise.resolve(new Response(JSON.stringify(bank)))
       : Promise.reject(new TypeError('Failed to fetch'));
-  });
-  // The leaderboard's stream never connects.
-  vi.stubGlobal(
-    'EventSource',
-    class extends EventTarget {
-      close() {}
-    },
-  );
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void trace.push(`log: ${String(line)}`));
+  };
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => record(`log: ${String(line)}`));
   const observer = new MutationObserver(() => {
     if (document.documentElement.dataset.ready === 'true' && !trace.includes('page load'))
-      trace.push('page load');
+      record('page load');
+    if (document.documentElement.dataset.restReady === 'true' && !trace.includes('rest ready'))
+      record('rest ready');
   });
   observer.observe(document.documentElement, { attributes: true });
 });
-afterEach(() => {
+afterEach(async () => {
+  await vi.dynamicImportSettled();
   document.addEventListener = addListener;
   for (const key of ['cordova', 'AdMob', 'ga', 'CacheClear']) Reflect.deleteProperty(window, key);
 });
@@ -118,17 +149,15 @@ const DEVICE_READY_STEPS = [
   'cache.clear', // the card designer's step
 ];
 
-// The first test compiles the rest of the app as it imports it, which on a machine busy with
-// other test files takes longer than vi.waitFor's default second.
-const LOADING = { timeout: 10000 };
-
 /** The device-ready steps have run to the last one (the native bridge is loaded first). */
-const deviceReady = () => vi.waitFor(() => expect(trace).toContain(DEVICE_READY_STEPS.at(-1)), LOADING);
+const deviceReady = () => until(() => trace.includes(DEVICE_READY_STEPS.at(-1) as string));
 
 /** The game's page-load steps have run (they wait for the question bank as well). */
-const pageLoaded = () => vi.waitFor(() => expect(trace).toContain('page load'), LOADING);
+const pageLoaded = () => until(() => trace.includes('page load'));
 
-describe('start-up order', () => {
+// Only the test's own time limit bounds the waits: generous, for the first transform of the
+// rest of the app's modules on a loaded machine.
+describe('start-up order', { timeout: 60_000 }, () => {
   test('device ready before page load: its steps wait for the rest of the app, then keep their order', async () => {
     await import('../../../src/main');
     expect(trace.filter((t) => !t.startsWith('log: Report: card'))).toEqual([]);
@@ -164,10 +193,8 @@ describe('start-up order', () => {
     bankAnswers = false;
     await import('../../../src/main');
     loadPage();
-    await vi.waitFor(
-      () => expect(trace.some((line) => line.startsWith('log: question bank unavailable'))).toBe(true),
-      LOADING,
-    );
+    await until(() => trace.some((line) => line.startsWith('log: question bank unavailable')));
+    await until(() => trace.includes('rest ready'));
     // The verse of the day is asked for, and the chapter dialog holds its start-up texts.
     expect(requested.some((url) => url.includes('passage=votd'))).toBe(true);
     expect(document.getElementById('chapter-title')?.textContent).toBe('Loading ...');

@@ -7,7 +7,7 @@ export interface SupportContact {
 }
 
 /** Appends the contact line to the instruction dialog's body. */
-export function addContactLine(doc: Document, support: SupportContact): void {
+export function appendSupportContact(doc: Document, support: SupportContact): void {
   const body = doc.querySelector('#instruction-dialog .dialog-body');
   if (!body) return;
   const contact = doc.createElement('p');

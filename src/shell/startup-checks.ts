@@ -1,5 +1,5 @@
-// The start-up object `app`: registers the start-up checks for device ready and runs them
-// there (splash screen, page-view tracker, connection type, leaderboard availability).
+// The start-up checks, run at device ready: the splash screen, the page-view tracker, the
+// connection type and the leaderboard's availability.
 
 import type { LeaderboardPort } from '../game/ports';
 import type { ConnectionType, DeviceBridge } from '../platform/device';
@@ -31,7 +31,7 @@ export const STARTUP_TIMING = {
 /** The page-view tracker's dispatch period, in seconds. */
 export const PAGE_VIEW_DISPATCH_PERIOD = 10;
 
-export interface AppDeps {
+export interface StartupChecksDeps {
   device: DeviceBridge;
   notice: NoticePort;
   leaderboard: Pick<LeaderboardPort, 'clientAvailable' | 'connected'>;
@@ -42,11 +42,11 @@ export interface AppDeps {
   log?: (line: string) => void;
 }
 
-export interface App {
-  /** Registers `deviceready` for the device-ready event. */
-  initialize(): void;
-  /** The start-up checks. */
-  deviceready(): void;
+export interface StartupChecks {
+  /** Registers the checks for device ready. */
+  runAtDeviceReady(): void;
+  /** The checks themselves. */
+  run(): void;
   /** Writes the log line "Report: " and the id. */
   report(id: string): void;
 }
@@ -56,7 +56,7 @@ export function describeConnection(type: ConnectionType | undefined): string | u
   return type === undefined ? undefined : CONNECTION_DESCRIPTIONS[type];
 }
 
-export function createApp(deps: AppDeps): App {
+export function createStartupChecks(deps: StartupChecksDeps): StartupChecks {
   const { device, notice, leaderboard, log = console.log } = deps;
 
   const report = (id: string) => log(`Report: ${id}`);
@@ -89,12 +89,12 @@ export function createApp(deps: AppDeps): App {
     }
   };
 
-  const app: App = {
-    initialize() {
-      bind();
+  const checks: StartupChecks = {
+    runAtDeviceReady() {
+      deps.onDeviceReady(() => checks.run());
     },
-    deviceready() {
-      app.report('deviceready');
+    run() {
+      checks.report('deviceready');
       device.splash?.hide();
       trackPageView();
       checkConnectionType();
@@ -103,9 +103,5 @@ export function createApp(deps: AppDeps): App {
     report,
   };
 
-  function bind() {
-    deps.onDeviceReady(() => app.deviceready());
-  }
-
-  return app;
+  return checks;
 }
