@@ -16,9 +16,13 @@ export function addStylesheet(doc: Document, href: string, failed: () => void = 
   doc.head.append(link);
 }
 
-/** Asks for the game screen's stylesheet. Should it fail, the screen is drawn without it: a
- *  plain game is better than none. */
+const asked = new WeakSet<Document>();
+
+/** Asks for the game screen's stylesheet, once. Should it fail, the screen is drawn without
+ *  it: a plain game is better than none. */
 export function loadGameScreenStyles(doc: Document): void {
+  if (asked.has(doc)) return;
+  asked.add(doc);
   addStylesheet(doc, gameScreenStyles, () =>
     doc.getElementById('wrapper')?.style.setProperty('visibility', 'visible'),
   );
