@@ -41,7 +41,10 @@ export default defineConfig({
         // The card's largest picture is above the library's 2 MB default only in a repaint.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         manifestTransforms: [
-          async (entries) => ({ manifest: markOfflineGroups(entries, offline.groups), warnings: [] }),
+          async (entries) => ({
+            manifest: markOfflineGroups(entries, offline.groups, offline.versioned),
+            warnings: [],
+          }),
         ],
         buildPlugins: { vite: [workerBuild.worker] },
       },
@@ -50,7 +53,7 @@ export default defineConfig({
   ],
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    target: 'es2022',
     assetsInlineLimit: 0,
     sourcemap: false,
     // Every browser the app targets knows modulepreload; the polyfill would cost the start panel.

@@ -2,8 +2,7 @@
 // limits that keep one client from stalling it for the others.
 import http from 'node:http';
 import type { Socket } from 'node:net';
-import { mkdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
+import { mkdirSync } from 'node:fs';
 import type { Service, ServiceContext } from './service';
 import { send } from './service';
 import { createServices } from './services/index';
@@ -11,8 +10,7 @@ import { readServerSettings } from './settings';
 import { allowedHostNames, allowedOrigins, guardRefusal } from './guard';
 import { clientGroup, clientKey } from './client-key';
 import { countIn, createConnectionTable } from './connections';
-import { contentSecurityPolicy, headerPolicy, policyOfPage } from './csp';
-import { readSettings } from '../protocol/app-settings';
+import { EVERY_ANSWER } from './security-headers';
 
 /** Time for a request's headers, and for the whole request, to arrive. */
 export const HEADERS_TIMEOUT_MS = 8000;
@@ -27,21 +25,6 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-/** The policy of the built page (its meta tag says what the build configured), or one made
- *  from the settings when there is no build. */
-function pagePolicy(rootDir: string, env: Record<string, string | undefined>): string {
-  try {
-    const policy = policyOfPage(readFileSync(path.join(rootDir, 'dist', 'index.html'), 'utf8'));
-    if (policy) return headerPolicy(policy);
-  } catch {
-    // no build yet
-  }
-  return contentSecurityPolicy(readSettings(env), {
-    forHeader: true,
-    picturesAt: env.IMAGE_SEARCH_PUBLIC_URL,
-  });
-}
-
 export async function startAppServer(
   ctx: ServiceContext,
   options: { port: number; host: string },
@@ -51,13 +34,6 @@ export async function startAppServer(
   const services: Service[] = await createServices(ctx);
   const hosts = allowedHostNames(options.host, settings.allowedHosts);
   const origins = allowedOrigins(settings.allowedHosts);
-  const securityHeaders: [string, string][] = [
-    ['Content-Security-Policy', pagePolicy(ctx.rootDir, ctx.env)],
-    ['X-Content-Type-Options', 'nosniff'],
-    ['X-Frame-Options', 'DENY'],
-    ['Referrer-Policy', 'no-referrer'],
-    ['Cross-Origin-Opener-Policy', 'same-origin'],
-  ];
   // Every failure of one request, thrown or rejected, is that request's answer; none may
   // stop the server that every player shares.
   const fail = (req: http.IncomingMessage, res: http.ServerResponse, error: unknown) => {
@@ -80,7 +56,10 @@ export async function startAppServer(
     };
     res.once('finish', answer);
     res.once('close', answer);
-    for (const [name, value] of securityHeaders) res.setHeader(name, value);
+    for (const [name, value] of Object.entries(EVERY_ANSWER)) res.setHeader(name, value);
+    // Named here, the kept connection spares every answer the Keep-Alive hint Node would add,
+    // which browsers never read; idle connections still close after KEEP_ALIVE_MS.
+    if (res.shouldKeepAlive) res.setHeader('Connection', 'keep-alive');
     let url: URL;
     try {
       // A target such as "//" or "//host:x" is not a path on this server.

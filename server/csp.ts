@@ -1,13 +1,19 @@
-// The Content-Security-Policy of the app, made in one place: the built page carries it as a
-// meta tag (tools/csp-plugin.ts, for static hosting) and the local server sends it as a
-// header on every answer. It allows the app's own code and the services configured at build
-// time, nothing else.
+// The Content-Security-Policy of the app, made in one place: the local server sends it as a
+// header with every answer that can be a document or a worker, and a build for static
+// hosting carries it in the page as a meta tag instead (tools/csp-plugin.ts). It allows the
+// app's own code and the services configured at build time, nothing else.
 //
 // Inline <style> blocks: pass the sha256 of each block's text in `styleHashes` (the build
 // plugin does this for every <style> it finds in the built page, so inlining critical CSS
 // needs no change here). Inline scripts are never allowed.
 import { createHash } from 'node:crypto';
-import type { Settings } from '../protocol/app-settings';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { readSettings, type Settings } from '../protocol/app-settings';
+
+/** Where the build leaves the page's policy for the server, in dist/: a dotfile, which the
+ *  server never serves and the worker never keeps. */
+export const POLICY_FILE = '.content-security-policy';
 
 export interface PolicyOptions {
   /** 'sha256-…' sources of the inline style blocks of the page. */
@@ -98,4 +104,26 @@ export function policyOfPage(html: string): string | null {
 /** The header form of a page's policy: the meta policy with what only a header can say. */
 export function headerPolicy(pagePolicy: string): string {
   return `${pagePolicy}; frame-ancestors 'none'`;
+}
+
+/**
+ * The policy header of the built app in `rootDir`: the one the build wrote (from the settings
+ * it was made with), or the meta tag of a static build, or, with no build yet, one made from
+ * the settings in `env`.
+ */
+export function servedPolicy(rootDir: string, env: Record<string, string | undefined>): string {
+  const dist = path.join(rootDir, 'dist');
+  const read = (file: string) => {
+    try {
+      return readFileSync(path.join(dist, file), 'utf8');
+    } catch {
+      return null;
+    }
+  };
+  const built = read(POLICY_FILE)?.trim() || policyOfPage(read('index.html') ?? '');
+  if (built) return headerPolicy(built);
+  return contentSecurityPolicy(readSettings(env), {
+    forHeader: true,
+    picturesAt: env.IMAGE_SEARCH_PUBLIC_URL,
+  });
 }

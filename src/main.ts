@@ -5,7 +5,7 @@
 // wait for it meanwhile.
 import './styles/base.css';
 import './styles/shell.css';
-import './styles/game.css';
+import './styles/start-panel.css';
 import type { RestOfApp } from './after-playable';
 import { loadBank } from './game/bank-source';
 import { createGamePage, type GamePage } from './game/page';
@@ -20,6 +20,7 @@ import { createStore } from './platform/store';
 import { createArrival } from './shell/arrival';
 import { createStartFades } from './shell/fades';
 import { createInput } from './shell/input';
+import { loadGameScreenStyles } from './shell/late-styles';
 import { bindNameFieldEnter } from './shell/keyboard';
 import { createMoments } from './shell/moments';
 import { createTapDelayRemover } from './shell/tap-delay';
@@ -57,7 +58,11 @@ function setUpGame(): void {
   // The page's head has already asked for the bank; this takes over that request. Only the
   // first deal waits for it. A failure is the game's to show (its retry button).
   const bank = loadBank(http);
-  bank.catch(() => undefined);
+  let bankArrived = false;
+  bank.then(
+    () => (bankArrived = true),
+    () => (bankArrived = true),
+  );
 
   const page = createGamePage({
     doc: document,
@@ -89,6 +94,8 @@ function setUpGame(): void {
   const loadRestOfApp = (playable: Promise<unknown>) => {
     if (restRequested) return;
     restRequested = true;
+    // Asked for first: the game screen needs it before anything the rest brings.
+    loadGameScreenStyles(document);
     rest.settle(
       fetchRestOfApp().then(
         ({ setUpRestOfApp }) => {
@@ -133,6 +140,9 @@ function setUpGame(): void {
     // The cover goes once the game's controls work, not when the device bridge (which comes
     // with the rest of the app) reports ready.
     hideSplashCover(document);
+    // A bank still on its way: "Easy" can open the game screen (its loading line) before the
+    // deal, so that screen's rules are asked for now rather than after the deal.
+    if (!bankArrived) loadGameScreenStyles(document);
     const playable = page.useBank(bank).then((dealt) => {
       if (dealt) document.documentElement.dataset.ready = 'true';
     });

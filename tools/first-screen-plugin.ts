@@ -4,11 +4,19 @@
 // script is still arriving, and keeps the script itself as the only other request.
 import type { Plugin } from 'vite';
 
+export interface Preload {
+  href: string;
+  as: 'fetch' | 'image';
+  type?: string;
+  /** Ahead of other requests of its kind: the picture that is the page's largest paint. */
+  high?: boolean;
+}
+
 /** The page with its entry stylesheets inlined and the preloads added to its head. */
 export function firstScreenPage(
   html: string,
   stylesheets: ReadonlyMap<string, string>,
-  preloads: readonly { href: string; as: 'fetch' | 'image'; type?: string }[],
+  preloads: readonly Preload[],
 ): string {
   let page = html.replace(/\s*<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (whole, href: string) => {
     const css = stylesheets.get(href);
@@ -16,9 +24,9 @@ export function firstScreenPage(
   });
   const links = preloads
     .map(
-      ({ href, as, type }) =>
+      ({ href, as, type, high }) =>
         // A fetch preload is matched by a same-origin fetch() only in CORS mode.
-        `\n    <link rel="preload" href="${href}" as="${as}"${type ? ` type="${type}"` : ''}${as === 'fetch' ? ' crossorigin' : ''} />`,
+        `\n    <link rel="preload" href="${href}" as="${as}"${type ? ` type="${type}"` : ''}${high ? ' fetchpriority="high"' : ''}${as === 'fetch' ? ' crossorigin' : ''} />`,
     )
     .join('');
   page = page.replace(/<title>/, (title) => `${links.trimStart()}\n    ${title}`);
@@ -104,7 +112,7 @@ export function firstScreenPlugin(): Plugin {
         }
         const title = /<img class="book" src="([^"]+)"/.exec(html)?.[1];
         const preloads = [
-          ...(title ? [{ href: title, as: 'image' as const }] : []),
+          ...(title ? [{ href: title, as: 'image' as const, high: true }] : []),
           ...(bank ? [{ href: bank, as: 'fetch' as const }] : []),
         ];
         return firstScreenPage(html, stylesheets, preloads);

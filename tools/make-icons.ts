@@ -1,10 +1,13 @@
 // Paints the app's icons (data/static/icons/) in Chromium: the open book of the start panel
 // on the game's wine red, with a warm glow and a star. "any" icons are rounded squares;
 // the maskable icon and the touch icon fill the square and keep the book inside the middle
-// 80% circle that a launcher's mask leaves. Run: `npx tsx tools/make-icons.ts`.
+// 80% circle that a launcher's mask leaves. Each is written with a palette of as few colours
+// as its glow shows without bands (a phone fetches the 192 px icon in its first seconds on the
+// page: 4.7 kB at 64 colours against 33.7 kB in full colour). Run: `npx tsx tools/make-icons.ts`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import UPNG from 'upng-js';
 import { openCanvasPage } from './pictures/canvas-page';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,13 +20,15 @@ export interface IconRecipe {
   fullBleed: boolean;
   /** The book's width as a share of the icon's. */
   bookScale: number;
+  /** Colours of its palette: the larger the icon, the wider its glow's bands, the more it takes. */
+  colours: number;
 }
 
 export const ICONS: readonly IconRecipe[] = [
-  { file: 'icon-192.png', size: 192, fullBleed: false, bookScale: 0.74 },
-  { file: 'icon-512.png', size: 512, fullBleed: false, bookScale: 0.74 },
-  { file: 'icon-maskable-512.png', size: 512, fullBleed: true, bookScale: 0.56 },
-  { file: 'apple-touch-icon.png', size: 180, fullBleed: true, bookScale: 0.66 },
+  { file: 'icon-192.png', size: 192, fullBleed: false, bookScale: 0.74, colours: 64 },
+  { file: 'icon-512.png', size: 512, fullBleed: false, bookScale: 0.74, colours: 128 },
+  { file: 'icon-maskable-512.png', size: 512, fullBleed: true, bookScale: 0.56, colours: 128 },
+  { file: 'apple-touch-icon.png', size: 180, fullBleed: true, bookScale: 0.66, colours: 64 },
 ];
 
 /** The icon as SVG on a 100-unit square; the book is drawn on a 100-unit box and scaled. */
@@ -61,6 +66,13 @@ export function iconSvg({ size, fullBleed, bookScale }: IconRecipe): string {
 </svg>`;
 }
 
+/** The picture again with a palette of at most `colours` colours (transparency kept). */
+export function withPalette(png: Buffer, colours: number): Buffer {
+  const picture = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.length) as ArrayBuffer);
+  const pixels = UPNG.toRGBA8(picture)[0]!;
+  return Buffer.from(UPNG.encode([pixels], picture.width, picture.height, colours));
+}
+
 async function main(): Promise<void> {
   const { browser, page } = await openCanvasPage();
   mkdirSync(iconDir, { recursive: true });
@@ -78,7 +90,7 @@ async function main(): Promise<void> {
       },
       { svg: iconSvg(icon), size: icon.size },
     );
-    writeFileSync(path.join(iconDir, icon.file), Buffer.from(png, 'base64'));
+    writeFileSync(path.join(iconDir, icon.file), withPalette(Buffer.from(png, 'base64'), icon.colours));
     console.log('icon', icon.file);
   }
   await browser.close();

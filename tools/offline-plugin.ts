@@ -90,10 +90,17 @@ export interface ManifestEntryLike {
   size: number;
 }
 
-/** The worker's file list, each file once: game files as they are, card files marked lazy, the rest left out. */
+/**
+ * The worker's file list, each file once: game files as they are, card files marked lazy, the
+ * rest left out. A file the page asks for by a versioned address (`versioned`: file → address)
+ * is listed by that address, without a revision: the worker then takes it from the browser's
+ * cache, where the page has just put it for a year, instead of fetching it once more while
+ * the player is starting, and answers the page's own address offline.
+ */
 export function markOfflineGroups<T extends ManifestEntryLike>(
   entries: T[],
   bundleGroups: Map<string, FileGroup>,
+  versioned: ReadonlyMap<string, string> = new Map(),
 ): (T & { lazy?: true })[] {
   const kept: (T & { lazy?: true })[] = [];
   const seen = new Set<string>();
@@ -101,28 +108,54 @@ export function markOfflineGroups<T extends ManifestEntryLike>(
     if (seen.has(entry.url)) continue;
     seen.add(entry.url);
     const group = groupOfFile(entry.url, bundleGroups);
-    if (group === 'game') kept.push(entry);
+    const address = versioned.get(entry.url);
+    if (group === 'game' && address) kept.push({ ...entry, url: address, revision: null });
+    else if (group === 'game') kept.push(entry);
     else if (group === 'card') kept.push({ ...entry, lazy: true });
   }
   return kept;
 }
 
-/** The plugin records the groups of the app's bundle; the worker's build reads them after. */
-export function offlineGroupsPlugin(): { plugin: Plugin; groups: Map<string, FileGroup> } {
+/** The versioned picture addresses a page asks for (`/img/book.svg?v=…`), by file. */
+export function versionedPictures(html: string): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const [, file, version] of html.matchAll(/["(]\/(img\/[\w./-]+\.(?:svg|png|jpg))\?v=([\w-]+)["')]/g))
+    found.set(file!, `${file}?v=${version}`);
+  return found;
+}
+
+/** The plugin records the groups of the app's bundle and the page's versioned pictures; the
+ *  worker's build reads them after. */
+export function offlineGroupsPlugin(): {
+  plugin: Plugin;
+  groups: Map<string, FileGroup>;
+  versioned: Map<string, string>;
+} {
   const groups = new Map<string, FileGroup>();
+  const versioned = new Map<string, string>();
   let root = process.cwd();
   return {
     groups,
+    versioned,
     plugin: {
       name: 'quillory-offline-groups',
       apply: 'build',
       configResolved(config) {
         root = config.root;
       },
-      generateBundle(_options, bundle) {
-        groups.clear();
-        for (const [name, group] of groupBundle(bundle as unknown as BundleLike, root))
-          groups.set(name, group);
+      // After the page is written, so that its picture addresses are known.
+      generateBundle: {
+        order: 'post',
+        handler(_options, bundle) {
+          groups.clear();
+          for (const [name, group] of groupBundle(bundle as unknown as BundleLike, root))
+            groups.set(name, group);
+          versioned.clear();
+          const page = bundle['index.html'];
+          if (page?.type === 'asset')
+            for (const [file, address] of versionedPictures(String(page.source)))
+              versioned.set(file, address);
+        },
       },
     },
   };

@@ -7,6 +7,8 @@ import { createStaticService } from './static';
 import { createDbService } from './db';
 import { createConfigService } from './config-doc';
 import { createImageSearchService } from './image-search';
+import { servedPolicy } from '../csp';
+import { documentHeaders } from '../security-headers';
 
 export async function createServices(ctx: ServiceContext): Promise<Service[]> {
   return [
@@ -14,6 +16,6 @@ export async function createServices(ctx: ServiceContext): Promise<Service[]> {
     createBibleService(ctx),
     createImageSearchService(ctx),
     createConfigService(ctx),
-    createStaticService(path.join(ctx.rootDir, 'dist')),
+    createStaticService(path.join(ctx.rootDir, 'dist'), documentHeaders(servedPolicy(ctx.rootDir, ctx.env))),
   ];
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Service } from '../service';
 import { send } from '../service';
 import { YEAR_IMMUTABLE, createVersionCache, sendFile } from '../file-answer';
+import { isDocumentOrWorker } from '../security-headers';
 
 /** The service worker and its registration must never be pinned, or an update is never seen. */
 const ALWAYS_REVALIDATED = new Set(['/sw.js', '/service-worker.js', '/registerSW.js']);
@@ -36,7 +37,8 @@ export async function servedFile(root: string, realRoot: string, pathname: strin
   }
 }
 
-export function createStaticService(distDir: string): Service {
+/** `documentHeaders` go with the answers that can be a document or a worker. */
+export function createStaticService(distDir: string, documentHeaders: Record<string, string> = {}): Service {
   const root = path.resolve(distDir);
   const versions = createVersionCache();
   return {
@@ -66,6 +68,7 @@ export function createStaticService(distDir: string): Service {
       // origin. What another origin's build may read (image search, configuration) says so itself.
       await sendFile(req, res, found.file, found.info, versions, {
         cacheControl: (version) => cacheRule(pathname, version, asked),
+        headers: isDocumentOrWorker(pathname, found.file) ? documentHeaders : {},
       });
     },
   };

@@ -2,7 +2,7 @@
 // for weeks and read offline, so a 200 that is not one (an empty list for a reference the
 // service did not know, a captive portal's sign-in page, a proxy's error page) must not be:
 // it would stand in for the chapter at every game over until the cache let it go.
-import { unwrapJsonp } from '../platform/http';
+import { unwrapJsonp } from '../platform/jsonp';
 
 /** How long a kept chapter answers before it is fetched again. */
 export const CHAPTER_MAX_AGE_SECONDS = 30 * 24 * 60 * 60;

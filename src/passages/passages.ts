@@ -3,6 +3,7 @@
 import type { CardContentPort } from '../card/ports';
 import type { PassagesPort } from '../game/ports';
 import type { Http } from '../platform/http';
+import { getJsonp } from '../platform/jsonp';
 import type { NoticePort } from '../shell/notice-port';
 import { plainText, readVerses, referenceLine, type PassageVerse } from './answer';
 import { OPENING_EVENT } from '../shell/dialogs';
@@ -96,7 +97,7 @@ export function createPassages({
         return;
       }
       // Every answer fills the dialog as it arrives; the last to arrive stays.
-      http.getJsonp(address(chapterQuery(key))).then(
+      getJsonp(http, address(chapterQuery(key))).then(
         (answer) => {
           const verses = readVerses(answer);
           if (verses === null) return failChapter();
@@ -109,7 +110,7 @@ export function createPassages({
     requestVerseOfTheDay() {
       if (verseOfTheDaySent) return;
       verseOfTheDaySent = true;
-      http.getJsonp(address(VERSE_OF_THE_DAY_QUERY)).then(
+      getJsonp(http, address(VERSE_OF_THE_DAY_QUERY)).then(
         (answer) => {
           const first = readVerses(answer)?.[0];
           if (!first) return log('verse of the day: no verse');

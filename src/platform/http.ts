@@ -1,5 +1,5 @@
-// GET requests answered with JSON, and JSONP answers unwrapped by parsing: the callback's
-// argument is read as JSON and the answer is never run as code.
+// GET requests answered with JSON or with text. JSONP answers are read by jsonp.ts, which
+// only the passages use: it stays out of the page's first script.
 
 export class HttpError extends Error {
   /** The HTTP status, or null when no answer came (network failure). */
@@ -13,21 +13,8 @@ export class HttpError extends Error {
 
 export interface Http {
   getJson(url: string): Promise<unknown>;
-  getJsonp(url: string): Promise<unknown>;
-}
-
-// A JSONP body: optional comment guard, a (dotted) identifier, "(", the argument, ")", optional ";".
-const JSONP_CALL = /^\s*(?:\/\*\*\/)?\s*[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*\s*\(([\s\S]*)\)\s*;?\s*$/;
-
-/** Takes the argument out of a JSONP call and parses it as JSON; throws when the body is no call. */
-export function unwrapJsonp(body: string): unknown {
-  const match = JSONP_CALL.exec(body);
-  if (!match) throw new HttpError('The answer is not a callback call', null);
-  try {
-    return JSON.parse(match[1] ?? '');
-  } catch {
-    throw new HttpError('The callback argument is not JSON', null);
-  }
+  /** The body of a successful answer, as text. */
+  getText(url: string): Promise<string>;
 }
 
 export function createHttp(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): Http {
@@ -43,6 +30,7 @@ export function createHttp(fetchImpl: typeof fetch = (input, init) => fetch(inpu
     return body;
   };
   return {
+    getText,
     async getJson(url) {
       const body = await getText(url);
       try {
@@ -50,9 +38,6 @@ export function createHttp(fetchImpl: typeof fetch = (input, init) => fetch(inpu
       } catch {
         throw new HttpError('The answer is not JSON', null);
       }
-    },
-    async getJsonp(url) {
-      return unwrapJsonp(await getText(url));
     },
   };
 }

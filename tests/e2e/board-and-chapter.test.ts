@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { chapterKeyOf } from '../../src/passages/chapter-key';
 import { citedVersesOf } from '../../src/passages/cited';
 import { chapterQuery } from '../../src/passages/queries';
-import { unwrapJsonp } from '../../src/platform/http';
+import { unwrapJsonp } from '../../src/platform/jsonp';
 import {
   animationsSettled,
   isSeen,

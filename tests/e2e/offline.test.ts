@@ -19,7 +19,7 @@ import { chapterAddresses } from '../../src/offline/chapters';
 import { CACHE_NAMES } from '../../src/offline/routes';
 import { chapterKeyOf } from '../../src/passages/chapter-key';
 import { chapterQuery } from '../../src/passages/queries';
-import { unwrapJsonp } from '../../src/platform/http';
+import { unwrapJsonp } from '../../src/platform/jsonp';
 import { isSeen, newPhoneContext, openApp, rootDir, startTestServer, useServerAndBrowser } from './harness';
 import { key, loseGame, wrongLetters } from './puzzle';
 import { screenshotPath } from './screenshots';

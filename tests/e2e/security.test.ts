@@ -21,10 +21,9 @@ describe('the page under its policy', () => {
     });
     const page = await context.newPage();
     const answer = await page.goto(shared.server.url);
+    // Sent once: as the page's header, and not again as a meta tag in the page.
     expect(answer!.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
-    expect(
-      await page.$eval('meta[http-equiv="Content-Security-Policy"]', (m) => m.getAttribute('content')),
-    ).toContain("script-src 'self'");
+    expect(await page.$$('meta[http-equiv="Content-Security-Policy"]')).toHaveLength(0);
     await openApp(page, shared.server.url);
     await page.click('#play-game');
     await page.click('#js-leaderboard-text');

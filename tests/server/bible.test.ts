@@ -4,7 +4,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAppServer, type AppServer } from '../../server/app';
-import { unwrapJsonp } from '../../src/platform/http';
+import { unwrapJsonp } from '../../src/platform/jsonp';
 import { createReferenceLookup, MAX_VERSES } from '../../server/bible/reference';
 import { loadBible } from '../../server/bible/text';
 import { APP_CALLBACKS, verseOfTheDayReference } from '../../server/services/bible';

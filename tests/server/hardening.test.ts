@@ -153,7 +153,7 @@ describe('the origin of a write against the host it names', () => {
   });
 });
 
-describe('headers on every answer', () => {
+describe('nosniff on every answer', () => {
   test.each([
     { why: 'the page', path: '/' },
     { why: 'a record', path: '/db/scoreList/Ruth.json' },
@@ -168,14 +168,10 @@ describe('headers on every answer', () => {
       headers: { Host: host ?? `127.0.0.1:${shared.port}`, ...(body ? { 'Content-Length': '1' } : {}) },
       body,
     });
-    const csp = String(answer.headers['content-security-policy']);
-    expect(csp).toContain("default-src 'self'");
-    expect(csp).toContain("script-src 'self'");
-    expect(csp).toContain("frame-ancestors 'none'");
-    expect(csp).not.toContain('unsafe-inline');
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
-    expect(answer.headers['referrer-policy']).toBe('no-referrer');
-    expect(answer.headers['x-frame-options']).toBe('DENY');
+    // None of these can become a document (no build is served here): the policy and framing
+    // rules go with documents only (security-headers.test.ts).
+    expect(answer.headers['content-security-policy']).toBeUndefined();
   });
 });
 

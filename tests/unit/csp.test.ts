@@ -3,6 +3,7 @@
 // services configured at build time, and nothing else.
 import { describe, expect, test } from 'vitest';
 import { contentSecurityPolicy, hashSource, headerPolicy, policyOfPage } from '../../server/csp';
+import { pageWithPolicy } from '../../tools/csp-plugin';
 import { readSettings } from '../../protocol/app-settings';
 
 const directives = (policy: string) =>
@@ -85,5 +86,19 @@ describe('the policy', () => {
     const page = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/'/g, '&#39;')}" />`;
     expect(policyOfPage(page)).toBe(policy);
     expect(directives(headerPolicy(policy))['frame-ancestors']).toEqual(["'none'"]);
+  });
+});
+
+describe('the policy of the built page', () => {
+  const html = '<head>\n<meta charset="utf-8" />\n<style>a{color:red}</style></head>';
+
+  test.each([
+    { build: 'served by the local server', inPage: false, metaTags: 0 },
+    { build: 'for static hosting', inPage: true, metaTags: 1 },
+  ])('a build $build carries $metaTags meta tag of it', ({ inPage, metaTags }) => {
+    const made = pageWithPolicy(html, {}, inPage);
+    expect(directives(made.policy)['style-src']).toContain(hashSource('a{color:red}'));
+    expect(made.html.split('http-equiv="Content-Security-Policy"').length - 1).toBe(metaTags);
+    if (inPage) expect(policyOfPage(made.html)).toBe(made.policy);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { compactMarkup, withoutDependencies } from '../../tools/first-screen-plugin';
+import { compactMarkup, firstScreenPage, withoutDependencies } from '../../tools/first-screen-plugin';
 
 describe('the page made compact for the first round trip', () => {
   test.each([
@@ -17,6 +17,35 @@ describe('the page made compact for the first round trip', () => {
     ],
   ])('%s', (_, html, compact) => {
     expect(compactMarkup(html)).toBe(compact);
+  });
+});
+
+describe('the page asks for its first screen from its head', () => {
+  const html =
+    '<head>\n<link rel="stylesheet" href="/assets/index-A.css">\n<title>Q</title>\n</head>' +
+    '<body><img class="book" src="/img/book.svg"></body>';
+  const page = firstScreenPage(html, new Map([['/assets/index-A.css', 'a{color:red}']]), [
+    { href: '/img/book.svg', as: 'image', high: true },
+    { href: '/assets/bank.json', as: 'fetch' },
+  ]);
+
+  test('the entry stylesheet is inline and its link is gone', () => {
+    expect(page).toContain('<style>a{color:red}</style>');
+    expect(page).not.toContain('rel="stylesheet"');
+  });
+
+  test.each([
+    [
+      'the largest paint, ahead of other pictures',
+      '<link rel="preload" href="/img/book.svg" as="image" fetchpriority="high" />',
+    ],
+    [
+      'the bank, in CORS mode as fetch() asks for it',
+      '<link rel="preload" href="/assets/bank.json" as="fetch" crossorigin />',
+    ],
+  ])('a preload of %s comes before the title', (_, link) => {
+    expect(page.indexOf(link)).toBeGreaterThan(-1);
+    expect(page.indexOf(link)).toBeLessThan(page.indexOf('<title>'));
   });
 });
 

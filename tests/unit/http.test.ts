@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { HttpError, createHttp, unwrapJsonp } from '../../src/platform/http';
+import { HttpError, createHttp } from '../../src/platform/http';
+import { getJsonp, unwrapJsonp } from '../../src/platform/jsonp';
 
 describe('unwrapJsonp', () => {
   test.each([
@@ -29,11 +30,11 @@ describe('createHttp', () => {
 
   test('reports a network failure without a status', async () => {
     const http = createHttp(() => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(http.getJsonp('/x')).rejects.toMatchObject({ status: null });
+    await expect(getJsonp(http, '/x')).rejects.toMatchObject({ status: null });
   });
 
   test('parses JSON and JSONP answers', async () => {
     await expect(createHttp(answer(200, '{"totalHits":0}')).getJson('/x')).resolves.toEqual({ totalHits: 0 });
-    await expect(createHttp(answer(200, 'myfunction([])')).getJsonp('/x')).resolves.toEqual([]);
+    await expect(getJsonp(createHttp(answer(200, 'myfunction([])')), '/x')).resolves.toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import { HttpError, type Http } from '../../src/platform/http';
 
 function configWith(getJson: Http['getJson'], base = '/config') {
   const startSearching = vi.fn();
-  const http: Http = { getJson: vi.fn(getJson), getJsonp: () => Promise.reject(new Error('not used')) };
+  const http: Http = { getJson: vi.fn(getJson), getText: () => Promise.reject(new Error('not used')) };
   const config = createImageSearchConfig({ http, configurationBase: base, startSearching, log: () => {} });
   return { config, startSearching, http };
 }

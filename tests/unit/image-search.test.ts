@@ -61,7 +61,7 @@ function fakeHttp() {
   const requests: Pending[] = [];
   const http: Http = {
     getJson: (url) => new Promise((resolve, reject) => requests.push({ url, resolve, reject })),
-    getJsonp: () => Promise.reject(new Error('not used')),
+    getText: () => Promise.reject(new Error('not used')),
   };
   return { http, requests };
 }

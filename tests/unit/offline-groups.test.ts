@@ -1,5 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { groupBundle, markOfflineGroups, type BundleLike } from '../../tools/offline-plugin';
+import {
+  groupBundle,
+  markOfflineGroups,
+  versionedPictures,
+  type BundleLike,
+} from '../../tools/offline-plugin';
 
 const ROOT = '/repo';
 
@@ -103,6 +108,34 @@ describe('the groups of the built files', () => {
       ['fonts/bungee-latin-400-normal.woff2', true],
       ['assets/index.js', false],
       ['assets/page.js', true],
+    ]);
+  });
+
+  test("a picture the page asks for by its version is listed by that address, taken from the browser's cache", () => {
+    const page =
+      '<link rel="preload" href="/img/book.svg?v=951ccaad09d3" as="image" />' +
+      '<img src="/img/book.svg?v=951ccaad09d3"><link rel="icon" href="/img/icon.svg?v=5b2b7b269e26">' +
+      '<i style="background:url(/img/card/1.jpg?v=0123456789ab)"></i><img src="/img/avatar.svg">';
+    const versioned = versionedPictures(page);
+    expect([...versioned]).toEqual([
+      ['img/book.svg', 'img/book.svg?v=951ccaad09d3'],
+      ['img/icon.svg', 'img/icon.svg?v=5b2b7b269e26'],
+      ['img/card/1.jpg', 'img/card/1.jpg?v=0123456789ab'],
+    ]);
+    const files = ['index.html', 'img/book.svg', 'img/avatar.svg', 'img/card/1.jpg'].map((url) => ({
+      url,
+      revision: 'r',
+      size: 1,
+    }));
+    expect(
+      markOfflineGroups(files, groups, versioned).map(({ url, revision, lazy }) => [url, revision, lazy]),
+    ).toEqual([
+      ['index.html', 'r', undefined],
+      ['img/book.svg?v=951ccaad09d3', null, undefined],
+      // Not asked for by a version: fetched by the worker as before.
+      ['img/avatar.svg', 'r', undefined],
+      // A card picture stays lazy, under its own address.
+      ['img/card/1.jpg', 'r', true],
     ]);
   });
 });
