@@ -45,6 +45,9 @@ const input = createInput<GameState | null>(
   document,
   () => game?.state ?? null,
   () => void fetchRestOfApp().catch(() => undefined),
+  // A touch before playable (the bank still on its way) may be "Easy", whose screen waits for
+  // its stylesheet: asked for then, it costs the start panel nothing.
+  () => loadGameScreenStyles(document),
 );
 
 /** The game page and its page-load handler. */
@@ -58,11 +61,6 @@ function setUpGame(): void {
   // The page's head has already asked for the bank; this takes over that request. Only the
   // first deal waits for it. A failure is the game's to show (its retry button).
   const bank = loadBank(http);
-  let bankArrived = false;
-  bank.then(
-    () => (bankArrived = true),
-    () => (bankArrived = true),
-  );
 
   const page = createGamePage({
     doc: document,
@@ -140,9 +138,6 @@ function setUpGame(): void {
     // The cover goes once the game's controls work, not when the device bridge (which comes
     // with the rest of the app) reports ready.
     hideSplashCover(document);
-    // A bank still on its way: "Easy" can open the game screen (its loading line) before the
-    // deal, so that screen's rules are asked for now rather than after the deal.
-    if (!bankArrived) loadGameScreenStyles(document);
     const playable = page.useBank(bank).then((dealt) => {
       if (dealt) document.documentElement.dataset.ready = 'true';
     });

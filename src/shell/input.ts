@@ -35,8 +35,21 @@ export const markBusy = (control: HTMLElement, busy: boolean): void => {
   else control.removeAttribute('aria-busy');
 };
 
-export function createInput<M>(root: EventTarget, moment: () => M, onHold: () => void): Input<M> {
+/** `firstTouch` runs once, at the first press or keyboard click anywhere: the moment to fetch
+ *  what the screens behind the controls need, a little before a click asks for them. */
+export function createInput<M>(
+  root: EventTarget,
+  moment: () => M,
+  onHold: () => void,
+  firstTouch: () => void = () => undefined,
+): Input<M> {
   const clicks = new Map<string, Act>();
+  let touched = false;
+  const touch = () => {
+    if (touched) return;
+    touched = true;
+    firstTouch();
+  };
   const presses = new Map<string, Act>();
   let held: HeldTap<M>[] | null = [];
   let pressedOn: HTMLElement | null = null;
@@ -46,6 +59,7 @@ export function createInput<M>(root: EventTarget, moment: () => M, onHold: () =>
   const actionOf = (control: HTMLElement | null) => control?.dataset.action ?? control?.id ?? '';
 
   root.addEventListener('pointerdown', (event) => {
+    touch();
     const control = (pressedOn = controlOf(event));
     const act = presses.get(actionOf(control));
     if (!act || !control) return;
@@ -56,6 +70,7 @@ export function createInput<M>(root: EventTarget, moment: () => M, onHold: () =>
   root.addEventListener(
     'click',
     (event) => {
+      touch();
       const control = controlOf(event);
       const action = actionOf(control);
       if ((event as MouseEvent).detail !== 0) {

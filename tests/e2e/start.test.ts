@@ -207,7 +207,7 @@ describe('waiting shows that it was seen', () => {
     const { context, page, rest } = await openWithRestHeld();
     await page.click('#info');
     expect(await page.getAttribute('#info', 'aria-busy')).toBe('true');
-    await page.screenshot({ path: '/tmp/start-held-tap-busy.png' });
+    await page.screenshot({ path: screenshotPath('start-held-tap-busy') });
     rest.release();
     await page.waitForSelector('#instruction-dialog:not([hidden])');
     expect(await page.getAttribute('#info', 'aria-busy')).toBeNull();
@@ -236,7 +236,7 @@ describe('waiting shows that it was seen', () => {
     await expect.poll(() => isSeen(page, '#inputName')).toBe(true);
     expect(await page.textContent('#inputName')).toBe('Welcome back Ruth');
     expect(await isSeen(page, '#nameInput')).toBe(false);
-    await page.screenshot({ path: '/tmp/start-welcome-early.png' });
+    await page.screenshot({ path: screenshotPath('start-welcome-early') });
     rest.release();
     await restOfAppSetUp(page);
     expect(await page.textContent('#inputName')).toBe('Welcome back Ruth');
@@ -252,12 +252,19 @@ describe('waiting shows that it was seen', () => {
       await held;
       await route.fallback();
     });
+    // The game screen's stylesheet is not part of the start panel: with the bank on its way it
+    // is asked for by the player's first touch, and the loading line is drawn once it is in.
+    const styles: string[] = [];
+    page.on('request', (r) => void (/\/assets\/game-[\w-]+\.css$/.test(r.url()) && styles.push(r.url())));
     await page.goto(shared.server.url);
     await page.waitForFunction(() => document.getElementById('chill-mode') !== null);
+    await page.waitForLoadState('load');
+    expect(styles).toEqual([]);
     await page.click('#chill-mode');
     await expect.poll(() => page.textContent('#cluetext')).toBe('Loading puzzles…');
-    expect(await isSeen(page, '#cluetext')).toBe(true);
-    await page.screenshot({ path: '/tmp/start-loading-puzzles.png' });
+    await expect.poll(() => isSeen(page, '#cluetext')).toBe(true);
+    expect(styles).toHaveLength(1);
+    await page.screenshot({ path: screenshotPath('start-loading-puzzles') });
     release();
     await page.waitForFunction(() => document.querySelectorAll('#alphabet button').length === 26);
     expect(await page.textContent('#cluetext')).not.toBe('Loading puzzles…');

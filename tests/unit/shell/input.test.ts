@@ -15,6 +15,7 @@ let acted: string[];
 let holds: number;
 let input: Input<string>;
 let now: string;
+let touches: number;
 
 beforeEach(() => {
   document.body.innerHTML =
@@ -25,10 +26,12 @@ beforeEach(() => {
   acted = [];
   holds = 0;
   now = 'at first';
+  touches = 0;
   input = createInput(
     root,
     () => now,
     () => void holds++,
+    () => void touches++,
   );
   input.onPress('letter', (key) => acted.push(`letter ${key.dataset.letter}`));
   input.onClick('again', () => acted.push('play again'));
@@ -78,6 +81,17 @@ describe('presses and clicks', () => {
     press('k');
     click('again', 0);
     expect(acted).toEqual(['letter k', 'play again']);
+  });
+
+  test.each([
+    ['a press', () => press('plain')],
+    ["a keyboard's click", () => click('again', 0)],
+  ])('%s is the first touch, told once however many follow', (_what, first) => {
+    first();
+    expect(touches).toBe(1);
+    tap('k');
+    click('again', 0);
+    expect(touches).toBe(1);
   });
 
   test('a click outside every control passes untouched', () => {
