@@ -9,7 +9,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { readSettings, type Settings } from '../protocol/app-settings';
+import { readSettings, type Settings } from '../protocol/app-settings.ts';
 
 /** Where the build leaves the page's policy for the server, in dist/: a dotfile, which the
  *  server never serves and the worker never keeps. */
