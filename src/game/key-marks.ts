@@ -17,7 +17,16 @@ export interface KeyMarks {
 }
 
 export function createKeyMarks(keyRow: HTMLElement): KeyMarks {
-  const keyOf = (letter: string) => keyRow.querySelector<HTMLElement>(`button[data-letter="${letter}"]`);
+  // The board makes its keys once and puts the same ones back at every deal: found once,
+  // each is kept rather than looked for in the page again at every press.
+  const keys = new Map<string, HTMLElement>();
+  const keyOf = (letter: string) => {
+    const kept = keys.get(letter);
+    if (kept?.parentNode === keyRow) return kept;
+    const key = keyRow.querySelector<HTMLElement>(`button[data-letter="${letter}"]`);
+    if (key) keys.set(letter, key);
+    return key;
+  };
   let puzzle: GameState['puzzle'] = null;
   /** The keys marked on the puzzle drawn, by letter. */
   const marked = new Map<string, HTMLElement>();

@@ -192,8 +192,41 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     const miss = ALPHABET.find((letter) => !word.includes(letter)) ?? '';
     const rehearsal: World = { random: () => 0, leaderboardRows: 1 };
     let probe = from;
-    for (const letter of [miss, ...new Set(word.replace('-', ''))])
-      probe = pressLetter(probe, letter, rehearsal).state;
+    const probes: Step[] = [];
+    for (const letter of [miss, ...new Set(word.replace('-', ''))]) {
+      const step = pressLetter(probe, letter, rehearsal);
+      probes.push(step);
+      probe = step.state;
+    }
+    afterNextFrame(() => rehearseView(from, probes));
+  };
+  // The view's press path compiles inside the first presses the same way (a first press
+  // spent about 10 ms at 4x CPU throttling, most of it compiling). A stand-in view on a
+  // detached copy of the two screens draws the rehearsal's steps: a clock that never fires
+  // keeps its frames, timers and animations from ever running, and nothing of it reaches
+  // the page or the player.
+  const stillClock: ViewClock = {
+    setTimeout: () => 0 as unknown as ReturnType<typeof setTimeout>,
+    clearTimeout: () => undefined,
+    setInterval: () => 0 as unknown as ReturnType<typeof setInterval>,
+    clearInterval: () => undefined,
+    now: () => 0,
+  };
+  const rehearseView = (from: GameState, probes: readonly Step[]) => {
+    const stage = doc.implementation.createHTMLDocument('');
+    for (const id of ['level', 'wrapper']) {
+      const part = doc.getElementById(id);
+      if (part) stage.body.append(stage.importNode(part, true));
+    }
+    // A page without the whole of either screen (a test's markup) has nothing to rehearse:
+    // the first press then compiles its path itself, as it always did.
+    try {
+      const standIn = createGameView({ doc: stage, animator: deps.animator, clock: stillClock });
+      standIn.render(from, [{ type: 'dealt', puzzle: from.puzzle }]);
+      for (const step of probes) standIn.render(step.state, withoutReplacedRestarts(step.events));
+    } catch {
+      return;
+    }
   };
 
   // Steps taken while one is being carried out (a listener that calls back into the game)
