@@ -2,9 +2,9 @@
 // a table from each control's action to its handler. A control's action is its `data-action`
 // where the code makes the control, else its id (the markup's controls keep the page's ids).
 // A press acts at touch-down (the letter keys); every other action acts on the click, and a
-// pointer's click counts only where
-// its press began on the same control, so a press that changes what lies under the finger
-// (game over puts "Play Again" where the keys were) never presses what appeared there.
+// pointer's click counts only where its press began on the same control, so a press that
+// changes what lies under the finger (game over puts "Play Again" where the keys were) never
+// presses what appeared there.
 // Keyboard clicks (detail 0) have no press and always act.
 //
 // Until the rest of the app has arrived and the held taps are released, a tap on a control
