@@ -10,6 +10,7 @@ import type { RestOfApp } from './after-playable';
 import { loadBank } from './game/bank-source';
 import { createGamePage, type GamePage } from './game/page';
 import type { GameState } from './game/rules';
+import type { GameScreenCode } from './game/screen';
 import { createAnimator } from './platform/animate';
 import { drawSavedName } from './leaderboard/name-line';
 import { createHttp } from './platform/http';
@@ -40,14 +41,30 @@ let restCode: Promise<typeof import('./after-playable')> | null = null;
 /** The rest of the app's code, asked for once: by the first deal, or by a tap that needs it. */
 const fetchRestOfApp = () => (restCode ??= import('./after-playable'));
 
+let screenCode: Promise<GameScreenCode> | null = null;
+/** The game screen's stylesheet and code, asked for together: at the first touch or once the
+ *  start panel is playable, whichever comes first. A failed load is asked for again at the
+ *  next touch. */
+const fetchGameScreen = () => {
+  loadGameScreenStyles(document);
+  screenCode ??= import('./game/screen').catch((error: unknown) => {
+    screenCode = null;
+    throw error;
+  });
+  screenCode.then(
+    (code) => game?.useScreen(code),
+    (error: unknown) => console.log(`Report: the game screen did not load: ${String(error)}`),
+  );
+};
+
 // A held tap keeps the game's state at the tap: it is judged against the state at arrival.
 const input = createInput<GameState | null>(
   document,
   () => game?.state ?? null,
   () => void fetchRestOfApp().catch(() => undefined),
   // A touch before playable (the bank still on its way) may be "Easy", whose screen waits for
-  // its stylesheet: asked for then, it costs the start panel nothing.
-  () => loadGameScreenStyles(document),
+  // its stylesheet and code: asked for then, they cost the start panel nothing.
+  fetchGameScreen,
 );
 
 /** The game page and its page-load handler. */
@@ -86,14 +103,16 @@ function setUpGame(): void {
     loadBank: () => loadBank(http),
   });
   game = page;
+  // A touch before the game was set up has asked for the screen already.
+  void screenCode?.then(page.useScreen, () => undefined);
 
   let restRequested = false;
   /** Loads and sets up the rest of the app, once. Without it the game plays on alone. */
   const loadRestOfApp = (playable: Promise<unknown>) => {
     if (restRequested) return;
     restRequested = true;
-    // Asked for first: the game screen needs it before anything the rest brings.
-    loadGameScreenStyles(document);
+    // Asked for first: the game screen needs them before anything the rest brings.
+    fetchGameScreen();
     rest.settle(
       fetchRestOfApp().then(
         ({ setUpRestOfApp }) => {
