@@ -3,7 +3,7 @@
 // old ones out of the page and laying out new ones cost a solving press more than all the
 // rest of it.
 import type { Effect } from '../platform/animate';
-import { pulse } from '../platform/animate';
+import { pulse } from '../platform/effects';
 import { clueNodes } from './clue-text';
 import { ALPHABET, type Puzzle } from './deck';
 import { TEXTS } from './texts';

@@ -19,12 +19,8 @@ import {
   clearMode,
   dropAdhere,
   endRun,
-  goBack,
   initialState,
-  playAgain,
   postedBest,
-  pressLetter,
-  pressStopwatch,
   retryBank,
   type BestKind,
   type GameEvent,
@@ -258,7 +254,11 @@ export function createGamePage(deps: GamePageDeps): GamePage {
         busyUntilDrawn.push(control);
         apply(step());
       };
-      input.onPress('letter', (key) => apply(pressLetter(state, key.dataset.letter ?? '', world())));
+      // The game screen's own controls exist only once its view has drawn them, with its code.
+      const play = (step: (code: GameScreenCode) => Step) => screen && apply(step(screen));
+      input.onPress('letter', (key) =>
+        play((code) => code.pressLetter(state, key.dataset.letter ?? '', world())),
+      );
       input.onClick('retry-bank', () => apply(retryBank(state)));
       input.onClick('chill-mode', (button) => fromStart(button, () => chooseEasy(state, world())));
       input.onClick('play-game', (button) => fromStart(button, () => chooseHard(state)));
@@ -278,10 +278,10 @@ export function createGamePage(deps: GamePageDeps): GamePage {
       };
       input.onClick('no-timer', (button) => chooseLevelOf(button, 1));
       input.onClick('timed', (button) => chooseLevelOf(button, 2));
-      input.onClick('reset', () => apply(playAgain(state, world())));
-      input.onClick('reset-timer', () => apply(pressStopwatch(state, world())));
+      input.onClick('reset', () => play((code) => code.playAgain(state, world())));
+      input.onClick('reset-timer', () => play((code) => code.pressStopwatch(state, world())));
       for (const back of ['game-back', 'level-back'])
-        input.onClick(back, () => apply(goBack(state, world())));
+        input.onClick(back, () => play((code) => code.goBack(state, world())));
 
       // Letters typed on a keyboard press the matching key while the game is on screen.
       doc.addEventListener('keydown', (event) => {
@@ -291,7 +291,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
           return;
         if ((event.target as Element | null)?.closest?.('input, textarea, [contenteditable]')) return;
         event.preventDefault();
-        apply(pressLetter(state, letter, world()));
+        play((code) => code.pressLetter(state, letter, world()));
       });
     },
     useBank,

@@ -8,7 +8,8 @@
 import type { Animator } from '../platform/animate';
 import { ALPHABET } from './deck';
 import { withoutReplacedRestarts } from './replaced-restarts';
-import { pressLetter, type GameState, type Step, type World } from './rules';
+import { pressLetter } from './play-rules';
+import type { GameState, Step, World } from './rules';
 import { createGameView } from './view';
 import type { ViewClock } from './view-clock';
 
