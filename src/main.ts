@@ -12,7 +12,6 @@ import { createGamePage, type GamePage } from './game/page';
 import type { GameState } from './game/rules';
 import type { GameScreenCode } from './game/screen';
 import { createAnimator } from './platform/animate';
-import { drawSavedName } from './leaderboard/name-line';
 import { createHttp } from './platform/http';
 import { inNextTask } from './platform/next-task';
 import { browserRandom } from './platform/random';
@@ -22,7 +21,6 @@ import { createArrival } from './shell/arrival';
 import { createStartFades } from './shell/fades';
 import { createInput } from './shell/input';
 import { loadGameScreenStyles } from './shell/late-styles';
-import { bindNameFieldEnter } from './shell/keyboard';
 import { createMoments } from './shell/moments';
 import { createTapDelayRemover } from './shell/tap-delay';
 
@@ -86,13 +84,13 @@ function setUpGame(): void {
     animator,
     input,
     dialogs: { anyOpen: () => rest.current?.dialogs.anyOpen() ?? false },
-    onLevelPanel: () => {
+    onLevelPanel: (code) => {
       fades.fadeInLevelChoices();
       // A returning player is welcomed at once, from the store, without waiting for the name
       // check's code; drawn once, so that a name typed since is kept.
       if (!rest.current && !nameLineDrawn) {
         const byId = (id: string) => document.getElementById(id) as HTMLInputElement;
-        drawSavedName({ nameInput: byId('nameInput'), welcomeLine: byId('inputName') }, store);
+        code.drawSavedName({ nameInput: byId('nameInput'), welcomeLine: byId('inputName') }, store);
       }
       nameLineDrawn = true;
     },
@@ -170,8 +168,6 @@ function setUpGame(): void {
 
 // Structure ready: the tap-delay remover.
 moments.onStructureReady(tapDelay.attach);
-// Keyboard paths of the start panel.
-bindNameFieldEnter(document);
 // The game in a task of its own: the browser runs the page's first style and layout in the
 // same task as this script, and the two together would keep a slow phone busy too long.
 inNextTask(setUpGame);

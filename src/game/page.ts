@@ -15,7 +15,6 @@ import {
   bankFailed,
   chooseEasy,
   chooseHard,
-  chooseLevel,
   clearMode,
   dropAdhere,
   endRun,
@@ -49,8 +48,8 @@ export interface GamePageDeps {
   /** The page's input owner: the game's actions are registered with it at page load. */
   input: Pick<Input<unknown>, 'onClick' | 'onPress'>;
   dialogs: { anyOpen(): boolean };
-  /** Every "Hard", once the level panel is drawn. */
-  onLevelPanel?(): void;
+  /** Every "Hard", once the level panel is drawn (with the code that drew it). */
+  onLevelPanel?(code: GameScreenCode): void;
   passages: Pick<PassagesPort, 'fetchChapterOf' | 'resetChapterDialog'>;
   /** Fetches the question bank again after a failed load. */
   loadBank(): Promise<QuestionBank>;
@@ -152,7 +151,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
       case 'bankRequested':
         return void useBank(deps.loadBank());
       case 'levelPanelShown':
-        return void outbox.push(() => deps.onLevelPanel?.());
+        return void outbox.push(levelPanelDrawn);
       default:
         // The view's alone: nothing outside the rules hears of them.
         event satisfies LeftAlone<
@@ -180,13 +179,22 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     clock.setTimeout(() => code.rehearse(doc, deps.animator, now, afterNextFrame), 0);
   };
 
+  /** A "Hard" before the view came is told of once the view has drawn its panel. */
+  let levelPanelWaits = false;
+  const levelPanelDrawn = () => {
+    levelPanelWaits = !view || !screen;
+    if (screen && !levelPanelWaits) deps.onLevelPanel?.(screen);
+  };
+
   /** Makes the view once both the page has loaded and the screen's code is here. */
   const showScreen = () => {
     if (view || !screen || !peers) return;
+    screen.bindScreenControls({ ...deps, names: peers.names, state: () => state, world, apply });
     view = screen.createGameView({ doc, animator: deps.animator, clock });
     view.render(state, screen.catchUpEvents(state));
     if (moments) view.attachMoments(moments);
     for (const control of busyUntilDrawn.splice(0)) markBusy(control, false);
+    if (levelPanelWaits && state.screen === 'level') levelPanelDrawn();
     rehearseOnce();
   };
 
@@ -239,7 +247,6 @@ export function createGamePage(deps: GamePageDeps): GamePage {
   return {
     pageLoad(given) {
       peers = given;
-      const { names } = given;
       const { input } = deps;
       // The first drawing, if the screen's code is here: the board as the state holds it,
       // empty until the bank has dealt.
@@ -254,45 +261,9 @@ export function createGamePage(deps: GamePageDeps): GamePage {
         busyUntilDrawn.push(control);
         apply(step());
       };
-      // The game screen's own controls exist only once its view has drawn them, with its code.
-      const play = (step: (code: GameScreenCode) => Step) => screen && apply(step(screen));
-      input.onPress('letter', (key) =>
-        play((code) => code.pressLetter(state, key.dataset.letter ?? '', world())),
-      );
       input.onClick('retry-bank', () => apply(retryBank(state)));
       input.onClick('chill-mode', (button) => fromStart(button, () => chooseEasy(state, world())));
       input.onClick('play-game', (button) => fromStart(button, () => chooseHard(state)));
-      // The name check comes first; a refused name starts nothing. It may answer after the
-      // database has: by then a back arrow may have left the level panel. Meanwhile the
-      // tapped level shows that it was seen, and another level tap would only be a second
-      // check of the same name, which the check itself does not answer.
-      let waiting = false;
-      const chooseLevelOf = (button: HTMLElement, level: 1 | 2) => {
-        if (waiting) return;
-        markBusy(button, (waiting = true));
-        names.checkName((check) => {
-          markBusy(button, (waiting = false));
-          if (check.accepted && state.screen === 'level')
-            apply(chooseLevel(state, level, check.fadeIn, world()));
-        });
-      };
-      input.onClick('no-timer', (button) => chooseLevelOf(button, 1));
-      input.onClick('timed', (button) => chooseLevelOf(button, 2));
-      input.onClick('reset', () => play((code) => code.playAgain(state, world())));
-      input.onClick('reset-timer', () => play((code) => code.pressStopwatch(state, world())));
-      for (const back of ['game-back', 'level-back'])
-        input.onClick(back, () => play((code) => code.goBack(state, world())));
-
-      // Letters typed on a keyboard press the matching key while the game is on screen.
-      doc.addEventListener('keydown', (event) => {
-        if (event.ctrlKey || event.metaKey || event.altKey || event.repeat) return;
-        const letter = event.key.length === 1 ? event.key.toLowerCase() : '';
-        if (letter < 'a' || letter > 'z' || state.screen !== 'game' || !view || deps.dialogs.anyOpen())
-          return;
-        if ((event.target as Element | null)?.closest?.('input, textarea, [contenteditable]')) return;
-        event.preventDefault();
-        play((code) => code.pressLetter(state, letter, world()));
-      });
     },
     useBank,
     get mode() {

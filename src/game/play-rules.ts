@@ -1,6 +1,7 @@
-// The steps of a game being played: a letter, the stopwatch, Play Again and either Back
-// arrow. None of them can happen before the game screen is drawn, so they come with its code
-// (screen.ts); the start panel's steps, and the helpers both share, are in rules.ts.
+// The steps of the screens after the start panel: a level, a letter, the stopwatch, Play
+// Again and either Back arrow. None of them can happen before those screens are drawn, so
+// they come with their code (screen.ts); the start panel's steps, and the helpers both
+// share, are in rules.ts.
 import type { Puzzle } from './deck';
 import {
   isHard,
@@ -120,5 +121,17 @@ export function goBack(state: GameState, world: World): Step {
     stopTimer(s, events);
     s.screen = 'start';
     events.push({ type: 'leftGame', chill });
+  });
+}
+
+/** "Level 1" or "Level 2", once the name check has accepted the name. */
+export function chooseLevel(state: GameState, level: 1 | 2, fadeIn: boolean, world: World): Step {
+  return run(state, (s, events) => {
+    s.mode = level === 1 ? 'level-1' : 'level-2';
+    s.screen = 'game';
+    events.push({ type: 'gameScreenShown', fade: fadeIn });
+    resetHearts(s);
+    s.score = 0;
+    nextPuzzle(s, events, world);
   });
 }

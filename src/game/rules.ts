@@ -145,18 +145,6 @@ export function chooseHard(state: GameState): Step {
   });
 }
 
-/** "Level 1" or "Level 2", once the name check has accepted the name. */
-export function chooseLevel(state: GameState, level: 1 | 2, fadeIn: boolean, world: World): Step {
-  return run(state, (s, events) => {
-    s.mode = level === 1 ? 'level-1' : 'level-2';
-    s.screen = 'game';
-    events.push({ type: 'gameScreenShown', fade: fadeIn });
-    resetHearts(s);
-    s.score = 0;
-    nextPuzzle(s, events, world);
-  });
-}
-
 /** The flags are cleared a moment after Back, so every handler of that tap still saw the mode left. */
 export function clearMode(state: GameState): Step {
   return { state: { ...state, mode: 'none' }, events: [] };

@@ -6,7 +6,6 @@ import {
   bankFailed,
   chooseEasy,
   chooseHard,
-  chooseLevel,
   clearMode,
   dropAdhere,
   endRun,
@@ -18,7 +17,7 @@ import {
   type Step,
   type World,
 } from '../../src/game/rules';
-import { goBack, playAgain, pressLetter, pressStopwatch } from '../../src/game/play-rules';
+import { chooseLevel, goBack, playAgain, pressLetter, pressStopwatch } from '../../src/game/play-rules';
 
 const world: World = { random: () => 0, leaderboardRows: 1 };
 const withRows = (leaderboardRows: number): World => ({ ...world, leaderboardRows });
