@@ -41,8 +41,8 @@ const fetchRestOfApp = () => (restCode ??= import('./after-playable'));
 
 let screenCode: Promise<GameScreenCode> | null = null;
 /** The game screen's stylesheet and code, asked for together: at the first touch or once the
- *  start panel is playable, whichever comes first. A failed load is asked for again at the
- *  next touch. */
+ *  start panel is playable, whichever comes first. Code that failed to load is asked for
+ *  again by the next tap that waits for it. */
 const fetchGameScreen = () => {
   loadGameScreenStyles(document);
   screenCode ??= import('./game/screen').catch((error: unknown) => {
@@ -51,7 +51,7 @@ const fetchGameScreen = () => {
   });
   screenCode.then(
     (code) => game?.useScreen(code),
-    (error: unknown) => console.log(`Report: the game screen did not load: ${String(error)}`),
+    () => undefined,
   );
 };
 
@@ -99,6 +99,7 @@ function setUpGame(): void {
       resetChapterDialog: () => rest.use((r) => r.passages.resetChapterDialog()),
     },
     loadBank: () => loadBank(http),
+    askForScreen: fetchGameScreen,
   });
   game = page;
   // A touch before the game was set up has asked for the screen already.

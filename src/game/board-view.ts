@@ -5,11 +5,14 @@
 import type { Effect } from '../platform/animate';
 import { pulse } from '../platform/effects';
 import { clueNodes } from './clue-text';
-import { ALPHABET, type Puzzle } from './deck';
+import type { Puzzle } from './deck';
 import { TEXTS } from './texts';
 import type { ViewClock } from './view-clock';
 
 const POP_MARK_MS = 50;
+
+/** The letters an answer is made of, in key order (the start panel's script needs none). */
+export const ALPHABET: readonly string[] = 'abcdefghijklmnopqrstuvwxyz'.split('');
 
 export interface BoardView {
   /** A fresh board: 26 unused keys, a slot per character, the clue with its reference. */

@@ -31,7 +31,6 @@ import {
   type LeftAlone,
 } from './rules';
 import type { GameMoments } from './moments';
-import { withoutReplacedRestarts } from './replaced-restarts';
 import type { GameScreenCode } from './screen';
 import type { GameView } from './view';
 import { pageClock, type ViewClock } from './view-clock';
@@ -53,6 +52,8 @@ export interface GamePageDeps {
   passages: Pick<PassagesPort, 'fetchChapterOf' | 'resetChapterDialog'>;
   /** Fetches the question bank again after a failed load. */
   loadBank(): Promise<QuestionBank>;
+  /** Asks for the game screen's code (again, if it failed): a tap is waiting for it. */
+  askForScreen?(): void;
   clock?: ViewClock;
 }
 
@@ -219,7 +220,9 @@ export function createGamePage(deps: GamePageDeps): GamePage {
   function drain(): void {
     for (let next = steps.shift(); next; next = steps.shift()) {
       const now = next.state;
-      const events = withoutReplacedRestarts(next.events);
+      // Only a step of a game in play restarts the run twice (a Hard solve), and the steps of
+      // a game in play come with the screen's code.
+      const events = screen ? screen.withoutReplacedRestarts(next.events) : next.events;
       if (view) {
         rehearseOnce();
         view.render(now, events);
@@ -257,6 +260,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
       const fromStart = (control: HTMLElement, step: () => Step) => {
         if (view) return apply(step());
         if (state.screen !== 'start') return;
+        deps.askForScreen?.();
         markBusy(control, true);
         busyUntilDrawn.push(control);
         apply(step());

@@ -6,7 +6,7 @@
 // keeps its frames, timers and animations from ever running, and nothing of it reaches the
 // page, the store or the player.
 import type { Animator } from '../platform/animate';
-import { ALPHABET } from './deck';
+import { ALPHABET } from './board-view';
 import { withoutReplacedRestarts } from './replaced-restarts';
 import { pressLetter } from './play-rules';
 import type { GameState, Step, World } from './rules';

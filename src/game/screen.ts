@@ -7,6 +7,7 @@
 export { catchUpEvents } from './catch-up';
 export { drawSavedName } from '../leaderboard/name-line';
 export { rehearse } from './rehearsal';
+export { withoutReplacedRestarts } from './replaced-restarts';
 export { bindScreenControls } from './screen-controls';
 export { createGameView } from './view';
 

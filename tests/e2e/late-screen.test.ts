@@ -98,4 +98,19 @@ describe("the game screen's code", () => {
     await pressOneLetter(page);
     await page.context().close();
   });
+
+  test('code that failed to load is asked for again by the tap that waits for it', async () => {
+    let asked = 0;
+    const page = await openWithScreenCode(async (route) => {
+      asked += 1;
+      if (asked === 1) await route.abort();
+      else await route.continue();
+    });
+    await expect.poll(() => asked).toBe(1);
+    await page.tap('#chill-mode');
+    await expect.poll(() => isSeen(page, '#wrapper')).toBe(true);
+    expect(asked).toBe(2);
+    await pressOneLetter(page);
+    await page.context().close();
+  });
 });
