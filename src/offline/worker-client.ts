@@ -4,8 +4,7 @@
 import '../styles/update-notice.css';
 import { CACHE_NAMES } from './routes';
 import { UPDATED_KEY, WORKER_MESSAGES } from './worker-messages';
-
-type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, options?: object) => number };
+import { whenIdleAfter, type IdleWindow } from '../platform/idle-after';
 
 /** How long "Updated" stays on screen, in ms. */
 export const UPDATED_NOTICE_MS = 3000;
@@ -22,14 +21,8 @@ export async function startOfflineApp(win: IdleWindow): Promise<void> {
   void showUpdatedOnce(win).catch(() => undefined);
   await workers.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
 
-  const tellIdle = () => {
-    const idle = () => workers.controller?.postMessage({ type: WORKER_MESSAGES.idle });
-    const whenIdle = () => {
-      if (win.requestIdleCallback) win.requestIdleCallback(idle, { timeout: 5000 });
-      else win.setTimeout(idle, 500);
-    };
-    win.setTimeout(whenIdle, Math.max(0, READ_AHEAD_AFTER_MS - win.performance.now()));
-  };
+  const idle = () => workers.controller?.postMessage({ type: WORKER_MESSAGES.idle });
+  const tellIdle = () => whenIdleAfter(win, idle, { afterMs: READ_AHEAD_AFTER_MS, idleTimeoutMs: 5000 });
   // On the first visit the worker takes the page over once it is installed.
   if (workers.controller) tellIdle();
   else workers.addEventListener('controllerchange', tellIdle, { once: true });
