@@ -14,3 +14,16 @@ export function bankAnswerOf(clue: string): string | null {
   const index = clues.indexOf(clue);
   return index < 0 ? null : (answers[index] ?? null);
 }
+
+const bankTexts = new Set([...answers, ...clues]);
+// Marks of runs of entries held as one text: three answers in a row, and a clue that any
+// one-byte coding leaves as it is.
+const answerRun = answers.slice(0, 3).join('');
+const plainClue = clues.find((clue) => /^[\x20-\x7e]+$/.test(clue)) ?? '';
+
+/** Whether a text of the page's heap is the bank's: one of its entries, or entries held as one text. */
+export function isBankText(text: string): boolean {
+  return (
+    bankTexts.has(text) || (text.length > 1000 && (text.includes(answerRun) || text.includes(plainClue)))
+  );
+}
