@@ -3,7 +3,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { checkBank } from '../../src/game/bank';
+import { answerAt, checkBank, clueAt, packBank, type QuestionBank } from '../../src/game/bank';
+import { readFileSync } from 'node:fs';
 import { assertBankFile } from '../../tools/bank-plugin';
 
 const bank = (answers: unknown[], clues: unknown[]) => ({ categories: [answers], hints: [clues] });
@@ -22,6 +23,11 @@ describe('the bank check', () => {
     ['an answer of 18 letters', bank(['a'.repeat(18)], [clue]), 'entry 0'],
     ['a digit', bank(['ab', 'a1'], [clue, clue]), 'entry 1'],
     ['an empty clue', bank(['ab', 'cd'], [clue, '  ']), 'entry 1: the clue is empty'],
+    [
+      'a control character',
+      bank(['ab', 'cd'], [clue, 'A \x93clue\x94 (Genesis 1:1)']),
+      'entry 1: the clue holds a control',
+    ],
     ['lists that do not pair up', bank(['ab', 'cd'], [clue]), '2 answers but 1 clues'],
     ['a second category', { categories: [['ab'], ['cd']], hints: [[clue], [clue]] }, '"categories" must be'],
     ['no object', [], 'not an object'],
@@ -35,5 +41,35 @@ describe('the bank check', () => {
     expect(() => assertBankFile(file)).toThrow(/entry 1: answer "Aaron"/);
     writeFileSync(file, '{"categories": [');
     expect(() => assertBankFile(file)).toThrow(/not readable JSON/);
+  });
+});
+
+describe('the packed bank', () => {
+  const unpacked = (value: QuestionBank) => {
+    const packed = packBank(value);
+    return Array.from({ length: packed.size }, (_, i) => [answerAt(packed, i), clueAt(packed, i)]);
+  };
+  const pairs = (value: QuestionBank) => (value.categories[0] ?? []).map((a, i) => [a, value.hints[0]?.[i]]);
+
+  test('gives back every entry of the shipped bank exactly, in bank order', () => {
+    const shipped = JSON.parse(
+      readFileSync(path.resolve(__dirname, '../../data/question-bank.json'), 'utf8'),
+    ) as QuestionBank;
+    expect(unpacked(shipped)).toEqual(pairs(shipped));
+  });
+
+  test.each([
+    ['curly quotes, an ellipsis and dashes', '“Why?” he asked… ‘twas so’ – or — not (Job 1:1)'],
+    ['Latin-1 letters', 'Café naïve (Acts 2:1)'],
+    ['marks the one-byte form does not hold', 'אָמֵן • ✝ 😀 (Psalm 41:13)'],
+    ['marks next to those it holds', '“‘…’” (Ruth 1:16)'],
+    ['a one-character clue', '“'],
+  ])('keeps %s as they were, and the entries around them', (_, text) => {
+    const value = bank(['ab', 'cd', 'ef'], ['first “a” (X 1:1)', text, 'last’ (X 1:3)']) as QuestionBank;
+    expect(unpacked(value)).toEqual(pairs(value));
+  });
+
+  test('an empty bank packs to no entries', () => {
+    expect(packBank(bank([], []) as QuestionBank).size).toBe(0);
   });
 });

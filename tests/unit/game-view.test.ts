@@ -10,6 +10,7 @@ import {
   type Step,
 } from '../../src/game/rules';
 import { createGameView } from '../../src/game/view';
+import { deckInBankOrder } from '../../src/game/deck';
 import { mountMarkup, recordingAnimator } from './game-fixture';
 
 const world = { random: () => 0, leaderboardRows: 1 };
@@ -21,7 +22,7 @@ function setUp(word: string, clue = 'A clue (Genesis 1:1)') {
   let state: GameState = {
     ...initialState({ hard: 0, easy: 0 }),
     bank: 'ready',
-    deck: { answers: [word], clues: [clue], position: 0 },
+    deck: deckInBankOrder({ categories: [[word]], hints: [[clue]] }),
   };
   const apply = (step: Step) => {
     state = step.state;
