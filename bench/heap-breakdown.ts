@@ -28,6 +28,8 @@ const MACHINE_CODE = new Set([
   'system / ProtectedFixedArray',
   'system / TrustedWeakFixedArray',
   'system / DeoptimizationData',
+  // The lists of optimised code to throw away when a shape or a global it assumed changes.
+  'system / WeakArrayList',
 ]);
 const FEEDBACK = new Set([
   'system / FeedbackVector',
@@ -40,8 +42,7 @@ const FEEDBACK = new Set([
 const TEMPLATES =
   /^system \/ (FunctionTemplateInfo|ObjectTemplateInfo|FunctionTemplateRareData|AccessorInfo|AccessorPair|ArrayList|DictionaryTemplateInfo)/;
 const GLOBALS = /^(Window|system \/ NativeContext|system \/ PropertyCell|system \/ JSGlobalPropertyCell)/;
-const CACHES =
-  /^system \/ (DoubleStringCache|NumberStringCache|RegExpResultsCache|WeakArrayList|StringTable)/;
+const CACHES = /^system \/ (DoubleStringCache|NumberStringCache|RegExpResultsCache|StringTable)/;
 
 const inV8Heap = (kind: string, name: string) =>
   kind === 'synthetic'
@@ -55,6 +56,8 @@ export interface Breakdown {
   codeByScript: Record<string, number>;
   /** The largest kinds of object in each group, by the names V8 gives them. */
   largest: Record<Group, Record<string, number>>;
+  /** By group, the bytes of objects made since the snapshot whose ids were given. */
+  madeSince?: Partial<Record<Group, number>>;
 }
 
 const LARGEST = 4;
@@ -63,7 +66,12 @@ const LARGEST = 4;
  * `isBankText` says whether a string is the question bank's: an entry, or a run of entries
  * held as one string.
  */
-export function breakDown(graph: HeapGraph, isBankText: (text: string) => boolean): Breakdown {
+export function breakDown(
+  graph: HeapGraph,
+  isBankText: (text: string) => boolean,
+  earlierIds?: ReadonlySet<number>,
+): Breakdown {
+  const madeSince: Partial<Record<Group, number>> = {};
   const { idom } = dominators(graph);
   const count = graph.kinds.length;
   const groups = Object.fromEntries(GROUPS.map((g) => [g, 0])) as Record<Group, number>;
@@ -118,10 +126,13 @@ export function breakDown(graph: HeapGraph, isBankText: (text: string) => boolea
       if (TEMPLATES.test(name)) return "the browser's API templates";
       if (CACHES.test(name)) return "V8's caches";
       if (kind === 'code') return 'bytecode and its tables';
+      // What only a piece of code holds (its constants, its deoptimisation literals) goes with it.
+      const holder = idom[node]!;
+      if (holder >= 0 && graph.kinds[holder] === 'code' && !isBankText(name))
+        return MACHINE_CODE.has(graph.names[holder]!) ? 'machine code (the JIT)' : 'bytecode and its tables';
       if (kind === 'object shape') return 'object shapes';
       if (kind.includes('string')) {
         if (isBankText(name)) return 'the question bank';
-        const holder = idom[node]!;
         if (holder >= 0 && TEMPLATES.test(graph.names[holder]!)) return "the browser's API templates";
         return 'other strings';
       }
@@ -133,6 +144,7 @@ export function breakDown(graph: HeapGraph, isBankText: (text: string) => boolea
       return 'other objects and arrays';
     })();
     groups[group] += size;
+    if (earlierIds && !earlierIds.has(graph.ids[node]!)) madeSince[group] = (madeSince[group] ?? 0) + size;
     const label = `${kind}${kind.includes('string') ? '' : ` ${name.slice(0, 60)}`}`;
     const names = byName.get(group)!;
     names.set(label, (names.get(label) ?? 0) + size);
@@ -143,5 +155,5 @@ export function breakDown(graph: HeapGraph, isBankText: (text: string) => boolea
       Object.fromEntries([...byName.get(g)!].sort((a, b) => b[1] - a[1]).slice(0, LARGEST)),
     ]),
   ) as Record<Group, Record<string, number>>;
-  return { totalBytes, groups, codeByScript, largest };
+  return { totalBytes, groups, codeByScript, largest, ...(earlierIds ? { madeSince } : {}) };
 }

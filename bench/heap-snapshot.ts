@@ -7,6 +7,8 @@ export interface HeapGraph {
   /** Per node: its kind ("object", "string", "code", …). */
   kinds: string[];
   names: string[];
+  /** Per node: V8's id for the object, the same in every snapshot of one page. */
+  ids: Float64Array;
   selfSizes: Int32Array;
   /** Per node: its first edge's index into the edge lists; the next node's is the end. */
   firstEdge: Int32Array;
@@ -46,9 +48,9 @@ export function readHeapSnapshot(raw: RawSnapshot): HeapGraph {
   const nodeWidth = meta.node_fields.length;
   const edgeWidth = meta.edge_fields.length;
   const at = (fields: string[], name: string) => fields.indexOf(name);
-  const [nType, nName, nSize, nEdges] = ['type', 'name', 'self_size', 'edge_count'].map((f) =>
+  const [nType, nName, nId, nSize, nEdges] = ['type', 'name', 'id', 'self_size', 'edge_count'].map((f) =>
     at(meta.node_fields, f),
-  ) as [number, number, number, number];
+  ) as [number, number, number, number, number];
   const [eType, eName, eTo] = ['type', 'name_or_index', 'to_node'].map((f) => at(meta.edge_fields, f)) as [
     number,
     number,
@@ -61,6 +63,7 @@ export function readHeapSnapshot(raw: RawSnapshot): HeapGraph {
   const graph: HeapGraph = {
     kinds: new Array<string>(count),
     names: new Array<string>(count),
+    ids: new Float64Array(count),
     selfSizes: new Int32Array(count),
     firstEdge: new Int32Array(count + 1),
     edgeKinds: new Array<string>(edgeCount),
@@ -72,6 +75,7 @@ export function readHeapSnapshot(raw: RawSnapshot): HeapGraph {
     const base = i * nodeWidth;
     graph.kinds[i] = nodeTypes[raw.nodes[base + nType]!] ?? '?';
     graph.names[i] = raw.strings[raw.nodes[base + nName]!] ?? '';
+    graph.ids[i] = raw.nodes[base + nId]!;
     graph.selfSizes[i] = raw.nodes[base + nSize]!;
     graph.firstEdge[i] = edge;
     edge += raw.nodes[base + nEdges]!;

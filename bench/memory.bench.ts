@@ -2,9 +2,11 @@
 // after 200, each measured after a forced garbage collection. A game that keeps something
 // per puzzle (listeners, closures, nodes, animations) grows here; one that does not stays flat.
 // The page is one Playwright never instruments (bare-page.ts), so the count is the page's own;
-// snapshots at the start panel, the first solve and the last say what the heap holds. With
+// snapshots of the empty page, the start panel alone, the rest set up, the first solve, the
+// hundredth and the last say what the heap holds and what the last hundred left. With
 // BENCH_2048_DIR set, 2048 is counted the same way, loaded and after 200 moves.
 import { existsSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
 import { withBuiltApp } from './built-app';
 import { openBarePage, type BarePage } from './bare-page';
 import { breakDown, type Breakdown, type Group } from './heap-breakdown';
@@ -17,6 +19,7 @@ const CHECKPOINTS = [1, 10, 50, 100, 200];
 const SNAPSHOTS = [1, 100, 200];
 /** Long enough for a solve's banner and pulse to end before counting. */
 const SETTLE_MS = 1500;
+const REST_ASKED_BY_MS = 3500;
 const CLUE = "document.getElementById('cluetext')?.textContent ?? ''";
 const SEEN_HOW_TO_PLAY = "try { localStorage.setItem('howToPlaySeen', 'true') } catch {}";
 
@@ -45,8 +48,17 @@ function growthByGroup(before: Breakdown, after: Breakdown): Record<string, numb
   return Object.fromEntries(entries.filter(([, bytes]) => bytes !== 0));
 }
 
-const snapshot = async (page: BarePage): Promise<Breakdown> =>
-  breakDown(await takeHeapSnapshot(page), isBankText);
+/** Snapshots of one page, each broken down. Each snapshot's ids are kept for the next: what
+ *  was made since and is still alive is what the puzzles between them left behind. */
+function snapshotsOf(page: BarePage): () => Promise<Breakdown> {
+  let earlierIds: ReadonlySet<number> | undefined;
+  return async () => {
+    const graph = await takeHeapSnapshot(page);
+    const held = breakDown(graph, isBankText, earlierIds);
+    earlierIds = new Set(graph.ids);
+    return held;
+  };
+}
 
 /** A key press as the keyboard sends it: 2048 reads the old key codes, the game the key. */
 async function press(page: BarePage, key: string, code: string, keyCode: number): Promise<void> {
@@ -72,17 +84,14 @@ async function solve(page: BarePage): Promise<void> {
 }
 
 async function quillory(page: BarePage, url: string): Promise<Record<string, unknown>> {
+  const snapshot = snapshotsOf(page);
   const blank = await measure(page);
-  const held: Record<string, Breakdown> = { blankPage: await snapshot(page) };
+  const held: Record<string, Breakdown> = { blankPage: await snapshot() };
   await page.send('Page.navigate', { url });
-  await page.waitFor("document.documentElement.dataset.ready === 'true'");
-  // Counted at once: the rest of the app is already on its way, so a snapshot here would be
-  // of a page half set up.
-  const startPanel = await measure(page);
   await page.waitFor("document.documentElement.dataset.restReady === 'true'");
   await pause(SETTLE_MS);
   const restSetUp = await measure(page);
-  held.restSetUp = await snapshot(page);
+  held.restSetUp = await snapshot();
   await page.evaluate("document.getElementById('chill-mode').click()");
   await page.waitFor(`${CLUE} !== ''`);
   const points: (Counters & { solves: number })[] = [];
@@ -91,14 +100,13 @@ async function quillory(page: BarePage, url: string): Promise<Record<string, unk
     if (!CHECKPOINTS.includes(solves)) continue;
     await pause(SETTLE_MS);
     points.push({ solves, ...(await measure(page)) });
-    if (SNAPSHOTS.includes(solves)) held[`solve${solves}`] = await snapshot(page);
+    if (SNAPSHOTS.includes(solves)) held[`solve${solves}`] = await snapshot();
   }
   const first = points[0]!;
   const last = points.at(-1)!;
   const half = points.find((p) => p.solves === SOLVES / 2)!;
   return {
     blankPageHeapBytes: blank.heapBytes,
-    startPanelHeapBytes: startPanel.heapBytes,
     restSetUpHeapBytes: restSetUp.heapBytes,
     solves: SOLVES,
     points,
@@ -107,10 +115,32 @@ async function quillory(page: BarePage, url: string): Promise<Record<string, unk
     heapGrowthLastHalfBytes: last.heapBytes - half.heapBytes,
     domNodeGrowth: last.nodes - first.nodes,
     listenerGrowth: last.listeners - first.listeners,
-    // What the last hundred puzzles added, by what holds it.
+    // What the last hundred puzzles added, by what holds it, and what they made that is kept.
     lastHalfGrowthByGroup: growthByGroup(held[`solve${SOLVES / 2}`]!, held[`solve${SOLVES}`]!),
+    lastHalfMadeAndKept: held[`solve${SOLVES}`]!.madeSince,
     held,
   };
+}
+
+/** The start panel alone: the rest of the app follows the first deal at once, so it is held
+ *  back here by refusing its code, as a network that never brings it would. */
+async function startPanelAlone(browser: Browser, url: string): Promise<Record<string, unknown>> {
+  const page = await openBarePage(browser, { initScript: SEEN_HOW_TO_PLAY });
+  try {
+    await page.send('HeapProfiler.enable');
+    page.on('Fetch.requestPaused', (event) => {
+      const { requestId } = event as { requestId: string };
+      void page.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+    });
+    await page.send('Fetch.enable', { patterns: [{ urlPattern: '*after-playable*' }] });
+    await page.send('Page.navigate', { url });
+    await page.waitFor("document.documentElement.dataset.ready === 'true'");
+    // Past the time the start-up gives a slow bank before it asks for the rest anyway.
+    await pause(REST_ASKED_BY_MS);
+    return { heapBytes: (await measure(page)).heapBytes, held: await snapshotsOf(page)() };
+  } finally {
+    await page.close();
+  }
 }
 
 /** 2048 by the same count: loaded, and after 200 moves round the board. */
@@ -146,7 +176,8 @@ export default async function memory(): Promise<Record<string, unknown>> {
   return withBuiltApp(async ({ server, browser }) => {
     const page = await openBarePage(browser, { initScript: SEEN_HOW_TO_PLAY });
     await page.send('HeapProfiler.enable');
-    const figures = await quillory(page, server.url).finally(() => page.close());
+    const played = await quillory(page, server.url).finally(() => page.close());
+    const figures = { startPanelAlone: await startPanelAlone(browser, server.url), ...played };
     const folder = process.env.BENCH_2048_DIR;
     if (!folder || !existsSync(folder)) return figures;
     const other = await serveFolder(folder);
