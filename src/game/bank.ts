@@ -40,7 +40,6 @@ export function checkBank(value: unknown): string[] {
   });
   clues.forEach((clue, i) => {
     if (typeof clue !== 'string' || clue.trim() === '') problems.push(`entry ${i}: the clue is empty`);
-    else if (/[\x80-\x9f]/.test(clue)) problems.push(`entry ${i}: the clue holds a control character`);
   });
   return problems;
 }
@@ -50,77 +49,4 @@ export function entries(bank: QuestionBank): { answer: string; clue: string }[] 
   const answers = bank.categories[0] ?? [];
   const clues = bank.hints[0] ?? [];
   return answers.map((answer, i) => ({ answer, clue: clues[i] ?? '' }));
-}
-
-/**
- * The bank as the game keeps it: each list as one text, an entry found by where it starts.
- * A few thousand separate strings cost a header each, and a clue with one curly quote
- * costs two bytes a character; held so, the clues are one one-byte text.
- */
-export interface PackedBank {
-  readonly size: number;
-  readonly answers: string;
-  readonly clues: string;
-  /** Where each entry starts in its text, and one more: where the last one ends. */
-  readonly answerStarts: readonly number[];
-  readonly clueStarts: readonly number[];
-}
-
-// The typographic marks the clues use beyond Latin-1, held at their Windows-1252 places:
-// those control characters never occur in a clue (checkBank), so each stands for its mark alone.
-const ONE_BYTE: readonly (readonly [string, string])[] = [
-  ['\u2026', '\x85'],
-  ['\u2018', '\x91'],
-  ['\u2019', '\x92'],
-  ['\u201c', '\x93'],
-  ['\u201d', '\x94'],
-  ['\u2013', '\x96'],
-  ['\u2014', '\x97'],
-];
-const TO_ONE_BYTE = new Map(ONE_BYTE);
-const FROM_ONE_BYTE = new Map(ONE_BYTE.map(([mark, code]) => [code, mark]));
-const MARKS = new RegExp(`[${ONE_BYTE.map(([mark]) => mark).join('')}]`, 'g');
-const HAS_MARK = new RegExp(MARKS.source);
-const CODES = new RegExp(`[${ONE_BYTE.map(([, code]) => code).join('')}]`, 'g');
-
-function joined(
-  texts: readonly string[],
-  code: (text: string) => string,
-): { text: string; starts: number[] } {
-  const coded = texts.map(code);
-  const starts: number[] = [0];
-  for (const entry of coded) starts.push((starts.at(-1) ?? 0) + entry.length);
-  // One join makes one flat string; a text built by += would be a tree of pieces.
-  return { text: coded.join(''), starts };
-}
-
-/** The clue with its marks at their one-byte places, made anew from its character codes:
- *  the engine keeps a string two-byte once it was, whatever it then holds. */
-function oneByte(clue: string): string {
-  if (!HAS_MARK.test(clue)) return clue;
-  const coded = clue.replace(MARKS, (mark) => TO_ONE_BYTE.get(mark) ?? mark);
-  const codes: number[] = [];
-  for (let i = 0; i < coded.length; i++) codes.push(coded.charCodeAt(i));
-  return String.fromCharCode(...codes);
-}
-
-export function packBank(bank: QuestionBank): PackedBank {
-  const answers = joined(bank.categories[0] ?? [], (a) => a);
-  const clues = joined(bank.hints[0] ?? [], oneByte);
-  return {
-    size: answers.starts.length - 1,
-    answers: answers.text,
-    clues: clues.text,
-    answerStarts: answers.starts,
-    clueStarts: clues.starts,
-  };
-}
-
-export function answerAt(bank: PackedBank, entry: number): string {
-  return bank.answers.slice(bank.answerStarts[entry], bank.answerStarts[entry + 1]);
-}
-
-export function clueAt(bank: PackedBank, entry: number): string {
-  const clue = bank.clues.slice(bank.clueStarts[entry], bank.clueStarts[entry + 1]);
-  return clue.replace(CODES, (code) => FROM_ONE_BYTE.get(code) ?? code);
 }

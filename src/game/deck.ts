@@ -2,7 +2,8 @@
 // One shuffle at start-up, a fresh one whenever the bank has been dealt through. The order
 // is of entry numbers into the packed bank, so a reshuffle copies numbers, never texts.
 import type { Random } from '../platform/random';
-import { answerAt, clueAt, packBank, type PackedBank, type QuestionBank } from './bank';
+import type { QuestionBank } from './bank';
+import { answerAt, clueAt, packBank, type PackedBank } from './bank-packed';
 
 export interface Puzzle {
   /** The answer, whitespace normalised to '-'. */

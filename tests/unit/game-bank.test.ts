@@ -1,10 +1,10 @@
-// The question bank's form, checked at build time.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+// The question bank's form, checked at build time, and the packed form the game deals from.
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { answerAt, checkBank, clueAt, packBank, type QuestionBank } from '../../src/game/bank';
-import { readFileSync } from 'node:fs';
+import { checkBank, type QuestionBank } from '../../src/game/bank';
+import { answerAt, clueAt, packBank } from '../../src/game/bank-packed';
 import { assertBankFile } from '../../tools/bank-plugin';
 
 const bank = (answers: unknown[], clues: unknown[]) => ({ categories: [answers], hints: [clues] });
@@ -23,11 +23,6 @@ describe('the bank check', () => {
     ['an answer of 18 letters', bank(['a'.repeat(18)], [clue]), 'entry 0'],
     ['a digit', bank(['ab', 'a1'], [clue, clue]), 'entry 1'],
     ['an empty clue', bank(['ab', 'cd'], [clue, '  ']), 'entry 1: the clue is empty'],
-    [
-      'a control character',
-      bank(['ab', 'cd'], [clue, 'A \x93clue\x94 (Genesis 1:1)']),
-      'entry 1: the clue holds a control',
-    ],
     ['lists that do not pair up', bank(['ab', 'cd'], [clue]), '2 answers but 1 clues'],
     ['a second category', { categories: [['ab'], ['cd']], hints: [[clue], [clue]] }, '"categories" must be'],
     ['no object', [], 'not an object'],
@@ -65,7 +60,11 @@ describe('the packed bank', () => {
     ['marks next to those it holds', '“‘…’” (Ruth 1:16)'],
     ['a one-character clue', '“'],
   ])('keeps %s as they were, and the entries around them', (_, text) => {
-    const value = bank(['ab', 'cd', 'ef'], ['first “a” (X 1:1)', text, 'last’ (X 1:3)']) as QuestionBank;
+    // Plain and marked neighbours on both sides: the two kinds are held in separate texts.
+    const value = bank(
+      ['ab', 'cd', 'ef', 'gh', 'ij'],
+      ['first “a” (X 1:1)', 'plain (X 1:2)', text, 'plain again (X 1:4)', 'last’ (X 1:5)'],
+    ) as QuestionBank;
     expect(unpacked(value)).toEqual(pairs(value));
   });
 
