@@ -20,33 +20,43 @@ export interface PackedBank {
 // A positive range: the engine scans it faster than the negated Latin-1 one.
 const BEYOND_LATIN1 = /[\u0100-\uffff]/;
 
-/** Kept to plain loops and joins: this runs before the first deal. */
+/** Kept to plain loops and joins, no callbacks: this runs once, cold, before the first deal. */
 export function packBank(bank: QuestionBank): PackedBank {
   const answers = bank.categories[0] ?? [];
   const clues = bank.hints[0] ?? [];
   const answerStarts = new Array<number>(answers.length + 1);
   answerStarts[0] = 0;
   for (let i = 0; i < answers.length; i++) answerStarts[i + 1] = answerStarts[i]! + answers[i]!.length;
-  const wide = clues.map((clue) => BEYOND_LATIN1.test(clue));
+  const latin: string[] = [];
+  const wide: string[] = [];
+  const isWide = new Array<boolean>(clues.length);
   let latinLength = 0;
-  for (let i = 0; i < clues.length; i++) if (!wide[i]) latinLength += clues[i]!.length;
+  for (let i = 0; i < clues.length; i++) {
+    const clue = clues[i]!;
+    isWide[i] = BEYOND_LATIN1.test(clue);
+    if (isWide[i]) wide.push(clue);
+    else {
+      latin.push(clue);
+      latinLength += clue.length;
+    }
+  }
   const clueSpans = new Array<number>(2 * clues.length);
   let latinAt = 0;
   let wideAt = latinLength;
   for (let i = 0; i < clues.length; i++) {
-    const start = wide[i] ? wideAt : latinAt;
+    const start = isWide[i] ? wideAt : latinAt;
     const end = start + clues[i]!.length;
     clueSpans[2 * i] = start;
     clueSpans[2 * i + 1] = end;
-    if (wide[i]) wideAt = end;
+    if (isWide[i]) wideAt = end;
     else latinAt = end;
   }
   return {
     size: answers.length,
     answers: answers.join(''),
     answerStarts,
-    latinClues: clues.filter((_, i) => !wide[i]).join(''),
-    wideClues: clues.filter((_, i) => wide[i]).join(''),
+    latinClues: latin.join(''),
+    wideClues: wide.join(''),
     clueSpans,
   };
 }

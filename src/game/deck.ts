@@ -48,7 +48,9 @@ export function splitReference(clue: string): { before: string; reference: strin
 /** The bank's entries in bank order, dealt from the start. */
 export function deckInBankOrder(bank: QuestionBank): Deck {
   const packed = packBank(bank);
-  return { bank: packed, order: Array.from({ length: packed.size }, (_, i) => i), position: 0 };
+  const order = new Array<number>(packed.size);
+  for (let i = 0; i < packed.size; i++) order[i] = i;
+  return { bank: packed, order, position: 0 };
 }
 
 /** The bank's single category as a deck, in a fresh shuffled order, dealt from the start. */
