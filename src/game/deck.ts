@@ -22,9 +22,6 @@ export interface Deck {
 
 export const EMPTY_DECK: Deck = { bank: null, order: [], position: 0 };
 
-/** The letters an answer is made of, in key order. */
-export const ALPHABET: readonly string[] = 'abcdefghijklmnopqrstuvwxyz'.split('');
-
 /**
  * Reorders the list in place: a uniformly random cyclic order, so every entry leaves its
  * place (j is drawn from 0 … i−1, never i itself).
@@ -34,15 +31,6 @@ export function shuffle<T>(list: T[], random: Random): void {
     const j = Math.floor(random() * i);
     [list[i], list[j]] = [list[j] as T, list[i] as T];
   }
-}
-
-/** The clue split around its reference stretch, from the first '(' through the first ')'. */
-export function splitReference(clue: string): { before: string; reference: string; after: string } {
-  const open = clue.indexOf('(');
-  if (open < 0) return { before: clue, reference: '', after: '' };
-  const close = clue.indexOf(')', open);
-  const end = close < 0 ? clue.length : close + 1;
-  return { before: clue.slice(0, open), reference: clue.slice(open, end), after: clue.slice(end) };
 }
 
 /** The bank's entries in bank order, dealt from the start. */

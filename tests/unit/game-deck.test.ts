@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { splitReference } from '../../src/game/clue-text';
 import {
   answersInOrder,
   dealFrom,
@@ -7,7 +8,6 @@ import {
   reshuffled,
   shuffle,
   shuffledDeck,
-  splitReference,
   type Deck,
   type Puzzle,
 } from '../../src/game/deck';
