@@ -1,7 +1,9 @@
 // The deck: the bank's entries in their current order and the deal position, as plain data.
-// One shuffle at start-up, a fresh one whenever the bank has been dealt through.
+// One shuffle at start-up, a fresh one whenever the bank has been dealt through. The order
+// is of entry numbers into the packed bank, so a reshuffle copies numbers, never texts.
 import type { Random } from '../platform/random';
 import type { QuestionBank } from './bank';
+import { answerAt, clueAt, packBank, type PackedBank } from './bank-packed';
 
 export interface Puzzle {
   /** The answer, whitespace normalised to '-'. */
@@ -11,46 +13,61 @@ export interface Puzzle {
 }
 
 export interface Deck {
-  readonly answers: readonly string[];
-  readonly clues: readonly string[];
-  /** The position of the entry dealt next. */
+  readonly bank: PackedBank | null;
+  /** The bank's entry numbers in dealing order. */
+  readonly order: readonly number[];
+  /** The position in the order of the entry dealt next. */
   readonly position: number;
 }
 
-export const EMPTY_DECK: Deck = { answers: [], clues: [], position: 0 };
+export const EMPTY_DECK: Deck = { bank: null, order: [], position: 0 };
 
 /**
- * Reorders both lists in place by one permutation: a uniformly random cyclic order, so
- * every entry leaves its place (j is drawn from 0 … i−1, never i itself).
+ * Reorders the list in place: a uniformly random cyclic order, so every entry leaves its
+ * place (j is drawn from 0 … i−1, never i itself).
  */
-export function shuffle(answers: string[], clues: string[], random: Random): void {
-  for (let i = 0; i < answers.length; i++) {
+export function shuffle<T>(list: T[], random: Random): void {
+  for (let i = 0; i < list.length; i++) {
     const j = Math.floor(random() * i);
-    [answers[i], answers[j]] = [answers[j] as string, answers[i] as string];
-    [clues[i], clues[j]] = [clues[j] as string, clues[i] as string];
+    [list[i], list[j]] = [list[j] as T, list[i] as T];
   }
+}
+
+/** The bank's entries in bank order, dealt from the start. */
+export function deckInBankOrder(bank: QuestionBank): Deck {
+  const packed = packBank(bank);
+  const order = new Array<number>(packed.size);
+  for (let i = 0; i < packed.size; i++) order[i] = i;
+  return { bank: packed, order, position: 0 };
 }
 
 /** The bank's single category as a deck, in a fresh shuffled order, dealt from the start. */
 export function shuffledDeck(bank: QuestionBank, random: Random): Deck {
-  return reshuffled({ answers: bank.categories[0] ?? [], clues: bank.hints[0] ?? [], position: 0 }, random);
+  return reshuffled(deckInBankOrder(bank), random);
 }
 
 /** The same entries in a fresh order, dealt from the start; the deck given is left as it was. */
 export function reshuffled(deck: Deck, random: Random): Deck {
-  const answers = [...deck.answers];
-  const clues = [...deck.clues];
-  shuffle(answers, clues, random);
-  return { answers, clues, position: 0 };
+  const order = [...deck.order];
+  shuffle(order, random);
+  return { bank: deck.bank, order, position: 0 };
+}
+
+/** The answers in the deck's order, from its start. */
+export function answersInOrder(deck: Deck): string[] {
+  const { bank } = deck;
+  return bank ? deck.order.map((entry) => answerAt(bank, entry)) : [];
 }
 
 /** Takes the entry at the deal position; reshuffles once the bank has been dealt through. */
 export function dealFrom(deck: Deck, random: Random): { deck: Deck; puzzle: Puzzle | null } {
-  if (deck.answers.length === 0) return { deck, puzzle: null };
-  const word = (deck.answers[deck.position] ?? '').replace(/\s/g, '-');
-  const clue = deck.clues[deck.position] ?? '';
+  const { bank } = deck;
+  if (!bank || deck.order.length === 0) return { deck, puzzle: null };
+  const entry = deck.order[deck.position] ?? 0;
+  const word = answerAt(bank, entry).replace(/\s/g, '-');
+  const clue = clueAt(bank, entry);
   const position = deck.position + 1;
   // The entry just taken keeps its clue: the reshuffle only orders what comes next.
-  const next = position === deck.answers.length ? reshuffled(deck, random) : { ...deck, position };
+  const next = position === deck.order.length ? reshuffled(deck, random) : { ...deck, position };
   return { deck: next, puzzle: { word, clue } };
 }

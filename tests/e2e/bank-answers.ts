@@ -14,3 +14,18 @@ export function bankAnswerOf(clue: string): string | null {
   const index = clues.indexOf(clue);
   return index < 0 ? null : (answers[index] ?? null);
 }
+
+const bankTexts = new Set([...answers, ...clues]);
+// Marks of runs of entries held as one text: three answers in a row, and one clue of each
+// kind (Latin-1 alone, or with a character beyond it), as texts of either kind would hold.
+const answerRun = answers.slice(0, 3).join('');
+const latinClue = clues.find((clue) => !/[\u0100-\uffff]/.test(clue)) ?? '';
+const wideClue = clues.find((clue) => /[\u0100-\uffff]/.test(clue)) ?? '';
+
+/** Whether a text of the page's heap is the bank's: one of its entries, or entries held as one text. */
+export function isBankText(text: string): boolean {
+  if (bankTexts.has(text)) return true;
+  return (
+    text.length > 1000 && [answerRun, latinClue, wideClue].some((run) => run !== '' && text.includes(run))
+  );
+}

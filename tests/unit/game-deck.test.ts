@@ -1,9 +1,19 @@
 import { describe, expect, test } from 'vitest';
 import { splitReference } from '../../src/game/clue-text';
-import { dealFrom, shuffle, shuffledDeck, type Deck, type Puzzle } from '../../src/game/deck';
+import {
+  answersInOrder,
+  dealFrom,
+  deckInBankOrder,
+  EMPTY_DECK,
+  reshuffled,
+  shuffle,
+  shuffledDeck,
+  type Deck,
+  type Puzzle,
+} from '../../src/game/deck';
 import type { Random } from '../../src/platform/random';
 import { seededRandom } from '../../src/platform/random';
-import { bankOf } from './game-fixture';
+import { bankOf, SMALL_BANK } from './game-fixture';
 
 const letters = (n: number) => Array.from({ length: n }, (_, i) => String.fromCharCode(97 + i));
 
@@ -19,15 +29,11 @@ function cycleLength(before: string[], after: string[]): number {
 }
 
 describe('shuffle', () => {
-  test('moves every entry and makes one single cycle, answers and clues together', () => {
+  test('moves every entry and makes one single cycle', () => {
     for (let seed = 1; seed <= 200; seed++) {
       const answers = letters(9);
-      const clues = answers.map((a) => `clue ${a}`);
-      shuffle(answers, clues, seededRandom(seed));
-      answers.forEach((a, i) => {
-        expect(a).not.toBe(letters(9)[i]);
-        expect(clues[i]).toBe(`clue ${a}`);
-      });
+      shuffle(answers, seededRandom(seed));
+      answers.forEach((a, i) => expect(a).not.toBe(letters(9)[i]));
       expect(cycleLength(letters(9), answers)).toBe(9);
     }
   });
@@ -38,7 +44,7 @@ describe('shuffle', () => {
     const rounds = 60000;
     for (let r = 0; r < rounds; r++) {
       const answers = letters(4);
-      shuffle(answers, [...answers], random);
+      shuffle(answers, random);
       counts.set(answers.join(''), (counts.get(answers.join('')) ?? 0) + 1);
     }
     expect(counts.size).toBe(6);
@@ -50,11 +56,11 @@ describe('shuffle', () => {
 
   test('leaves one entry in place and always exchanges two', () => {
     const one = ['a'];
-    shuffle(one, ['x'], seededRandom(3));
+    shuffle(one, seededRandom(3));
     expect(one).toEqual(['a']);
     for (const r of [0, 0.5, 0.999]) {
       const two = ['a', 'b'];
-      shuffle(two, ['1', '2'], () => r);
+      shuffle(two, () => r);
       expect(two).toEqual(['b', 'a']);
     }
   });
@@ -82,13 +88,13 @@ describe('dealing', () => {
     const clueOf = new Map(entries);
     const random = seededRandom(11);
     const start = shuffledDeck(bankOf(entries), random);
-    const order = [...start.answers];
+    const order = answersInOrder(start);
     const { dealt, deck } = dealMany(start, order.length, random);
     expect(dealt.map((p) => p.word)).toEqual(order);
     // Each puzzle keeps its own clue, even the last one dealt before the reshuffle.
     expect(dealt.map((p) => p.clue)).toEqual(order.map((a) => clueOf.get(a)));
     expect(deck.position).toBe(0);
-    const fresh = [...deck.answers];
+    const fresh = answersInOrder(deck);
     fresh.forEach((a, i) => expect(a).not.toBe(order[i]));
     expect(dealFrom(deck, random).puzzle?.word).toBe(fresh[0]);
   });
@@ -108,17 +114,28 @@ describe('dealing', () => {
   });
 
   test('keeps a hyphen and deals whitespace as a hyphen', () => {
-    const deck = {
-      answers: ['red-sea', 'mount sinai'],
-      clues: ['a (Exodus 14:21)', 'b (Exodus 19:20)'],
-      position: 0,
-    };
+    const deck = deckInBankOrder(
+      bankOf([
+        ['red-sea', 'a (Exodus 14:21)'],
+        ['mount sinai', 'b (Exodus 19:20)'],
+      ]),
+    );
     expect(dealMany(deck, 2, () => 0).dealt.map((p) => p.word)).toEqual(['red-sea', 'mount-sinai']);
   });
 
   test('an empty deck (no bank yet) deals nothing', () => {
-    const empty = { answers: [], clues: [], position: 0 };
-    expect(dealFrom(empty, () => 0)).toEqual({ deck: empty, puzzle: null });
+    expect(dealFrom(EMPTY_DECK, () => 0)).toEqual({ deck: EMPTY_DECK, puzzle: null });
+    const noEntries = deckInBankOrder(bankOf([]));
+    expect(dealFrom(noEntries, () => 0)).toEqual({ deck: noEntries, puzzle: null });
+  });
+
+  test('a reshuffle reorders a copy: the deck it came from deals on as it was', () => {
+    const deck = deckInBankOrder(bankOf(SMALL_BANK));
+    const before = answersInOrder(deck);
+    const fresh = reshuffled(deck, seededRandom(9));
+    expect(answersInOrder(deck)).toEqual(before);
+    expect(answersInOrder(fresh)).not.toEqual(before);
+    expect([...answersInOrder(fresh)].sort()).toEqual([...before].sort());
   });
 });
 

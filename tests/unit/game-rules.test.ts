@@ -1,5 +1,6 @@
 // The game's rules as (state, input) → (state, events), without a page.
 import { describe, expect, test } from 'vitest';
+import { deckInBankOrder } from '../../src/game/deck';
 import {
   MODE_FLAGS,
   bankArrived,
@@ -30,7 +31,10 @@ function ready(
   return {
     ...initialState(stored),
     bank: 'ready',
-    deck: { answers, clues: answers.map((a) => `clue of ${a} (Genesis 1:1)`), position: 0 },
+    deck: deckInBankOrder({
+      categories: [answers],
+      hints: [answers.map((a) => `clue of ${a} (Genesis 1:1)`)],
+    }),
   };
 }
 

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { chooseEasy, initialState, type GameState, type Step } from '../../src/game/rules';
 import { playAgain, pressLetter } from '../../src/game/play-rules';
 import { createGameView } from '../../src/game/view';
+import { deckInBankOrder } from '../../src/game/deck';
 import { mountMarkup, recordingAnimator } from './game-fixture';
 
 const world = { random: () => 0, leaderboardRows: 1 };
@@ -15,7 +16,7 @@ function setUp(word: string, clue = 'A clue (Genesis 1:1)') {
   let state: GameState = {
     ...initialState({ hard: 0, easy: 0 }),
     bank: 'ready',
-    deck: { answers: [word], clues: [clue], position: 0 },
+    deck: deckInBankOrder({ categories: [[word]], hints: [[clue]] }),
   };
   const apply = (step: Step) => {
     state = step.state;
