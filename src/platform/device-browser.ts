@@ -1,8 +1,7 @@
 // The browser's backing of the device services the card designer uses: the in-page alert,
-// saving a picture (share sheet or download), the picture picker and the web cache. Loaded
+// saving a picture (share sheet or download) and the picture picker. Loaded
 // on first use, so none of it weighs on the first screen.
-import type { AlertService, CacheService, GalleryService, PickerService, ShareService } from './device';
-import { isInstalledAppCache } from '../offline/app-caches';
+import type { AlertService, GalleryService, PickerService, ShareService } from './device';
 import { keepTabInside } from './focus';
 
 // Alerts asked for while one is open wait their turn, as native alerts do.
@@ -160,27 +159,6 @@ export function createBrowserPicker(doc: Document): PickerService {
       });
       doc.body.append(input);
       input.click();
-    },
-  };
-}
-
-/**
- * The program's web cache in the browser: the Cache Storage of this origin, where there is
- * one, less the installed app's own caches. Those hold the page, the game and what it reads
- * offline; clearing them at every start would leave the next start without network blank.
- */
-export function createBrowserCache(storage: CacheStorage): CacheService {
-  return {
-    clear(success, failure) {
-      storage
-        .keys()
-        .then((keys) =>
-          Promise.all(keys.filter((key) => !isInstalledAppCache(key)).map((key) => storage.delete(key))),
-        )
-        .then(
-          () => success('OK'),
-          (error: unknown) => failure(error instanceof Error ? error.message : 'failed'),
-        );
     },
   };
 }

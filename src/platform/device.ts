@@ -2,6 +2,7 @@
 // reports ready by itself and backs each service with the browser's own means where one
 // exists; a service with no backing is absent (undefined), and a step that needs an absent
 // service does nothing. A native bridge for the phone shells implements the same interface.
+import { createBrowserCache } from './browser-cache';
 import { hideSplashCover } from './splash-cover';
 
 export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'none' | string;
@@ -127,7 +128,7 @@ export function canShareFiles(win: Window): boolean {
   }
 }
 
-/** The browser's alert, gallery, share sheet, picker and cache, each loading its backing on first use. */
+/** The browser's alert, gallery, share sheet and picker, each loading its backing on first use, and its cache. */
 export function browserServices(
   win: Window,
 ): Pick<DeviceBridge, 'alert' | 'gallery' | 'share' | 'picker' | 'cache'> {
@@ -161,15 +162,7 @@ export function browserServices(
           (error: unknown) => failure(String(error)),
         ),
     },
-    cache: storage
-      ? {
-          clear: (success, failure) =>
-            void later().then(
-              (m) => m.createBrowserCache(storage).clear(success, failure),
-              (error: unknown) => failure(String(error)),
-            ),
-        }
-      : undefined,
+    cache: storage ? createBrowserCache(storage) : undefined,
   };
 }
 

@@ -4,7 +4,7 @@ import { isInstalledAppCache } from '../../src/offline/app-caches';
 import { routeOf, type RouteKind } from '../../src/offline/routes';
 import { warmCache } from '../../src/offline/warm';
 import { buildId } from '../../src/offline/worker-messages';
-import { createBrowserCache } from '../../src/platform/device-browser';
+import { createBrowserCache } from '../../src/platform/browser-cache';
 import { createLazyFiles } from '../../src/worker/lazy-files';
 
 const ORIGIN = 'https://quillory.test';
