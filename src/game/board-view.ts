@@ -4,8 +4,7 @@
 // rest of it.
 import type { Effect } from '../platform/animate';
 import { pulse } from '../platform/animate';
-import { clueNodes } from './clue-text';
-import { ALPHABET, type Puzzle } from './deck';
+import { ALPHABET, splitReference, type Puzzle } from './deck';
 import { TEXTS } from './texts';
 import type { ViewClock } from './view-clock';
 
@@ -24,7 +23,8 @@ export interface BoardView {
 }
 
 /** The board in the key row, the word's slot row and the clue's text, popping slots with
- *  `animate`. (Positional, as the start panel's other parts are small: the names of an options
+ *  `animate` and stopping their pops with `stop`; `inNextFrame` runs a step with the next
+ *  frame. (Positional, as the start panel's other parts are small: the names of an options
  *  object would travel in its script.) */
 export function createBoardView(
   doc: Document,
@@ -33,8 +33,18 @@ export function createBoardView(
   clueText: HTMLElement,
   clock: ViewClock,
   animate: (el: HTMLElement, effect: Effect) => void,
+  stop: (el: HTMLElement) => void,
+  inNextFrame: (step: () => void) => void,
 ): BoardView {
+  // The slots of the board on screen; a deal gives the same elements the next answer's
+  // characters, so that a solve changes texts instead of taking one row out and laying out
+  // another. Their pops are stopped with the next frame, after those of the solving press.
+  const slotPool: HTMLElement[] = [];
   let slots: HTMLElement[] = [];
+  /** The slots last put in the row, kept after game over has taken them out. */
+  let lastDrawn: HTMLElement[] = [];
+  /** Counts the deals: a pop mark due after a deal belongs to a slot of an earlier board. */
+  let deals = 0;
   const keys = new Map<string, HTMLButtonElement>();
   const keyButtons = ALPHABET.map((letter) => {
     const key = doc.createElement('button');
@@ -48,9 +58,62 @@ export function createBoardView(
   });
   /** The keys marked used since the last deal. */
   let usedKeys: HTMLButtonElement[] = [];
+  // The clue's three parts, kept too: the text before its reference, the reference, the rest.
+  const before = doc.createTextNode('');
+  const reference = doc.createElement('span');
+  reference.className = 'reference';
+  reference.append('');
+  const after = doc.createTextNode('');
+
+  const slotAt = (i: number) => {
+    let slot = slotPool[i];
+    if (!slot) {
+      slot = doc.createElement('span');
+      slot.append('');
+      slotPool.push(slot);
+    }
+    return slot;
+  };
+  const setData = (el: Node, text: string) => {
+    const node = el.firstChild as Text | null;
+    if (node?.nodeType !== Node.TEXT_NODE) el.textContent = text;
+    else if (node.data !== text) node.data = text;
+  };
+  const drawSlots = (word: string) => {
+    // The last board's pops end before its slots show the next answer.
+    for (const slot of lastDrawn) stop(slot);
+    slots = [];
+    for (let i = 0; i < word.length; i++) {
+      const slot = slotAt(i);
+      const hyphen = word[i] === '-';
+      slot.className = hyphen ? 'slot hyphen' : 'slot';
+      setData(slot, hyphen ? TEXTS.hyphenSlot : TEXTS.hiddenSlot);
+      slots.push(slot);
+    }
+    const shown = myWord.children;
+    const same = shown.length === slots.length && slots.every((slot, i) => shown[i] === slot);
+    if (!same) myWord.replaceChildren(...slots);
+    lastDrawn = slots;
+    const count = String(slots.length);
+    if (myWord.style.getPropertyValue('--slots') !== count) myWord.style.setProperty('--slots', count);
+  };
+  const drawClue = (clue: string) => {
+    const parts = splitReference(clue);
+    before.data = parts.before;
+    after.data = parts.after;
+    if (!parts.reference) {
+      if (clueText.childNodes.length !== 2 || clueText.firstChild !== before)
+        clueText.replaceChildren(before, after);
+      return;
+    }
+    setData(reference, parts.reference);
+    if (clueText.childNodes.length !== 3 || clueText.firstChild !== before)
+      clueText.replaceChildren(before, reference, after);
+  };
 
   return {
     build(puzzle) {
+      deals++;
       keys.clear();
       if (!puzzle) keyRow.replaceChildren();
       else {
@@ -62,17 +125,9 @@ export function createBoardView(
         keyButtons.forEach((key, i) => keys.set(ALPHABET[i] as string, key));
         if (keyRow.firstElementChild !== keyButtons[0]) keyRow.replaceChildren(...keyButtons);
       }
-      const word = puzzle?.word ?? '';
-      slots = [...word].map((char) => {
-        const slot = doc.createElement('span');
-        slot.className = char === '-' ? 'slot hyphen' : 'slot';
-        slot.textContent = char === '-' ? TEXTS.hyphenSlot : TEXTS.hiddenSlot;
-        return slot;
-      });
-      myWord.replaceChildren(...slots);
-      myWord.style.setProperty('--slots', String(slots.length));
+      drawSlots(puzzle?.word ?? '');
       if (!puzzle) return void clueText.replaceChildren();
-      clueText.replaceChildren(...clueNodes(doc, puzzle.clue, 'reference'));
+      drawClue(puzzle.clue);
     },
     useKey(letter) {
       const key = keys.get(letter);
@@ -83,15 +138,25 @@ export function createBoardView(
     },
     reveal(letter, positions) {
       const revealedNow: HTMLElement[] = [];
+      const shown = letter.toUpperCase();
       for (const i of positions) {
         const slot = slots[i];
         if (!slot) continue;
-        slot.textContent = letter.toUpperCase();
+        setData(slot, shown);
         slot.classList.add('revealed', 'movessubtract');
         revealedNow.push(slot);
         for (const popping of revealedNow) animate(popping, pulse(2, 100));
       }
-      clock.setTimeout(() => revealedNow.forEach((s) => s.classList.remove('movessubtract')), POP_MARK_MS);
+      // The mark's timer is set with the next frame, due as long after the press as ever.
+      const pressed = clock.now();
+      const dealt = deals;
+      inNextFrame(() => {
+        const due = Math.max(0, POP_MARK_MS - (clock.now() - pressed));
+        clock.setTimeout(() => {
+          // A later deal has given these slots to another board, which has no marks yet.
+          if (dealt === deals) for (const slot of revealedNow) slot.classList.remove('movessubtract');
+        }, due);
+      });
     },
     key: (letter) => keys.get(letter),
     clear() {

@@ -3,7 +3,7 @@
 // the world outside the rules (timers, the stored bests, the chapter request, the name line).
 import type { Animator } from '../platform/animate';
 import type { Random } from '../platform/random';
-import type { Store } from '../platform/store';
+import { writeBehind, type Store } from '../platform/store';
 import { markBusy, type Input } from '../shell/input';
 import type { QuestionBank } from './bank';
 import type { LeaderboardPort, NamesPort, PassagesPort } from './ports';
@@ -129,6 +129,10 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     else later();
   };
 
+  // A new best is on screen at once; the device keeps it from the next frame, or as the
+  // page is hidden or left, whichever comes first.
+  const bests = writeBehind(store, afterNextFrame, doc);
+
   /** Calls on the world outside, held until the step in hand is carried out. */
   const outbox: (() => void)[] = [];
 
@@ -146,7 +150,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
         run = null;
         return;
       case 'bestStored':
-        return store.set(BEST_KEYS[event.kind], String(event.value));
+        return bests.set(BEST_KEYS[event.kind], String(event.value));
       case 'over': {
         const { clue } = event.puzzle;
         return afterNextFrame(() => passages.fetchChapterOf(clue));

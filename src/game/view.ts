@@ -100,7 +100,7 @@ export function createGameView(deps: GameViewDeps): GameView {
   const retry = failure.querySelector('button') as HTMLButtonElement;
   const correctBanner = createBanner(banner, animator, clock, inNextFrame, () => moments?.bannerHidden());
   const { focus, firstControlOf } = createFocusMover(atNextFrame);
-  const boardView = createBoardView(doc, keyRow, myWord, clueText, clock, animate);
+  const boardView = createBoardView(doc, keyRow, myWord, clueText, clock, animate, stopAnimations, inNextFrame);
 
   /** One pulse per event: a faster solver restarts it rather than queueing a backlog. */
   const pulseOnce = (el: HTMLElement, ms: number) => {
