@@ -15,7 +15,9 @@ const PUZZLES = 25;
 /** Then a Level 1 game, whose solves also restart the timer. */
 const HARD_PUZZLES = 10;
 const THROTTLE = 4;
-const GOAL_MS = 8;
+/** Event Timing's processing of a press: p95 and max. */
+const GOAL_P95_MS = 3;
+const GOAL_MS = 5;
 
 interface Press {
   /** The pointerdown's time stamp, which its Event Timing entry carries as its start. */
@@ -224,6 +226,8 @@ export default async function keypress(): Promise<Record<string, unknown>> {
         levelOneSolveProcessingMs: summary(downOf((p) => p.solved && p.hard)),
         gameOverProcessingMs: summary(downOf((p) => p.lost)),
         otherPressProcessingMs: summary(downOf((p) => !p.solved && !p.lost)),
+        // The first press after load runs code that nothing has run before.
+        firstPressProcessingMs: summary(downOf((p) => p === presses[0])),
         durationMs: summary(keyDowns.map((e) => e.durationMs)),
         // Every listener of every event of the tap, summed per interaction.
         interactionProcessingMs: summary([...perInteraction.values()]),
@@ -238,7 +242,7 @@ export default async function keypress(): Promise<Record<string, unknown>> {
             return `${e.name} ${e.processingMs.toFixed(1)} ms (${what})`;
           }),
       },
-      goalHandlerMs: GOAL_MS,
+      goalProcessingMs: { p95: GOAL_P95_MS, max: GOAL_MS },
     };
   });
 }

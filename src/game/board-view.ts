@@ -43,6 +43,7 @@ export function createBoardView(
   let slots: HTMLElement[] = [];
   /** The slots last put in the row, kept after game over has taken them out. */
   let lastDrawn: HTMLElement[] = [];
+  let slotCount = -1;
   /** Counts the deals: a pop mark due after a deal belongs to a slot of an earlier board. */
   let deals = 0;
   const keys = new Map<string, HTMLButtonElement>();
@@ -90,12 +91,15 @@ export function createBoardView(
       setData(slot, hyphen ? TEXTS.hyphenSlot : TEXTS.hiddenSlot);
       slots.push(slot);
     }
-    const shown = myWord.children;
-    const same = shown.length === slots.length && slots.every((slot, i) => shown[i] === slot);
-    if (!same) myWord.replaceChildren(...slots);
+    // The row keeps the slots it shares with the last board: only those past the shorter
+    // answer go in or out.
+    if (myWord.firstElementChild !== slotPool[0]) myWord.replaceChildren(...slots);
+    else {
+      for (let i = lastDrawn.length; i < slots.length; i++) myWord.append(slots[i] as HTMLElement);
+      for (let i = slots.length; i < lastDrawn.length; i++) (lastDrawn[i] as HTMLElement).remove();
+    }
     lastDrawn = slots;
-    const count = String(slots.length);
-    if (myWord.style.getPropertyValue('--slots') !== count) myWord.style.setProperty('--slots', count);
+    if (slotCount !== slots.length) myWord.style.setProperty('--slots', String((slotCount = slots.length)));
   };
   const drawClue = (clue: string) => {
     const parts = splitReference(clue);
