@@ -2,7 +2,7 @@
 // reference marked. The keys are made once and handed back unused at every deal: taking the
 // old ones out of the page and laying out new ones cost a solving press more than all the
 // rest of it.
-import type { Effect } from '../platform/animate';
+import type { Animator } from '../platform/animate';
 import { pulse } from '../platform/animate';
 import { ALPHABET, splitReference, type Puzzle } from './deck';
 import { TEXTS } from './texts';
@@ -22,23 +22,23 @@ export interface BoardView {
   clear(): void;
 }
 
-/** The board in the key row, the word's slot row and the clue's text, popping slots with
- *  `animate` and stopping their pops with `stop`; `inNextFrame` runs a step with the next
- *  frame. (Positional, as the start panel's other parts are small: the names of an options
- *  object would travel in its script.) */
+/** The board in the key row, the word's slot row and the clue's text, popping slots on
+ *  `animator` in the steps of the next frame that `inNextFrame` runs. (Positional, as the
+ *  start panel's other parts are small: the names of an options object would travel in its
+ *  script.) */
 export function createBoardView(
   doc: Document,
   keyRow: HTMLElement,
   myWord: HTMLElement,
   clueText: HTMLElement,
   clock: ViewClock,
-  animate: (el: HTMLElement, effect: Effect) => void,
-  stop: (el: HTMLElement) => void,
+  animator: Pick<Animator, 'run' | 'stop'>,
   inNextFrame: (step: () => void) => void,
 ): BoardView {
   // The slots of the board on screen; a deal gives the same elements the next answer's
   // characters, so that a solve changes texts instead of taking one row out and laying out
-  // another. Their pops are stopped with the next frame, after those of the solving press.
+  // another. Pops still running on them end with the frame that shows the next answer, and
+  // pops asked for before a deal are never started.
   const slotPool: HTMLElement[] = [];
   let slots: HTMLElement[] = [];
   /** The slots last put in the row, kept after game over has taken them out. */
@@ -81,8 +81,9 @@ export function createBoardView(
     else if (node.data !== text) node.data = text;
   };
   const drawSlots = (word: string) => {
-    // The last board's pops end before its slots show the next answer.
-    for (const slot of lastDrawn) stop(slot);
+    // The last board's pops end with the frame that shows the next answer in its slots.
+    const popped = lastDrawn;
+    if (popped.length > 0) inNextFrame(() => popped.forEach((slot) => animator.stop(slot)));
     slots = [];
     for (let i = 0; i < word.length; i++) {
       const slot = slotAt(i);
@@ -149,15 +150,19 @@ export function createBoardView(
         setData(slot, shown);
         slot.classList.add('revealed', 'movessubtract');
         revealedNow.push(slot);
-        for (const popping of revealedNow) animate(popping, pulse(2, 100));
       }
-      // The mark's timer is set with the next frame, due as long after the press as ever.
       const pressed = clock.now();
       const dealt = deals;
       inNextFrame(() => {
+        // A deal since the press has given these slots to the next board.
+        if (dealt !== deals) return;
+        // Each reveal pops every slot revealed so far by this press.
+        revealedNow.forEach((_, n) => {
+          for (let m = 0; m <= n; m++) void animator.run(revealedNow[m] as HTMLElement, pulse(2, 100));
+        });
+        // The mark's timer is set here, due as long after the press as ever.
         const due = Math.max(0, POP_MARK_MS - (clock.now() - pressed));
         clock.setTimeout(() => {
-          // A later deal has given these slots to another board, which has no marks yet.
           if (dealt === deals) for (const slot of revealedNow) slot.classList.remove('movessubtract');
         }, due);
       });

@@ -100,7 +100,7 @@ export function createGameView(deps: GameViewDeps): GameView {
   const retry = failure.querySelector('button') as HTMLButtonElement;
   const correctBanner = createBanner(banner, animator, clock, inNextFrame, () => moments?.bannerHidden());
   const { focus, firstControlOf } = createFocusMover(atNextFrame);
-  const boardView = createBoardView(doc, keyRow, myWord, clueText, clock, animate, stopAnimations, inNextFrame);
+  const boardView = createBoardView(doc, keyRow, myWord, clueText, clock, animator, inNextFrame);
 
   /** One pulse per event: a faster solver restarts it rather than queueing a backlog. */
   const pulseOnce = (el: HTMLElement, ms: number) => {
@@ -255,7 +255,20 @@ export function createGameView(deps: GameViewDeps): GameView {
     render(state, events) {
       const active = doc.activeElement;
       const keysHadFocus = active !== null && (keyRow.contains(active) || active === retry);
-      for (const event of events) play(event);
+      // A step that deals rebuilds the board: what it did to the board before that (the
+      // solving letter's key and slots) is never seen, and only its last heart redraw counts.
+      let dealAt = -1;
+      let redrawAt = -1;
+      events.forEach((event, i) => {
+        if (event.type === 'dealt') dealAt = i;
+        else if (event.type === 'heartsRedrawn') redrawAt = i;
+      });
+      events.forEach((event, i) => {
+        const unseen =
+          (i < dealAt && (event.type === 'keyUsed' || event.type === 'revealed')) ||
+          (i < redrawAt && event.type === 'heartsRedrawn');
+        if (!unseen) play(event);
+      });
       moments?.play(events);
       draw(state);
       moments?.draw(state);
