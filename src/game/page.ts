@@ -112,6 +112,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
   });
   let run: ReturnType<typeof setTimeout> | null = null;
   let peers: GamePeers | null = null;
+  let moments: GameMoments | null = null;
 
   const world = (): World => ({ random: deps.random, leaderboardRows: peers?.leaderboard.rowCount() ?? 1 });
 
@@ -197,11 +198,17 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     const rehearsal: World = { random: () => 0, leaderboardRows: 1 };
     let probe = from;
     const probes: Step[] = [];
-    for (const letter of [miss, ...new Set(word.replace('-', ''))]) {
-      const step = pressLetter(probe, letter, rehearsal);
-      probes.push(step);
-      probe = step.state;
-    }
+    const pressAll = (letters: Iterable<string>) => {
+      for (const letter of letters) {
+        const step = pressLetter(probe, letter, rehearsal);
+        probes.push(step);
+        probe = step.state;
+      }
+    };
+    pressAll([miss, ...new Set(word.replace('-', ''))]);
+    // Then the next puzzle is lost, for the game-over display's path.
+    const next = probe.puzzle?.word ?? '';
+    pressAll(ALPHABET.filter((letter) => !next.includes(letter)).slice(0, probe.lives ?? 0));
     afterNextFrame(() => rehearseView(from, probes));
   };
   // The view's press path compiles inside the first presses the same way (a first press
@@ -226,6 +233,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     // the first press then compiles its path itself, as it always did.
     try {
       const standIn = createGameView({ doc: stage, animator: deps.animator, clock: stillClock });
+      if (moments) standIn.attachMoments(moments.onStage(stage));
       standIn.render(from, [{ type: 'dealt', puzzle: from.puzzle }]);
       for (const step of probes) standIn.render(step.state, withoutReplacedRestarts(step.events));
     } catch {
@@ -331,6 +339,9 @@ export function createGamePage(deps: GamePageDeps): GamePage {
       return state;
     },
     onPlayAgain: (listener) => void playAgainListeners.push(listener),
-    useMoments: (moments) => view.attachMoments(moments),
+    useMoments: (given) => {
+      moments = given;
+      view.attachMoments(given);
+    },
   };
 }

@@ -3,6 +3,7 @@
 // with the frame after the solve, or when the page is hidden or left before that frame.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createMemoryStore, type Store } from '../../src/platform/store';
+import { createGameMoments } from '../../src/game/moments';
 import { mountGame } from './game-fixture';
 
 beforeEach(() => vi.useFakeTimers());
@@ -140,6 +141,20 @@ describe('the first game', () => {
     expect(g.el('score').textContent).toBe('1');
     expect(store.writes).toEqual([['chilllocalsavedHighscore', '1']]);
   });
+});
+
+test('its dry run, over to a lost game with the moments drawn, leaves the page as it was', async () => {
+  const g = await mountGame();
+  g.page.useMoments(createGameMoments(document));
+  g.tap('chill-mode');
+  const page = g.el('game-page');
+  const before = page.innerHTML;
+  vi.advanceTimersByTime(100);
+  expect(page.innerHTML).toBe(before);
+  expect(document.querySelector('.over-recap')).toBeNull();
+  g.solve();
+  expect(g.el('score').textContent).toBe('1');
+  expect(document.querySelectorAll('#alphabet .hit, #alphabet .miss')).toHaveLength(0);
 });
 
 describe('a new best and the device', () => {
