@@ -122,8 +122,10 @@ export function createBoardView(
       keys.clear();
       if (!puzzle) keyRow.replaceChildren();
       else {
+        // One write gives a used key back its plain class, the marks of the game screen's
+        // moments with it.
         for (const key of usedKeys) {
-          key.classList.remove('active');
+          key.className = 'key';
           key.removeAttribute('aria-disabled');
         }
         usedKeys = [];

@@ -34,11 +34,10 @@ export function createKeyMarks(keyRow: HTMLElement): KeyMarks {
   /** The keys marked on the puzzle drawn, by letter. */
   const marked = new Map<string, HTMLElement>();
 
+  // A deal gives every used key back its plain class, the mark with it (board-view.ts): what
+  // is left to take off here is the mark's label.
   const clear = () => {
-    for (const [letter, key] of marked) {
-      key.classList.remove('hit', 'miss');
-      key.setAttribute('aria-label', TEXTS.keyLabel(letter));
-    }
+    for (const [letter, key] of marked) key.setAttribute('aria-label', TEXTS.keyLabel(letter));
     marked.clear();
   };
 

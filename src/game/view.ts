@@ -70,7 +70,7 @@ export function createGameView(deps: GameViewDeps): GameView {
 
   const hearts = createHeartsView(livesArea, clock);
 
-  const { atNextFrame, inNextFrame } = createFrameSteps(clock);
+  const { inNextFrame } = createFrameSteps(clock);
   const animate = (el: HTMLElement, effect: Effect) => inNextFrame(() => void animator.run(el, effect));
   const stopAnimations = (el: HTMLElement) => inNextFrame(() => animator.stop(el));
 
@@ -99,7 +99,8 @@ export function createGameView(deps: GameViewDeps): GameView {
   const failure = keyArea.lastElementChild as HTMLElement;
   const retry = failure.querySelector('button') as HTMLButtonElement;
   const correctBanner = createBanner(banner, animator, clock, inNextFrame, () => moments?.bannerHidden());
-  const { focus, firstControlOf } = createFocusMover(atNextFrame);
+  // Focus moves among the next frame's steps, after its animations: one frame callback a press.
+  const { focus, firstControlOf } = createFocusMover(inNextFrame);
   const boardView = createBoardView(doc, keyRow, myWord, clueText, clock, animator, inNextFrame);
 
   /** One pulse per event: a faster solver restarts it rather than queueing a backlog. */
@@ -213,15 +214,15 @@ export function createGameView(deps: GameViewDeps): GameView {
   };
 
   // The last state drawn: a press changes a few fields, and only their parts are touched,
-  // so the key press stays cheap.
+  // so the key press stays cheap (a deal changes none of the game-over marks).
   let drawn: GameState | null = null;
   const draw = (state: GameState) => {
     const last = drawn;
     drawn = state;
     if (last?.screen !== state.screen) drawPanel(state.screen);
     setHidden(stopwatch, !state.stopwatchShown);
-    setText(scoreDisplay, String(state.score));
-    setText(bestDisplay, String(state.shownBest));
+    if (last?.score !== state.score) setText(scoreDisplay, String(state.score));
+    if (last?.shownBest !== state.shownBest) setText(bestDisplay, String(state.shownBest));
     if (last?.lives !== state.lives || last.phase !== state.phase) hearts.draw(state);
     if (last?.revealed !== state.revealed || last.phase !== state.phase) drawSlotsLabel(state);
     // No puzzle yet: while the bank is on its way, the clue's place says so (a deal without a
@@ -230,7 +231,7 @@ export function createGameView(deps: GameViewDeps): GameView {
     if (
       last?.phase === state.phase &&
       last.adhere === state.adhere &&
-      last.puzzle === state.puzzle &&
+      (last.puzzle === null) === (state.puzzle === null) &&
       last.bank === state.bank
     )
       return;
