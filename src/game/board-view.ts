@@ -5,6 +5,7 @@
 import type { Animator } from '../platform/animate';
 import { pulse } from '../platform/animate';
 import { ALPHABET, splitReference, type Puzzle } from './deck';
+import { writeText } from './text-write';
 import { TEXTS } from './texts';
 import type { ViewClock } from './view-clock';
 
@@ -46,7 +47,8 @@ export function createBoardView(
   let slotCount = -1;
   /** Counts the deals: a pop mark due after a deal belongs to a slot of an earlier board. */
   let deals = 0;
-  const keys = new Map<string, HTMLButtonElement>();
+  /** Whether the keys are on the board: none before the first deal, nor after game over. */
+  let keysOn = false;
   const keyButtons = ALPHABET.map((letter) => {
     const key = doc.createElement('button');
     key.type = 'button';
@@ -57,8 +59,9 @@ export function createBoardView(
     key.setAttribute('aria-label', TEXTS.keyLabel(letter));
     return key;
   });
+  const keyOf = (letter: string) => (keysOn ? keyButtons[ALPHABET.indexOf(letter)] : undefined);
   /** The keys marked used since the last deal. */
-  let usedKeys: HTMLButtonElement[] = [];
+  const usedKeys: HTMLButtonElement[] = [];
   // The clue's three parts, kept too: the text before its reference, the reference, the rest.
   const before = doc.createTextNode('');
   const reference = doc.createElement('span');
@@ -75,11 +78,6 @@ export function createBoardView(
     }
     return slot;
   };
-  const setData = (el: Node, text: string) => {
-    const node = el.firstChild as Text | null;
-    if (node?.nodeType !== Node.TEXT_NODE) el.textContent = text;
-    else if (node.data !== text) node.data = text;
-  };
   const drawSlots = (word: string) => {
     // The last board's pops end with the frame that shows the next answer in its slots.
     const popped = lastDrawn;
@@ -89,7 +87,7 @@ export function createBoardView(
       const slot = slotAt(i);
       const hyphen = word[i] === '-';
       slot.className = hyphen ? 'slot hyphen' : 'slot';
-      setData(slot, hyphen ? TEXTS.hyphenSlot : TEXTS.hiddenSlot);
+      writeText(slot, hyphen ? TEXTS.hyphenSlot : TEXTS.hiddenSlot);
       slots.push(slot);
     }
     // The row keeps the slots it shares with the last board: only those past the shorter
@@ -111,7 +109,7 @@ export function createBoardView(
         clueText.replaceChildren(before, after);
       return;
     }
-    setData(reference, parts.reference);
+    writeText(reference, parts.reference);
     if (clueText.childNodes.length !== 3 || clueText.firstChild !== before)
       clueText.replaceChildren(before, reference, after);
   };
@@ -119,7 +117,7 @@ export function createBoardView(
   return {
     build(puzzle) {
       deals++;
-      keys.clear();
+      keysOn = puzzle !== null;
       if (!puzzle) keyRow.replaceChildren();
       else {
         // One write gives a used key back its plain class, the marks of the game screen's
@@ -128,8 +126,7 @@ export function createBoardView(
           key.className = 'key';
           key.removeAttribute('aria-disabled');
         }
-        usedKeys = [];
-        keyButtons.forEach((key, i) => keys.set(ALPHABET[i] as string, key));
+        usedKeys.length = 0;
         if (keyRow.firstElementChild !== keyButtons[0]) keyRow.replaceChildren(...keyButtons);
       }
       drawSlots(puzzle?.word ?? '');
@@ -137,7 +134,7 @@ export function createBoardView(
       drawClue(puzzle.clue);
     },
     useKey(letter) {
-      const key = keys.get(letter);
+      const key = keyOf(letter);
       if (!key) return;
       key.classList.add('active');
       key.setAttribute('aria-disabled', 'true');
@@ -149,7 +146,7 @@ export function createBoardView(
       for (const i of positions) {
         const slot = slots[i];
         if (!slot) continue;
-        setData(slot, shown);
+        writeText(slot, shown);
         slot.classList.add('revealed', 'movessubtract');
         revealedNow.push(slot);
       }
@@ -169,10 +166,10 @@ export function createBoardView(
         }, due);
       });
     },
-    key: (letter) => keys.get(letter),
+    key: (letter) => keyOf(letter),
     clear() {
       slots = [];
-      keys.clear();
+      keysOn = false;
     },
   };
 }

@@ -13,6 +13,7 @@ import { createFrameSteps } from './frame-steps';
 import type { GameEvent, GameState, LeftAlone, Screen } from './rules';
 import { announcementsOf, slotsLabel } from './spoken';
 import { createHeartsView } from './hearts-view';
+import { writeText } from './text-write';
 import { TEXTS } from './texts';
 import { createTimerBar } from './timer-bar';
 import { pageClock, type ViewClock } from './view-clock';
@@ -35,9 +36,6 @@ export interface GameView {
 
 const setHidden = (el: HTMLElement, hidden: boolean) => {
   if (el.hidden !== hidden) el.hidden = hidden;
-};
-const setText = (el: HTMLElement, text: string) => {
-  if (el.textContent !== text) el.textContent = text;
 };
 
 export function createGameView(deps: GameViewDeps): GameView {
@@ -85,9 +83,11 @@ export function createGameView(deps: GameViewDeps): GameView {
   announcer.setAttribute('aria-live', 'polite');
   announcer.setAttribute('aria-atomic', 'true');
   (gameScreen.parentElement ?? doc.body).append(announcer);
+  let lastSaid = '';
   /** A repeated sentence differs by a trailing space, so that readers say it again. */
   const announce = (text: string) => {
-    announcer.textContent = announcer.textContent === text ? `${text}\u00a0` : text;
+    lastSaid = lastSaid === text ? `${text}\u00a0` : text;
+    writeText(announcer, lastSaid);
   };
   const timerBar = createTimerBar(bar, clock, announce, (seconds) => moments?.secondsLeft(seconds));
 
@@ -221,13 +221,13 @@ export function createGameView(deps: GameViewDeps): GameView {
     drawn = state;
     if (last?.screen !== state.screen) drawPanel(state.screen);
     setHidden(stopwatch, !state.stopwatchShown);
-    if (last?.score !== state.score) setText(scoreDisplay, String(state.score));
-    if (last?.shownBest !== state.shownBest) setText(bestDisplay, String(state.shownBest));
+    if (last?.score !== state.score) writeText(scoreDisplay, String(state.score));
+    if (last?.shownBest !== state.shownBest) writeText(bestDisplay, String(state.shownBest));
     if (last?.lives !== state.lives || last.phase !== state.phase) hearts.draw(state);
     if (last?.revealed !== state.revealed || last.phase !== state.phase) drawSlotsLabel(state);
     // No puzzle yet: while the bank is on its way, the clue's place says so (a deal without a
     // puzzle empties it again).
-    if (state.puzzle === null) setText(clueText, state.bank === 'loading' ? TEXTS.loadingPuzzles : '');
+    if (state.puzzle === null) writeText(clueText, state.bank === 'loading' ? TEXTS.loadingPuzzles : '');
     if (
       last?.phase === state.phase &&
       last.adhere === state.adhere &&
