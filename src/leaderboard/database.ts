@@ -7,6 +7,9 @@ export interface TopEvents {
   removed(key: string, value: ScoreEntry): void;
   moved(key: string, value: ScoreEntry, prevKey: string | null): void;
   changed(key: string, value: ScoreEntry, prevKey: string | null): void;
+  /** The view's contents as they stood when it was asked for have all arrived (an empty view
+   *  included), so "no records" means none rather than none yet. */
+  loaded(): void;
 }
 
 export interface ScoreDatabase {

@@ -135,6 +135,8 @@ export function createHostedDatabase(
       database.onChildRemoved(view, (s) => events.removed(s.key ?? '', value(s)));
       database.onChildMoved(view, (s, prev) => events.moved(s.key ?? '', value(s), prev ?? null));
       database.onChildChanged(view, (s, prev) => events.changed(s.key ?? '', value(s), prev ?? null));
+      // The SDK fires a query's first value after the child events of its first contents.
+      database.onValue(view, () => events.loaded(), { onlyOnce: true });
     },
     offline: () => database.goOffline(db),
   };

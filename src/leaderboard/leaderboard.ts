@@ -67,6 +67,7 @@ export function createLeaderboard(deps: LeaderboardDeps): LeaderboardPort & Scor
         removed: (key, value) => table.removeRow({ key, value }),
         moved: (key, value, prev) => table.replaceRow({ key, value }, prev),
         changed: (key, value, prev) => table.replaceRow({ key, value }, prev),
+        loaded: () => table.loaded(),
       });
     },
     rowCount: () => table.rowCount(),

@@ -152,6 +152,7 @@ export function createLocalDatabase(deps: LocalDatabaseDeps): ScoreDatabase {
           shown = new Map();
           for (const child of before) shown.set(child.key, child);
           for (const event of diffViews(before, after)) deliver(event);
+          events.loaded();
         });
         source.addEventListener('error', () => {
           streaming = false;

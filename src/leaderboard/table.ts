@@ -13,7 +13,7 @@ export interface LeaderboardTableDeps {
   table: HTMLTableSectionElement;
   /** The shipped avatar picture's address. */
   avatarSrc: string;
-  /** "No scores yet", shown while the table holds no record. */
+  /** "No scores yet", shown while the table holds no record once the view has loaded. */
   emptyNote?: HTMLElement | null;
 }
 
@@ -23,6 +23,8 @@ export interface LeaderboardTable {
   addRow(record: ScoreRecord, keyBelow: string | null): void;
   removeRow(record: ScoreRecord): void;
   replaceRow(record: ScoreRecord, keyBelow: string | null): void;
+  /** The view's first contents have all arrived: from here an empty table is an empty board. */
+  loaded(): void;
   /** Rows of the table, the empty first row included. */
   rowCount(): number;
   /** Marks the row of this name (the player's own) as current, and only that one. */
@@ -41,6 +43,8 @@ export function createLeaderboardTable({
   const doc = table.ownerDocument;
   const rowOfKey = new Map<string, HTMLTableRowElement>();
   let player: string | null = null;
+  // Until the view has loaded, no rows means none have arrived yet, not an empty board.
+  let loaded = false;
 
   /** The player's own row carries aria-current; the stylesheet highlights it from that. */
   const markRow = (key: string, row: HTMLTableRowElement) => {
@@ -49,8 +53,9 @@ export function createLeaderboardTable({
   };
   // Decided from the records held, never from the rows on the page.
   const showEmptyNote = () => {
-    if (emptyNote) emptyNote.hidden = rowOfKey.size > 0;
+    if (emptyNote) emptyNote.hidden = !loaded || rowOfKey.size > 0;
   };
+  showEmptyNote();
 
   /** A row of two cells: the avatar and the name in italics, then the score. */
   function buildRow(value: Partial<ScoreEntry> | null): HTMLTableRowElement {
@@ -96,6 +101,10 @@ export function createLeaderboardTable({
     replaceRow(record, keyBelow) {
       removeRow(record);
       addRow(record, keyBelow);
+    },
+    loaded() {
+      loaded = true;
+      showEmptyNote();
     },
     // The records shown plus the empty first row, counted here rather than on the page.
     rowCount: () => rowOfKey.size + 1,

@@ -60,7 +60,8 @@ describe('the leaderboard', () => {
     await page.tap('#js-leaderboard-text');
     await expect.poll(() => isSeen(page, '#leaderboard-dialog')).toBe(true);
     await animationsSettled(page);
-    expect(await isSeen(page, '#leaderboard-empty')).toBe(true);
+    // Said once the board's view has loaded, never while it is on its way.
+    await expect.poll(() => isSeen(page, '#leaderboard-empty')).toBe(true);
     expect(await page.textContent('#leaderboard-empty')).toBe('No scores yet');
     await page.context().close();
   });

@@ -301,9 +301,16 @@ describe("attackers' requests beside the adapter's", () => {
   test('the view the adapter listens to is one the rules allow', async () => {
     const world = hostedWorld(rules, null, START);
     const db = createHostedDatabase(recordingSdk(world), config, { withAuth: false, identity: 'uid' });
-    db.subscribeTop(150, { added: () => {}, removed: () => {}, moved: () => {}, changed: () => {} });
+    db.subscribeTop(150, {
+      added: () => {},
+      removed: () => {},
+      moved: () => {},
+      changed: () => {},
+      loaded: () => {},
+    });
     const listens = world.sent.filter((s) => s.op === 'listen');
-    expect(listens).toHaveLength(4);
+    // The four kinds of child event and the first value, which says the view has loaded.
+    expect(listens).toHaveLength(5);
     expect(listens.every((s) => s.allowed && s.path === 'scoreList')).toBe(true);
   });
 });

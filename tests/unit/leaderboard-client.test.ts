@@ -175,6 +175,7 @@ describe('a client still loading', () => {
       removed: () => undefined,
       moved: () => undefined,
       changed: () => undefined,
+      loaded: () => undefined,
     });
     fake.connect(true);
     // Until the client is here nothing is connected, whatever the client will say.

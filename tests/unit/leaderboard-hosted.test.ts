@@ -44,6 +44,7 @@ function startOffline() {
     removed: (key, value) => seen.push(['removed', key, value.score, null]),
     moved: (key, value, prev) => seen.push(['moved', key, value.score, prev]),
     changed: (key, value, prev) => seen.push(['changed', key, value.score, prev]),
+    loaded: () => undefined,
   });
   return { db, seen, appName };
 }
@@ -92,6 +93,7 @@ describe('hosted adapter on the real SDK', () => {
       removed: (key) => shown.delete(key),
       moved: () => undefined,
       changed: () => undefined,
+      loaded: () => undefined,
     });
     for (let i = 1; i <= 151; i++) void db.put(`p${i}`, { name: `p${i}`, score: i }, i);
     expect(shown.size).toBe(150);
@@ -111,6 +113,7 @@ describe('hosted adapter on the real SDK', () => {
       removed: () => undefined,
       moved: () => undefined,
       changed: () => undefined,
+      loaded: () => undefined,
     });
     const keys = [
       '10',

@@ -43,20 +43,25 @@ function subscribe() {
     store: createMemoryStore(),
   });
   const seen: SeenEvent[] = [];
+  const loads: number[] = [];
   db.subscribeTop(3, {
     added: (key, value, prev) => seen.push(['added', key, value.score, prev]),
     removed: (key, value) => seen.push(['removed', key, value.score, null]),
     moved: (key, value, prev) => seen.push(['moved', key, value.score, prev]),
     changed: (key, value, prev) => seen.push(['changed', key, value.score, prev]),
+    // How many events had reached the table each time the view said it had loaded.
+    loaded: () => loads.push(seen.length),
   });
-  return { db, sources, seen, timers };
+  return { db, sources, seen, timers, loads };
 }
 
 describe('local adapter stream', () => {
   test('asks for the top view, passes on the first view and then live events', () => {
-    const { sources, seen } = subscribe();
+    const { sources, seen, loads } = subscribe();
     expect(sources[0]!.url).toBe('/db/scoreList.json?orderBy=%22%24priority%22&limitToLast=3');
     sources[0]!.view(['A', 10], ['B', 20]);
+    // Loaded once the first view's records are all in, not before.
+    expect(loads).toEqual([2]);
     sources[0]!.send('added', 'C', 30, 'B');
     expect(seen).toEqual([
       ['added', 'A', 10, null],

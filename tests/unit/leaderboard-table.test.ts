@@ -200,13 +200,21 @@ describe("the player's row and the empty board", () => {
     expect(current()).toEqual([]);
   });
 
-  test('"No scores yet" shows exactly while no record is held', () => {
-    expect(emptyShown()).toBe(true);
+  test('"No scores yet" shows exactly while no record is held, once the view has loaded', () => {
+    // Before the view's first contents arrive an empty table is not yet an empty board.
+    expect(emptyShown()).toBe(false);
     table.addRow(entry('Ruth', 7), null);
+    table.loaded();
     expect(emptyShown()).toBe(false);
     table.replaceRow(entry('Ruth', 8), null);
     expect(emptyShown()).toBe(false);
     table.removeRow(entry('Ruth', 8));
+    expect(emptyShown()).toBe(true);
+  });
+
+  test('an empty view says so when it has loaded', () => {
+    expect(emptyShown()).toBe(false);
+    table.loaded();
     expect(emptyShown()).toBe(true);
   });
 });
