@@ -4,6 +4,7 @@ import { questionBankPlugin } from './tools/bank-plugin.ts';
 import { precompressPlugin } from './tools/precompress-plugin.ts';
 import { pictureVersionPlugin } from './tools/picture-version-plugin.ts';
 import { firstScreenPlugin } from './tools/first-screen-plugin.ts';
+import { preloadPlugin } from './tools/preload-plugin.ts';
 import { cspPlugin } from './tools/csp-plugin.ts';
 import { markOfflineGroups, offlineGroupsPlugin } from './tools/offline-plugin.ts';
 import { WEB_APP_MANIFEST } from './tools/web-app-manifest.ts';
@@ -20,6 +21,7 @@ export default defineConfig({
   // Order matters: the page's stylesheet is inlined before picture addresses are versioned in
   // it, and the copies are compressed last, once every file (the service worker too) is written.
   plugins: [
+    preloadPlugin(),
     questionBankPlugin(),
     firstScreenPlugin(),
     pictureVersionPlugin(),

@@ -10,8 +10,8 @@ import type { RestOfApp } from './after-playable';
 import { loadBank } from './game/bank-source';
 import { createGamePage, type GamePage } from './game/page';
 import type { GameState } from './game/rules';
+import type { GameScreenCode } from './game/screen';
 import { createAnimator } from './platform/animate';
-import { drawSavedName } from './leaderboard/name-line';
 import { createHttp } from './platform/http';
 import { inNextTask } from './platform/next-task';
 import { browserRandom } from './platform/random';
@@ -21,7 +21,6 @@ import { createArrival } from './shell/arrival';
 import { createStartFades } from './shell/fades';
 import { createInput } from './shell/input';
 import { loadGameScreenStyles } from './shell/late-styles';
-import { bindNameFieldEnter } from './shell/keyboard';
 import { createMoments } from './shell/moments';
 import { createTapDelayRemover } from './shell/tap-delay';
 
@@ -40,14 +39,30 @@ let restCode: Promise<typeof import('./after-playable')> | null = null;
 /** The rest of the app's code, asked for once: by the first deal, or by a tap that needs it. */
 const fetchRestOfApp = () => (restCode ??= import('./after-playable'));
 
+let screenCode: Promise<GameScreenCode> | null = null;
+/** The game screen's stylesheet and code, asked for together: at the first touch or once the
+ *  start panel is playable, whichever comes first. Code that failed to load is asked for
+ *  again by the next tap that waits for it. */
+const fetchGameScreen = () => {
+  loadGameScreenStyles(document);
+  screenCode ??= import('./game/screen').catch((error: unknown) => {
+    screenCode = null;
+    throw error;
+  });
+  screenCode.then(
+    (code) => game?.useScreen(code),
+    () => undefined,
+  );
+};
+
 // A held tap keeps the game's state at the tap: it is judged against the state at arrival.
 const input = createInput<GameState | null>(
   document,
   () => game?.state ?? null,
   () => void fetchRestOfApp().catch(() => undefined),
   // A touch before playable (the bank still on its way) may be "Easy", whose screen waits for
-  // its stylesheet: asked for then, it costs the start panel nothing.
-  () => loadGameScreenStyles(document),
+  // its stylesheet and code: asked for then, they cost the start panel nothing.
+  fetchGameScreen,
 );
 
 /** The game page and its page-load handler. */
@@ -69,13 +84,13 @@ function setUpGame(): void {
     animator,
     input,
     dialogs: { anyOpen: () => rest.current?.dialogs.anyOpen() ?? false },
-    onLevelPanel: () => {
+    onLevelPanel: (code) => {
       fades.fadeInLevelChoices();
       // A returning player is welcomed at once, from the store, without waiting for the name
       // check's code; drawn once, so that a name typed since is kept.
       if (!rest.current && !nameLineDrawn) {
         const byId = (id: string) => document.getElementById(id) as HTMLInputElement;
-        drawSavedName({ nameInput: byId('nameInput'), welcomeLine: byId('inputName') }, store);
+        code.drawSavedName({ nameInput: byId('nameInput'), welcomeLine: byId('inputName') }, store);
       }
       nameLineDrawn = true;
     },
@@ -84,16 +99,19 @@ function setUpGame(): void {
       resetChapterDialog: () => rest.use((r) => r.passages.resetChapterDialog()),
     },
     loadBank: () => loadBank(http),
+    askForScreen: fetchGameScreen,
   });
   game = page;
+  // A touch before the game was set up has asked for the screen already.
+  void screenCode?.then(page.useScreen, () => undefined);
 
   let restRequested = false;
   /** Loads and sets up the rest of the app, once. Without it the game plays on alone. */
   const loadRestOfApp = (playable: Promise<unknown>) => {
     if (restRequested) return;
     restRequested = true;
-    // Asked for first: the game screen needs it before anything the rest brings.
-    loadGameScreenStyles(document);
+    // Asked for first: the game screen needs them before anything the rest brings.
+    fetchGameScreen();
     rest.settle(
       fetchRestOfApp().then(
         ({ setUpRestOfApp }) => {
@@ -151,8 +169,6 @@ function setUpGame(): void {
 
 // Structure ready: the tap-delay remover.
 moments.onStructureReady(tapDelay.attach);
-// Keyboard paths of the start panel.
-bindNameFieldEnter(document);
 // The game in a task of its own: the browser runs the page's first style and layout in the
 // same task as this script, and the two together would keep a slow phone busy too long.
 inNextTask(setUpGame);

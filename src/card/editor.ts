@@ -2,7 +2,7 @@
 // (design.ts) and redraws the card and the controls after each change. It also offers the
 // operations the verse of the day and the image search use.
 import type { Animator } from '../platform/animate';
-import { fadeIn, fadeOut } from '../platform/animate';
+import { fadeIn, fadeOut } from '../platform/effects';
 import type { CardContentPort, CardEditorPort } from './ports';
 import { createCardModel, type CardModel, type Tab } from './design';
 import { drawCard } from './draw';

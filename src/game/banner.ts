@@ -1,7 +1,7 @@
 // The CORRECT banner: its letters slide in 50 ms apart, then out again after 10 ms, all of it
 // with the frame that shows it and its hiding timed from the same start.
 import type { Animator } from '../platform/animate';
-import { slideDownIn, slideDownOut } from '../platform/animate';
+import { slideDownIn, slideDownOut } from '../platform/effects';
 import type { ViewClock } from './view-clock';
 
 const BANNER_STAGGER_MS = 50;

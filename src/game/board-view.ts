@@ -3,13 +3,17 @@
 // old ones out of the page and laying out new ones cost a solving press more than all the
 // rest of it.
 import type { Animator } from '../platform/animate';
-import { pulse } from '../platform/animate';
-import { ALPHABET, splitReference, type Puzzle } from './deck';
+import { pulse } from '../platform/effects';
+import { splitReference } from './clue-text';
+import type { Puzzle } from './deck';
 import { writeText } from './text-write';
 import { TEXTS } from './texts';
 import type { ViewClock } from './view-clock';
 
 const POP_MARK_MS = 50;
+
+/** The letters an answer is made of, in key order (the start panel's script needs none). */
+export const ALPHABET: readonly string[] = 'abcdefghijklmnopqrstuvwxyz'.split('');
 
 export interface BoardView {
   /** A fresh board: 26 unused keys, a slot per character, the clue with its reference. */

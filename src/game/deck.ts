@@ -19,9 +19,6 @@ export interface Deck {
 
 export const EMPTY_DECK: Deck = { answers: [], clues: [], position: 0 };
 
-/** The letters an answer is made of, in key order. */
-export const ALPHABET: readonly string[] = 'abcdefghijklmnopqrstuvwxyz'.split('');
-
 /**
  * Reorders both lists in place by one permutation: a uniformly random cyclic order, so
  * every entry leaves its place (j is drawn from 0 … i−1, never i itself).
@@ -32,15 +29,6 @@ export function shuffle(answers: string[], clues: string[], random: Random): voi
     [answers[i], answers[j]] = [answers[j] as string, answers[i] as string];
     [clues[i], clues[j]] = [clues[j] as string, clues[i] as string];
   }
-}
-
-/** The clue split around its reference stretch, from the first '(' through the first ')'. */
-export function splitReference(clue: string): { before: string; reference: string; after: string } {
-  const open = clue.indexOf('(');
-  if (open < 0) return { before: clue, reference: '', after: '' };
-  const close = clue.indexOf(')', open);
-  const end = close < 0 ? clue.length : close + 1;
-  return { before: clue.slice(0, open), reference: clue.slice(open, end), after: clue.slice(end) };
 }
 
 /** The bank's single category as a deck, in a fresh shuffled order, dealt from the start. */

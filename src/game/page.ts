@@ -15,16 +15,11 @@ import {
   bankFailed,
   chooseEasy,
   chooseHard,
-  chooseLevel,
   clearMode,
   dropAdhere,
   endRun,
-  goBack,
   initialState,
-  playAgain,
   postedBest,
-  pressLetter,
-  pressStopwatch,
   retryBank,
   type BestKind,
   type GameEvent,
@@ -35,9 +30,9 @@ import {
   type World,
   type LeftAlone,
 } from './rules';
-import { ALPHABET } from './deck';
 import type { GameMoments } from './moments';
-import { createGameView } from './view';
+import type { GameScreenCode } from './screen';
+import type { GameView } from './view';
 import { pageClock, type ViewClock } from './view-clock';
 
 export const HARD_BEST_KEY = 'localsavedHighscore';
@@ -52,11 +47,13 @@ export interface GamePageDeps {
   /** The page's input owner: the game's actions are registered with it at page load. */
   input: Pick<Input<unknown>, 'onClick' | 'onPress'>;
   dialogs: { anyOpen(): boolean };
-  /** Every "Hard", once the level panel is drawn. */
-  onLevelPanel?(): void;
+  /** Every "Hard", once the level panel is drawn (with the code that drew it). */
+  onLevelPanel?(code: GameScreenCode): void;
   passages: Pick<PassagesPort, 'fetchChapterOf' | 'resetChapterDialog'>;
   /** Fetches the question bank again after a failed load. */
   loadBank(): Promise<QuestionBank>;
+  /** Asks for the game screen's code (again, if it failed): a tap is waiting for it. */
+  askForScreen?(): void;
   clock?: ViewClock;
 }
 
@@ -80,20 +77,8 @@ export interface GamePage {
   onPlayAgain(listener: (adhere: boolean) => void): void;
   /** The game screen's moments, come with the rest of the app. */
   useMoments(moments: GameMoments): void;
-}
-
-/**
- * A step's events without the timer restarts that a later restart of the same step replaces
- * at once (a Hard solve deals, which restarts the run, then restarts it for the solve): only
- * the last run can end the game, so only it is timed and drawn.
- */
-function withoutReplacedRestarts(events: readonly GameEvent[]): readonly GameEvent[] {
-  let last = -1;
-  events.forEach((event, i) => {
-    if (event.type === 'timerRestarted') last = i;
-  });
-  const replaced = (event: GameEvent, i: number) => event.type === 'timerRestarted' && i < last;
-  return events.some(replaced) ? events.filter((event, i) => !replaced(event, i)) : events;
+  /** The game screen's code, come after the start panel: from here on the game is drawn. */
+  useScreen(code: GameScreenCode): void;
 }
 
 /** A stored best as a number; a missing or unreadable one counts as 0. */
@@ -112,15 +97,16 @@ export function createGamePage(deps: GamePageDeps): GamePage {
   });
   let run: ReturnType<typeof setTimeout> | null = null;
   let peers: GamePeers | null = null;
-  let moments: GameMoments | null = null;
 
   const world = (): World => ({ random: deps.random, leaderboardRows: peers?.leaderboard.rowCount() ?? 1 });
 
-  const view = createGameView({
-    doc,
-    animator: deps.animator,
-    clock,
-  });
+  // The game screen's view comes with its code, after the start panel is playable; until
+  // then every step changes the state only, and the view draws the state it finds.
+  let screen: GameScreenCode | null = null;
+  let view: GameView | null = null;
+  let moments: GameMoments | null = null;
+  /** Controls tapped before the view came: marked busy until their step is drawn. */
+  const busyUntilDrawn: HTMLElement[] = [];
 
   /** Work that shows nothing by itself, done once the next frame is drawn rather than in the
    * press that asks for it (a request costs a throttled phone a few milliseconds to send). */
@@ -170,7 +156,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
       case 'bankRequested':
         return void useBank(deps.loadBank());
       case 'levelPanelShown':
-        return void outbox.push(() => deps.onLevelPanel?.());
+        return void outbox.push(levelPanelDrawn);
       default:
         // The view's alone: nothing outside the rules hears of them.
         event satisfies LeftAlone<
@@ -188,57 +174,33 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     }
   };
 
-  // The first presses after page load would compile the rules' press path (a miss, a hit, a
-  // solve and the next deal) inside themselves. A dry run on the state of the first game,
-  // with a random source of its own, compiles it beforehand; its steps are thrown away.
+  // The first game's press path is compiled before its first press (rehearsal.ts).
   let rehearsed = false;
-  const rehearse = (from: GameState) => {
-    const word = from.puzzle?.word ?? '';
-    const miss = ALPHABET.find((letter) => !word.includes(letter)) ?? '';
-    const rehearsal: World = { random: () => 0, leaderboardRows: 1 };
-    let probe = from;
-    const probes: Step[] = [];
-    const pressAll = (letters: Iterable<string>) => {
-      for (const letter of letters) {
-        const step = pressLetter(probe, letter, rehearsal);
-        probes.push(step);
-        probe = step.state;
-      }
-    };
-    pressAll([miss, ...new Set(word.replace('-', ''))]);
-    // Then the next puzzle is lost, for the game-over display's path.
-    const next = probe.puzzle?.word ?? '';
-    pressAll(ALPHABET.filter((letter) => !next.includes(letter)).slice(0, probe.lives ?? 0));
-    afterNextFrame(() => rehearseView(from, probes));
+  const rehearseOnce = () => {
+    const now = state;
+    if (rehearsed || !screen || now.screen !== 'game' || !now.puzzle) return;
+    rehearsed = true;
+    const code = screen;
+    clock.setTimeout(() => code.rehearse(doc, deps.animator, now, afterNextFrame, () => moments), 0);
   };
-  // The view's press path compiles inside the first presses the same way (a first press
-  // spent about 10 ms at 4x CPU throttling, most of it compiling). A stand-in view on a
-  // detached copy of the two screens draws the rehearsal's steps: a clock that never fires
-  // keeps its frames, timers and animations from ever running, and nothing of it reaches
-  // the page or the player.
-  const stillClock: ViewClock = {
-    setTimeout: () => 0 as unknown as ReturnType<typeof setTimeout>,
-    clearTimeout: () => undefined,
-    setInterval: () => 0 as unknown as ReturnType<typeof setInterval>,
-    clearInterval: () => undefined,
-    now: () => 0,
+
+  /** A "Hard" before the view came is told of once the view has drawn its panel. */
+  let levelPanelWaits = false;
+  const levelPanelDrawn = () => {
+    levelPanelWaits = !view || !screen;
+    if (screen && !levelPanelWaits) deps.onLevelPanel?.(screen);
   };
-  const rehearseView = (from: GameState, probes: readonly Step[]) => {
-    const stage = doc.implementation.createHTMLDocument('');
-    for (const id of ['level', 'wrapper']) {
-      const part = doc.getElementById(id);
-      if (part) stage.body.append(stage.importNode(part, true));
-    }
-    // A page without the whole of either screen (a test's markup) has nothing to rehearse:
-    // the first press then compiles its path itself, as it always did.
-    try {
-      const standIn = createGameView({ doc: stage, animator: deps.animator, clock: stillClock });
-      if (moments) standIn.attachMoments(moments.onStage(stage));
-      standIn.render(from, [{ type: 'dealt', puzzle: from.puzzle }]);
-      for (const step of probes) standIn.render(step.state, withoutReplacedRestarts(step.events));
-    } catch {
-      return;
-    }
+
+  /** Makes the view once both the page has loaded and the screen's code is here. */
+  const showScreen = () => {
+    if (view || !screen || !peers) return;
+    screen.bindScreenControls({ ...deps, names: peers.names, state: () => state, world, apply });
+    view = screen.createGameView({ doc, animator: deps.animator, clock });
+    view.render(state, screen.catchUpEvents(state));
+    if (moments) view.attachMoments(moments);
+    for (const control of busyUntilDrawn.splice(0)) markBusy(control, false);
+    if (levelPanelWaits && state.screen === 'level') levelPanelDrawn();
+    rehearseOnce();
   };
 
   // Steps taken while one is being carried out (a listener that calls back into the game)
@@ -262,12 +224,13 @@ export function createGamePage(deps: GamePageDeps): GamePage {
   function drain(): void {
     for (let next = steps.shift(); next; next = steps.shift()) {
       const now = next.state;
-      if (!rehearsed && now.screen === 'game' && now.puzzle) {
-        rehearsed = true;
-        clock.setTimeout(() => rehearse(now), 0);
+      // Only a step of a game in play restarts the run twice (a Hard solve), and the steps of
+      // a game in play come with the screen's code.
+      const events = screen ? screen.withoutReplacedRestarts(next.events) : next.events;
+      if (view) {
+        rehearseOnce();
+        view.render(now, events);
       }
-      const events = withoutReplacedRestarts(next.events);
-      if (peers) view.render(now, events);
       for (const event of events) carryOut(event);
       // Listeners outside the game hear of a step once all of it is carried out.
       for (const send of outbox.splice(0)) send();
@@ -291,44 +254,24 @@ export function createGamePage(deps: GamePageDeps): GamePage {
   return {
     pageLoad(given) {
       peers = given;
-      const { names } = given;
       const { input } = deps;
-      // The first drawing: the board as the state holds it, empty until the bank has dealt.
-      view.render(state, [{ type: 'dealt', puzzle: state.puzzle }]);
-      input.onPress('letter', (key) => apply(pressLetter(state, key.dataset.letter ?? '', world())));
-      input.onClick('retry-bank', () => apply(retryBank(state)));
-      input.onClick('chill-mode', () => apply(chooseEasy(state, world())));
-      input.onClick('play-game', () => apply(chooseHard(state)));
-      // The name check comes first; a refused name starts nothing. It may answer after the
-      // database has: by then a back arrow may have left the level panel. Meanwhile the
-      // tapped level shows that it was seen, and another level tap would only be a second
-      // check of the same name, which the check itself does not answer.
-      let waiting = false;
-      const chooseLevelOf = (button: HTMLElement, level: 1 | 2) => {
-        if (waiting) return;
-        markBusy(button, (waiting = true));
-        names.checkName((check) => {
-          markBusy(button, (waiting = false));
-          if (check.accepted && state.screen === 'level')
-            apply(chooseLevel(state, level, check.fadeIn, world()));
-        });
+      // The first drawing, if the screen's code is here: the board as the state holds it,
+      // empty until the bank has dealt.
+      showScreen();
+      // "Easy" and "Hard" stay on screen until the view comes: a tap on either is carried out
+      // on the state at once and drawn when it comes, and one after it was meant for a panel
+      // the player had already left.
+      const fromStart = (control: HTMLElement, step: () => Step) => {
+        if (view) return apply(step());
+        if (state.screen !== 'start') return;
+        deps.askForScreen?.();
+        markBusy(control, true);
+        busyUntilDrawn.push(control);
+        apply(step());
       };
-      input.onClick('no-timer', (button) => chooseLevelOf(button, 1));
-      input.onClick('timed', (button) => chooseLevelOf(button, 2));
-      input.onClick('reset', () => apply(playAgain(state, world())));
-      input.onClick('reset-timer', () => apply(pressStopwatch(state, world())));
-      for (const back of ['game-back', 'level-back'])
-        input.onClick(back, () => apply(goBack(state, world())));
-
-      // Letters typed on a keyboard press the matching key while the game is on screen.
-      doc.addEventListener('keydown', (event) => {
-        if (event.ctrlKey || event.metaKey || event.altKey || event.repeat) return;
-        const letter = event.key.length === 1 ? event.key.toLowerCase() : '';
-        if (letter < 'a' || letter > 'z' || state.screen !== 'game' || deps.dialogs.anyOpen()) return;
-        if ((event.target as Element | null)?.closest?.('input, textarea, [contenteditable]')) return;
-        event.preventDefault();
-        apply(pressLetter(state, letter, world()));
-      });
+      input.onClick('retry-bank', () => apply(retryBank(state)));
+      input.onClick('chill-mode', (button) => fromStart(button, () => chooseEasy(state, world())));
+      input.onClick('play-game', (button) => fromStart(button, () => chooseHard(state)));
     },
     useBank,
     get mode() {
@@ -339,9 +282,13 @@ export function createGamePage(deps: GamePageDeps): GamePage {
       return state;
     },
     onPlayAgain: (listener) => void playAgainListeners.push(listener),
-    useMoments: (given) => {
+    useMoments(given) {
       moments = given;
-      view.attachMoments(given);
+      view?.attachMoments(given);
+    },
+    useScreen(code) {
+      screen ??= code;
+      showScreen();
     },
   };
 }

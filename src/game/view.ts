@@ -4,7 +4,7 @@
 // drawn; the page is never read back. The page's input owner acts on its controls, by id or by
 // the `data-action` of those made here.
 import type { Animator, Effect } from '../platform/animate';
-import { fadeIn, pulse } from '../platform/animate';
+import { fadeIn, pulse } from '../platform/effects';
 import { createBanner } from './banner';
 import { createBoardView } from './board-view';
 import type { Puzzle } from './deck';

@@ -1,6 +1,7 @@
-// Named effects on the Web Animations API, with a queue per element: an effect asked for
-// while another runs on the same element starts when that one ends. Effects are keyframe
-// data. Where Element.animate is missing (DOM emulators) an effect completes at once.
+// Effects on the Web Animations API, with a queue per element: an effect asked for while
+// another runs on the same element starts when that one ends. Effects are keyframe data;
+// the named ones that only later screens play are in effects.ts, apart from the start
+// panel's script. Where Element.animate is missing (DOM emulators) an effect completes at once.
 // Game logic never waits on an animation's end: delays that matter are timers.
 
 export interface Effect {
@@ -16,72 +17,6 @@ export interface Effect {
   onStart?: (el: HTMLElement) => void;
   /** Runs when the effect ends, e.g. to leave the element hidden. */
   onEnd?: (el: HTMLElement) => void;
-}
-
-/** Keyframes to `factor` times the size and back. */
-export const scaleTo = (factor: number): Keyframe[] => [
-  { transform: 'scale(1)' },
-  { transform: `scale(${factor})` },
-  { transform: 'scale(1)' },
-];
-
-/** A pulse goes to the factor over `ms` and back over `ms`, `times` times. */
-export function pulse(factor: number, ms: number, times = 1): Effect {
-  return { keyframes: scaleTo(factor), duration: ms * 2, iterations: times, decorative: true };
-}
-
-export function slideDownIn(delay = 0, duration = 450): Effect {
-  return {
-    keyframes: [
-      { opacity: 0, transform: 'translateY(-24px)' },
-      { opacity: 1, transform: 'translateY(0)' },
-    ],
-    duration,
-    delay,
-    easing: 'ease-out',
-    decorative: true,
-  };
-}
-
-/** The slide-down entrance played in reverse: back up and out. */
-export function slideDownOut(delay = 0, duration = 450): Effect {
-  return {
-    keyframes: [
-      { opacity: 1, transform: 'translateY(0)' },
-      { opacity: 0, transform: 'translateY(-24px)' },
-    ],
-    duration,
-    delay,
-    easing: 'ease-in',
-    decorative: true,
-  };
-}
-
-/** Fades the element in over `ms`, showing it first. */
-export function fadeIn(ms: number): Effect {
-  return {
-    keyframes: [{ opacity: 0 }, { opacity: 1 }],
-    duration: ms,
-    onStart: (el) => {
-      el.hidden = false;
-      el.style.opacity = '0';
-    },
-    onEnd: (el) => {
-      el.style.opacity = '1';
-    },
-  };
-}
-
-/** Fades the element out over `ms` and leaves it hidden. */
-export function fadeOut(ms: number): Effect {
-  return {
-    keyframes: [{ opacity: 1 }, { opacity: 0 }],
-    duration: ms,
-    onEnd: (el) => {
-      el.style.opacity = '0';
-      el.hidden = true;
-    },
-  };
 }
 
 /** Brings the element's opacity to full over `ms` and keeps it there. */

@@ -1,7 +1,8 @@
 // The dialogs' entrances of the animation kit: the flip-in and the attention callouts. They
 // live apart from the game's effects (animate.ts) so that the start panel's script, which
 // carries those, does not carry these too.
-import { scaleTo, type Effect } from './animate';
+import type { Effect } from './animate';
+import { scaleTo } from './effects';
 
 /** The dialog entrance: a flip about the horizontal axis. */
 export function flipXIn(duration = 600): Effect {

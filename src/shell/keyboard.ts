@@ -1,4 +1,4 @@
-// Keyboard paths through the start panel that a tap does not need.
+// Keyboard paths through the level panel that a tap does not need.
 
 /** Enter in the name field hands focus to "Level 1"; starting a level stays a tap of its own,
  * so the name is checked only when a level is chosen. */

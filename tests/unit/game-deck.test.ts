@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { dealFrom, shuffle, shuffledDeck, splitReference, type Deck, type Puzzle } from '../../src/game/deck';
+import { splitReference } from '../../src/game/clue-text';
+import { dealFrom, shuffle, shuffledDeck, type Deck, type Puzzle } from '../../src/game/deck';
 import type { Random } from '../../src/platform/random';
 import { seededRandom } from '../../src/platform/random';
 import { bankOf } from './game-fixture';

@@ -7,6 +7,7 @@ import { seededRandom } from '../../src/platform/random';
 import { createMemoryStore, type Store } from '../../src/platform/store';
 import type { QuestionBank } from '../../src/game/bank';
 import { createGamePage } from '../../src/game/page';
+import * as gameScreen from '../../src/game/screen';
 import type { GamePeers } from '../../src/game/page';
 import { createDialogs } from '../../src/shell/dialogs';
 import { createInput } from '../../src/shell/input';
@@ -108,6 +109,7 @@ export async function mountGame(options: MountOptions = {}) {
     loadBank: () => Promise.resolve(bankOf(entries)),
   });
   page.pageLoad(peers);
+  page.useScreen(gameScreen);
   await page.useBank(Promise.resolve(bankOf(entries)));
 
   const el = (id: string) => document.getElementById(id) as HTMLElement;

@@ -6,22 +6,18 @@ import {
   bankFailed,
   chooseEasy,
   chooseHard,
-  chooseLevel,
   clearMode,
   dropAdhere,
   endRun,
-  goBack,
   initialState,
-  playAgain,
   postedBest,
-  pressLetter,
-  pressStopwatch,
   retryBank,
   type GameEvent,
   type GameState,
   type Step,
   type World,
 } from '../../src/game/rules';
+import { chooseLevel, goBack, playAgain, pressLetter, pressStopwatch } from '../../src/game/play-rules';
 
 const world: World = { random: () => 0, leaderboardRows: 1 };
 const withRows = (leaderboardRows: number): World => ({ ...world, leaderboardRows });

@@ -1,14 +1,8 @@
 // The view draws the board from the rules' state and plays their events: keys, slots, the
 // clue as text, the pops of a press, and the keys' marks for the input owner.
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import {
-  chooseEasy,
-  initialState,
-  playAgain,
-  pressLetter,
-  type GameState,
-  type Step,
-} from '../../src/game/rules';
+import { chooseEasy, initialState, type GameState, type Step } from '../../src/game/rules';
+import { playAgain, pressLetter } from '../../src/game/play-rules';
 import { createGameView } from '../../src/game/view';
 import { mountMarkup, recordingAnimator } from './game-fixture';
 

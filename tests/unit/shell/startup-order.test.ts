@@ -187,6 +187,11 @@ describe('start-up order', { timeout: 60_000 }, () => {
   test('the tap-delay remover is in place once the structure is ready', async () => {
     await import('../../../src/main');
     expect(document.documentElement.style.touchAction).toBe('manipulation');
+    // Loaded to the end here: an app left waiting for its page load would take the next test's
+    // load event and draw its game screen into that test's page.
+    loadPage();
+    await pageLoaded();
+    await until(() => trace.includes('rest ready'));
   });
 
   test('a bank that cannot be loaded stops only the deal: the other page-load steps all run', async () => {
@@ -198,9 +203,16 @@ describe('start-up order', { timeout: 60_000 }, () => {
     // The verse of the day is asked for, and the chapter dialog holds its start-up texts.
     expect(requested.some((url) => url.includes('passage=votd'))).toBe(true);
     expect(document.getElementById('chapter-title')?.textContent).toBe('Loading ...');
-    // The game's controls work: Easy shows the game screen, with the retry where the keys would be.
+    // The game's controls work: Easy shows the game screen, with the retry where the keys would
+    // be, drawn as soon as the screen's code (asked for with the rest) is here.
     document.getElementById('chill-mode')?.click();
-    expect(document.getElementById('wrapper')?.hidden).toBe(false);
-    expect(document.querySelector<HTMLElement>('.bank-failure')?.hidden).toBe(false);
+    await vi.waitFor(
+      () => {
+        expect(document.getElementById('wrapper')?.hidden).toBe(false);
+        expect(document.querySelector<HTMLElement>('.bank-failure')?.hidden).toBe(false);
+      },
+      { timeout: 5000 },
+    );
+    expect(document.getElementById('level')?.hidden).toBe(true);
   });
 });
