@@ -3,7 +3,7 @@
 // slow network, and after the page's load the browser's own check of whether the page can be
 // installed, which is what makes a phone fetch the web app manifest and its icon in the first
 // seconds (a desktop browser never does). Every answer is recorded with its headers.
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
@@ -42,6 +42,8 @@ export interface PhoneLoad {
   lcpMs: number;
   longTasks: { start: number; ms: number }[];
   transfers: Transfer[];
+  /** The server's answers while the page was open, when it was given their record. */
+  answers: SentAnswer[];
 }
 
 export interface LoadOptions {
@@ -55,6 +57,8 @@ export interface LoadOptions {
   serviceWorkers: 'allow' | 'block';
   /** What the server has sent so far (see countBytesSent). */
   bytesSent: () => number;
+  /** The server's answers so far (see recordAnswers), to list this load's. */
+  answers?: () => SentAnswer[];
 }
 
 /** A counter of every byte a server writes to its sockets, from now on. */
@@ -69,6 +73,64 @@ export function countBytesSent(server: Server): () => number {
     });
   });
   return () => [...open].reduce((total, socket) => total + socket.bytesWritten, closed);
+}
+
+export interface SentAnswer {
+  /** The request's place in the order of arrival at the server. */
+  order: number;
+  /** The request's path and query. */
+  path: string;
+  status: number;
+  /** What the browser said the request was for (`Sec-Fetch-Dest`), or the worker's script. */
+  dest: string;
+  /** The status line and headers as written. */
+  headerBytes: number;
+  /** Everything else written for this answer so far (the body, as sent). */
+  bodyBytes: number;
+}
+
+type WrittenResponse = ServerResponse & { _header?: string | null };
+
+/**
+ * Every answer a server writes from now on, each with the bytes its socket took for it. A
+ * browser sends one request at a time on a connection, so the socket's count between an
+ * answer's start and end is that answer's; an answer still under way (a live stream) counts
+ * what it has written when the list is taken.
+ */
+export function recordAnswers(server: Server): () => SentAnswer[] {
+  const done: SentAnswer[] = [];
+  const live = new Set<() => SentAnswer>();
+  let arrived = 0;
+  // Ahead of the server's own listener, which may answer before it returns.
+  server.prependListener('request', (req: IncomingMessage, res: WrittenResponse) => {
+    const order = ++arrived;
+    const socket = req.socket;
+    const start = socket.bytesWritten;
+    const dest =
+      req.headers['service-worker'] === 'script' ? 'worker' : String(req.headers['sec-fetch-dest'] ?? '');
+    const now = (): SentAnswer => {
+      const written = socket.bytesWritten - start;
+      const headerBytes = Buffer.byteLength(res._header ?? '');
+      return {
+        order,
+        path: req.url ?? '',
+        status: res.statusCode,
+        dest,
+        headerBytes,
+        bodyBytes: written - headerBytes,
+      };
+    };
+    live.add(now);
+    // An answer ended in one go is still corked in its socket when it finishes: its bytes
+    // count once the socket has written them, a turn later.
+    const end = () =>
+      setImmediate(() => {
+        if (live.delete(now)) done.push(now());
+      });
+    res.once('finish', end);
+    res.once('close', end);
+  });
+  return () => [...done, ...[...live].map((answer) => answer())];
 }
 
 /** Page-side records: the moment the game is playable, long tasks and LCP entries. */
@@ -138,6 +200,7 @@ export async function phoneLoad(browser: Browser, options: LoadOptions): Promise
     });
     await page.addInitScript(observe(options.playable));
     const sentBefore = options.bytesSent();
+    const answeredBefore = Math.max(0, ...(options.answers?.() ?? []).map((a) => a.order));
     await page.goto(options.url);
     const origin = await page.evaluate(() => performance.timeOrigin);
     // What a phone's browser does once a page has loaded: may it be installed? (It fetches the
@@ -149,6 +212,9 @@ export async function phoneLoad(browser: Browser, options: LoadOptions): Promise
     const left = options.openMs - (await page.evaluate(() => performance.now()));
     if (left > 0) await page.waitForTimeout(left);
     const bytesSent = options.bytesSent() - sentBefore;
+    const answers = (options.answers?.() ?? [])
+      .filter((answer) => answer.order > answeredBefore)
+      .sort((a, b) => a.order - b.order);
     const seen = (await page.evaluate(() => {
       const w = window as unknown as {
         __playable: number;
@@ -156,9 +222,9 @@ export async function phoneLoad(browser: Browser, options: LoadOptions): Promise
         __lcp: number[];
       };
       return { playableMs: w.__playable, longTasks: w.__longTasks, lcpMs: w.__lcp.at(-1) ?? 0 };
-    })) as Omit<PhoneLoad, 'transfers' | 'bytesSent'>;
+    })) as Omit<PhoneLoad, 'transfers' | 'bytesSent' | 'answers'>;
     await Promise.all(pending);
-    return { ...seen, bytesSent, transfers: transfers.map((t) => ({ ...t, at: t.at - origin })) };
+    return { ...seen, bytesSent, answers, transfers: transfers.map((t) => ({ ...t, at: t.at - origin })) };
   } finally {
     await context.close();
   }

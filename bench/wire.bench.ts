@@ -15,7 +15,15 @@ import { buildApp, buildIsStale } from '../server/build';
 import { launchBrowser, rootDir, startTestServer } from '../tests/e2e/harness';
 import { findChromium } from '../tests/e2e/chromium';
 import { median } from './stats';
-import { codeOf, countBytesSent, phoneLoad, wireBytes, type Transfer } from './phone-load';
+import {
+  codeOf,
+  countBytesSent,
+  phoneLoad,
+  recordAnswers,
+  wireBytes,
+  type SentAnswer,
+  type Transfer,
+} from './phone-load';
 
 const LOADS = 7;
 const THROTTLE = 4;
@@ -134,6 +142,8 @@ export default async function wire(): Promise<Record<string, unknown>> {
   const server = await startTestServer();
   const browser = await launchBrowser();
   const bytesSent = countBytesSent(server.server);
+  const answers = recordAnswers(server.server);
+  let firstAnswers: SentAnswer[] = [];
   const loads: Record<string, number>[] = [];
   let firstLoad: Transfer[] = [];
   let firstPlayable = 0;
@@ -146,9 +156,10 @@ export default async function wire(): Promise<Record<string, unknown>> {
         openMs: WINDOW_MS,
         serviceWorkers: 'allow',
         bytesSent,
+        answers,
       });
       const { transfers } = seen;
-      if (load === 0) [firstLoad, firstPlayable] = [transfers, seen.playableMs];
+      if (load === 0) [firstLoad, firstPlayable, firstAnswers] = [transfers, seen.playableMs, seen.answers];
       if (process.env.WIRE_DEBUG)
         console.error(
           transfers
@@ -214,6 +225,12 @@ export default async function wire(): Promise<Record<string, unknown>> {
         manifestAndIcons: med('iconBytesFirst5s'),
       },
       goal: 60 * 1024,
+      // Every answer of the first load's 5 s as the server wrote it: path, what the browser
+      // asked it for, body + headers.
+      answers: firstAnswers.map(
+        (a) => `${a.path} ${a.status} ${a.dest || '-'} ${a.bodyBytes} + ${a.headerBytes}`,
+      ),
+      answersTotal: firstAnswers.reduce((total, a) => total + a.bodyBytes + a.headerBytes, 0),
     },
     longTasksBeforePlayable: {
       loadsWithOne: loads.filter((l) => (l.longTasksBeforePlayable ?? 0) > 0).length,

@@ -8,7 +8,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { contentVersion } from './content-version.ts';
 import { send } from './service.ts';
 
-export const YEAR_IMMUTABLE = 'public, max-age=31536000, immutable';
+/** A year, never revalidated; `public` would add nothing, since no request carries credentials. */
+export const YEAR_IMMUTABLE = 'max-age=31536000, immutable';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

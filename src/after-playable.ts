@@ -27,7 +27,6 @@ import { createHowToPlay, watchForInput } from './shell/how-to-play';
 import { fillInstructionBody } from './shell/instruction-text';
 import { createConnectionNotice } from './shell/notice';
 import { createCardBoot } from './card/boot';
-import { createImageSearchConfig } from './card/image-config';
 import { createPassages } from './passages/passages';
 import { scheduleOfflineApp } from './offline/schedule';
 
@@ -107,22 +106,21 @@ export function setUpRestOfApp({
     onDeviceReady: device.onReady,
     onPlayAgain: game.onPlayAgain,
   });
-  // The search itself is code of the card designer's that the start panel does without: it
-  // is fetched when the configuration has settled, and shows pictures once the editor is there.
-  const imageSearchConfig = createImageSearchConfig({
-    http,
-    configurationBase: settings.configurationBase,
-    startSearching: (category, defaultCategory) =>
-      void import('./card/image-search').then(({ createImageSearch }) =>
-        createImageSearch({
-          editor: card.editor,
+  // The image search (its configuration document, then a search of the category it names) is
+  // code of the card designer's that the start panel does without: it is fetched when the
+  // designer is set up, and shows pictures once the editor is there.
+  const startImageSearch = () =>
+    void import('./card/search-at-set-up')
+      .then(({ startImageSearch }) =>
+        startImageSearch({
           http,
+          configurationBase: settings.configurationBase,
           account: settings,
           random,
-          resultsPerSearch: () => imageSearchConfig.resultsPerSearch(),
-        }).startSearching(category, defaultCategory),
-      ),
-  });
+          editor: card.editor,
+        }),
+      )
+      .catch(() => undefined);
 
   fillInstructionBody(document);
   appendSupportContact(document, { email: settings.supportEmail, socialLink: settings.socialLink });
@@ -137,9 +135,10 @@ export function setUpRestOfApp({
   checks.runAtDeviceReady();
   // 5. The advert settings record.
   ads.useSettings(adSettings());
-  // 6. The card designer: the image search's configuration fetch, the fifty dots, then its
-  // device-ready steps.
-  void imageSearchConfig.fetch();
+  // 6. The card designer: the image search's configuration fetch (when the designer is set
+  // up: first needed, or idle after the first seconds), the fifty dots, then its device-ready
+  // steps.
+  card.whenSetUp(startImageSearch);
   card.scatterDots();
   card.registerDeviceReadySteps();
 

@@ -76,6 +76,9 @@ function setUpGame(): void {
   // The page's head has already asked for the bank; this takes over that request. Only the
   // first deal waits for it. A failure is the game's to show (its retry button).
   const bank = loadBank(http);
+  // A bank that fails before the page has loaded waits for the game's handler: not a failure
+  // nobody handles.
+  bank.catch(() => undefined);
 
   const page = createGamePage({
     doc: document,

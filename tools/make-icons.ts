@@ -2,13 +2,15 @@
 // on the game's wine red, with a warm glow and a star. "any" icons are rounded squares;
 // the maskable icon and the touch icon fill the square and keep the book inside the middle
 // 80% circle that a launcher's mask leaves. Each is written with a palette of as few colours
-// as its glow shows without bands (a phone fetches the 192 px icon in its first seconds on the
-// page: 4.7 kB at 64 colours against 33.7 kB in full colour). Run: `npx tsx tools/make-icons.ts`.
+// as its glow shows without visible bands, its pixel data deflated by Zopfli (a phone fetches
+// the 192 px icon in its first seconds on the page: 2.9 kB at 32 colours against 4.7 kB at 64
+// with the encoder's own deflate, and 33.7 kB in full colour). Run: `npx tsx tools/make-icons.ts`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import UPNG from 'upng-js';
 import { openCanvasPage } from './pictures/canvas-page';
+import { deflateTighter } from './pictures/png-deflate';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const iconDir = path.join(root, 'data/static/icons');
@@ -25,7 +27,7 @@ export interface IconRecipe {
 }
 
 export const ICONS: readonly IconRecipe[] = [
-  { file: 'icon-192.png', size: 192, fullBleed: false, bookScale: 0.74, colours: 64 },
+  { file: 'icon-192.png', size: 192, fullBleed: false, bookScale: 0.74, colours: 32 },
   { file: 'icon-512.png', size: 512, fullBleed: false, bookScale: 0.74, colours: 128 },
   { file: 'icon-maskable-512.png', size: 512, fullBleed: true, bookScale: 0.56, colours: 128 },
   { file: 'apple-touch-icon.png', size: 180, fullBleed: true, bookScale: 0.66, colours: 64 },
@@ -90,7 +92,8 @@ async function main(): Promise<void> {
       },
       { svg: iconSvg(icon), size: icon.size },
     );
-    writeFileSync(path.join(iconDir, icon.file), withPalette(Buffer.from(png, 'base64'), icon.colours));
+    const paletted = withPalette(Buffer.from(png, 'base64'), icon.colours);
+    writeFileSync(path.join(iconDir, icon.file), await deflateTighter(paletted));
     console.log('icon', icon.file);
   }
   await browser.close();

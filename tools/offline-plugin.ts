@@ -90,9 +90,23 @@ export interface ManifestEntryLike {
   size: number;
 }
 
+/** The pictures the server may send a WebP copy of, in place of the picture itself. */
+const HAS_WEBP_COPY = /\.(png|jpe?g)$/;
+
+/**
+ * The WebP copies of the listed pictures: the server sends one in place of its picture to a
+ * browser that takes WebP, and nothing asks for it by its own address, so the worker need not
+ * fetch it (46 copies, 350 kB of a first visit's reading ahead).
+ */
+function webpCopies(urls: readonly string[]): Set<string> {
+  const copies = new Set<string>();
+  for (const url of urls) if (HAS_WEBP_COPY.test(url)) copies.add(url.replace(HAS_WEBP_COPY, '.webp'));
+  return copies;
+}
+
 /**
  * The worker's file list, each file once: game files as they are, card files marked lazy, the
- * rest left out. A file the page asks for by a versioned address (`versioned`: file → address)
+ * rest (and the pictures' WebP copies) left out. A file the page asks for by a versioned address (`versioned`: file → address)
  * is listed by that address, without a revision: the worker then takes it from the browser's
  * cache, where the page has just put it for a year, instead of fetching it once more while
  * the player is starting, and answers the page's own address offline.
@@ -104,8 +118,9 @@ export function markOfflineGroups<T extends ManifestEntryLike>(
 ): (T & { lazy?: true })[] {
   const kept: (T & { lazy?: true })[] = [];
   const seen = new Set<string>();
+  const copies = webpCopies(entries.map((entry) => entry.url));
   for (const entry of entries) {
-    if (seen.has(entry.url)) continue;
+    if (seen.has(entry.url) || copies.has(entry.url)) continue;
     seen.add(entry.url);
     const group = groupOfFile(entry.url, bundleGroups);
     const address = versioned.get(entry.url);

@@ -2,11 +2,12 @@
 // their content, are cached for a year; everything else (the page, the service worker) is
 // revalidated by its ETag on every use, so a new build is seen at once.
 import { realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { Service } from '../service';
 import { send } from '../service';
 import { YEAR_IMMUTABLE, createVersionCache, sendFile } from '../file-answer';
-import { isDocumentOrWorker } from '../security-headers';
+import { answerKind, PICTURE_DOCUMENT_HEADERS } from '../security-headers';
 
 /** The service worker and its registration must never be pinned, or an update is never seen. */
 const ALWAYS_REVALIDATED = new Set(['/sw.js', '/service-worker.js', '/registerSW.js']);
@@ -35,6 +36,15 @@ export async function servedFile(root: string, realRoot: string, pathname: strin
   } catch {
     return null;
   }
+}
+
+/**
+ * An HTTP/1.1 connection persists unless an answer says otherwise, so a file answer need not
+ * say `Connection: keep-alive` (24 bytes on every file a phone fetches); an HTTP/1.0 client
+ * must still be told.
+ */
+function keepAliveUnsaid(req: IncomingMessage, res: ServerResponse): void {
+  if (res.shouldKeepAlive && req.httpVersion !== '1.0') res.removeHeader('Connection');
 }
 
 /** `documentHeaders` go with the answers that can be a document or a worker. */
@@ -66,9 +76,11 @@ export function createStaticService(distDir: string, documentHeaders: Record<str
       const asked = url.searchParams.get('v');
       // No Access-Control-Allow-Origin: only the app's own pages read these files, from this
       // origin. What another origin's build may read (image search, configuration) says so itself.
+      const kind = answerKind(pathname, found.file);
+      if (kind !== 'document') keepAliveUnsaid(req, res);
       await sendFile(req, res, found.file, found.info, versions, {
         cacheControl: (version) => cacheRule(pathname, version, asked),
-        headers: isDocumentOrWorker(pathname, found.file) ? documentHeaders : {},
+        headers: { document: documentHeaders, picture: PICTURE_DOCUMENT_HEADERS, other: {} }[kind],
       });
     },
   };

@@ -1,7 +1,10 @@
 // The card designer's part of set-up: small enough for the first screen. It scatters the
 // dots, opens the card page from "VERSE OF THE DAY", registers the device-ready steps and
-// loads the rest of the card page (page.ts) on demand, passing on every call the other
-// subsystems make of the editor until it has arrived.
+// sets the designer up (the rest of the card page, page.ts, and the steps other subsystems
+// hand it, such as the image search) when it is first needed or when the browser is idle
+// after the first seconds, whichever comes first: its code, styles and first search are
+// about 12 kB that a phone's first seconds do without. Until then it keeps the verse of the
+// day and every call the other subsystems make of the editor, and hands them over.
 import type { Animator } from '../platform/animate';
 import type { DeviceBridge } from '../platform/device';
 import type { Random } from '../platform/random';
@@ -9,9 +12,13 @@ import type { Store } from '../platform/store';
 import type { CardContentPort, CardEditorPort } from './ports';
 import { checkPermission, clearCache, initImagePicker } from './device-steps';
 import type { CardPage } from './page';
+import { whenIdleAfter } from '../platform/idle-after';
 
 /** Below this window width the screen counts as small (decided once, at start). */
 export const SMALL_SCREEN_BELOW = 640;
+
+/** Page time (ms since navigation) before which the designer is not set up unasked. */
+export const SET_UP_AFTER_MS = 5000;
 
 export interface CardBoot {
   content: CardContentPort;
@@ -23,7 +30,9 @@ export interface CardBoot {
   scatterDots(): void;
   /** Set-up: the card designer's device-ready steps (picker, then cache clearing). */
   registerDeviceReadySteps(): void;
-  /** Loads the card page module; settles once it is ready. */
+  /** Set-up: a step run when the designer is set up (at once if it already is). */
+  whenSetUp(step: () => void): void;
+  /** Sets the designer up: loads the card page module; settles once it is ready. */
   load(): Promise<CardPage>;
   /** VERSE OF THE DAY: the card page in place of the game page, once it has loaded. */
   open(): void;
@@ -55,6 +64,10 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
   let dotsWanted = false;
   let asked = false;
   let dotsMade = false;
+  let setUp = false;
+  const setUpSteps: (() => void)[] = [];
+  // The latest verse of the day, handed to the editor once it is there.
+  let verse: { text: string; reference: string } | null = null;
   const queued: EditorCall[] = [];
   // The dots' code arrives with the page's; they are made once both have been asked for.
   let createDots: ((page: HTMLElement, random: Random) => unknown) | null = null;
@@ -73,7 +86,14 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
     focus('verseotd');
   };
 
+  const runSetUpSteps = () => {
+    if (setUp) return;
+    setUp = true;
+    for (const step of setUpSteps.splice(0)) step();
+  };
+
   const load = (): Promise<CardPage> => {
+    runSetUpSteps();
     loading ??= import('./page').then(
       (module) => {
         createDots = module.createDots;
@@ -87,6 +107,7 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
           smallScreen,
           showGamePage,
         });
+        if (verse) loaded.editor.setContent(verse.text, verse.reference);
         for (const call of queued.splice(0)) call(loaded.editor);
         return loaded;
       },
@@ -119,13 +140,12 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
     else void load().then(enter, () => undefined);
   };
 
-  // Load the rest of the page once the start panel is up and the browser is idle.
-  const loadWhenIdle = () => {
-    const idle = (win as Window & { requestIdleCallback?: (cb: () => void, o?: object) => number })
-      .requestIdleCallback;
-    if (idle) idle.call(win, () => void load().catch(() => undefined), { timeout: 1000 });
-    else win.setTimeout(() => void load().catch(() => undefined), 0);
-  };
+  // Unasked, the designer is set up once the first seconds are over and the browser is idle.
+  const loadWhenIdle = () =>
+    whenIdleAfter(win, () => void load().catch(() => undefined), {
+      afterMs: SET_UP_AFTER_MS,
+      idleTimeoutMs: 1000,
+    });
   if (doc.readyState === 'complete') loadWhenIdle();
   else win.addEventListener('load', loadWhenIdle, { once: true });
 
@@ -152,7 +172,12 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
   };
 
   return {
-    content: { setContent: (text, reference) => onEditor(() => loaded?.editor.setContent(text, reference)) },
+    content: {
+      setContent(text, reference) {
+        verse = { text, reference };
+        loaded?.editor.setContent(text, reference);
+      },
+    },
     editor,
     open,
     scatterDots() {
@@ -170,6 +195,10 @@ export function createCardBoot(deps: CardBootDeps): CardBoot {
         ),
       );
       device.onReady(() => clearCache(device, log));
+    },
+    whenSetUp(step) {
+      if (setUp) step();
+      else setUpSteps.push(step);
     },
     load,
     get asked() {

@@ -1,9 +1,10 @@
 // Which build ran last, kept by the service worker, so that the first start of a new build can
 // say "Updated" once. A first install has no build before it: nothing was updated.
-import { UPDATED_KEY } from './worker-messages';
-
 /** The entry that names the build last activated. */
 export const BUILD_KEY = 'build';
+
+/** Where the worker notes that this start is the first of a new build. */
+export const UPDATED_KEY = 'updated';
 
 /** Records `build` as the one running; a different build before it leaves the "updated" note.
  *  `whenNew` runs for a build other than the last recorded (a first install too), before the

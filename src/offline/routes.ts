@@ -12,11 +12,6 @@ export const CACHE_NAMES = {
   build: 'quillory-build',
 } as const;
 
-/** Whether a cache is one of the installed app's own: the worker's install and the caches above. */
-export function isInstalledAppCache(name: string): boolean {
-  return name.startsWith('workbox-') || name.startsWith('quillory-');
-}
-
 export type RouteKind =
   /** the verse of the day: network first, the last one seen when offline */
   | 'verse-of-the-day'

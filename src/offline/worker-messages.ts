@@ -5,9 +5,6 @@ export const WORKER_MESSAGES = {
   idle: 'quillory-idle',
 } as const;
 
-/** Where the worker notes that this start is the first of a new build. */
-export const UPDATED_KEY = 'updated';
-
 /** A short name of a build from its file list: any changed file gives another. */
 export function buildId(files: readonly ({ url: string; revision?: string | null } | string)[]): string {
   let hash = 0x811c9dc5;

@@ -2,7 +2,7 @@
 // saving a picture (share sheet or download), the picture picker and the web cache. Loaded
 // on first use, so none of it weighs on the first screen.
 import type { AlertService, CacheService, GalleryService, PickerService, ShareService } from './device';
-import { isInstalledAppCache } from '../offline/routes';
+import { isInstalledAppCache } from '../offline/app-caches';
 import { keepTabInside } from './focus';
 
 // Alerts asked for while one is open wait their turn, as native alerts do.

@@ -2,7 +2,7 @@
 // not use are deleted (names an older build used), and kept chapters that are not chapter
 // answers are dropped, since builds before the check kept any 200.
 import { isChapterAnswer } from '../offline/chapter-answer';
-import { isInstalledAppCache } from '../offline/routes';
+import { isInstalledAppCache } from '../offline/app-caches';
 
 /** Deletes every cache of the app's whose name is not in `inUse`. */
 export async function dropUnusedCaches(storage: CacheStorage, inUse: readonly string[]): Promise<string[]> {

@@ -6,6 +6,7 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { cacheNames, clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import {
+  addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
   matchPrecache,
@@ -34,6 +35,22 @@ const files = self.__WB_MANIFEST as ListedFile[];
 const origin = self.location.origin;
 const BUILD = buildId(files);
 
+// Workbox asks for a file listed with a revision (the page, the manifest, the avatar) past
+// the browser's cache, so a first visit's install fetched the page and the manifest a second
+// time. Asked to revalidate instead, the browser sends the copy it has just been given when
+// the server still has it (a 304 of headers only); a changed file still comes whole. The page
+// is asked for by the address it was opened at, the one the browser's cache holds.
+addPlugins([
+  {
+    requestWillFetch: async ({ request }) => {
+      if (request.cache !== 'reload') return request;
+      const url = new URL(request.url);
+      if (url.pathname === `${self.registration.scope.replace(origin, '')}index.html`)
+        url.pathname = url.pathname.slice(0, -'index.html'.length);
+      return new Request(url.href, { credentials: request.credentials, cache: 'no-cache' });
+    },
+  },
+]);
 precacheAndRoute(
   files.filter((file) => !file.lazy).map(({ url, revision }) => ({ url, revision })),
   // The page's pictures carry their content version (`?v=`); the list holds them without it.

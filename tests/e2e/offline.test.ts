@@ -10,6 +10,7 @@ import {
   symlinkSync,
   unlinkSync,
 } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -402,5 +403,34 @@ describe('the web app manifest', () => {
     // A test browser's context is a private window, where Chromium never offers to install.
     expect(installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito')).toEqual([]);
     await context.close();
+  });
+});
+
+describe('a first visit', () => {
+  test('the worker registers once the first 5 s are over and installs the page from the browser cache', async () => {
+    const answers: { path: string; status: number; at: number }[] = [];
+    const record = (req: IncomingMessage, res: ServerResponse) => {
+      const at = Date.now();
+      res.once('finish', () => answers.push({ path: req.url ?? '', status: res.statusCode, at }));
+    };
+    shared.server.server.on('request', record);
+    const context = await installedContext();
+    try {
+      const page = await context.newPage();
+      await openApp(page, shared.server.url);
+      const opened = await page.evaluate(() => performance.timeOrigin);
+      await controlled(page);
+      const worker = answers.find((answer) => answer.path === '/sw.js');
+      expect(worker && worker.at - opened).toBeGreaterThanOrEqual(5000);
+      // The page is fetched whole once; the install revalidates that copy instead of asking
+      // for it again past the browser's cache.
+      const pageAnswers = answers.filter(
+        (answer) => answer.path === '/' || answer.path.startsWith('/index.html'),
+      );
+      expect(pageAnswers.map((answer) => `${answer.path} ${answer.status}`)).toEqual(['/ 200', '/ 304']);
+    } finally {
+      shared.server.server.off('request', record);
+      await context.close();
+    }
   });
 });

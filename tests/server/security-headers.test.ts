@@ -1,8 +1,8 @@
 // Which answers carry the page's policy: those that can become a document or a worker (the
-// page, an SVG picture, the service worker) carry it with the framing, referrer and opener
-// rules; scripts, stylesheets and JSON carry only nosniff, and no answer the Keep-Alive hint
-// browsers never read. The policy is the one the build left beside the page, or with none,
-// the one made from the settings.
+// page, the service worker) carry it with the framing, referrer and opener rules; an SVG
+// picture carries a policy that allows it nothing; scripts, stylesheets and JSON carry only
+// nosniff, and no answer the Keep-Alive hint browsers never read. The policy is the one the
+// build left beside the page, or with none, the one made from the settings.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -47,18 +47,23 @@ afterAll(async () => {
 });
 
 describe('documents and workers', () => {
-  test.each(['', 'index.html', 'img/book.svg', 'sw.js'])(
-    '/%s carries the policy and its rules',
-    async (file) => {
-      const answer = await fetch(built + file);
-      expect(answer.status).toBe(200);
-      expect(answer.headers.get('content-security-policy')).toBe(`${BUILT_POLICY}; frame-ancestors 'none'`);
-      expect(answer.headers.get('x-frame-options')).toBe('DENY');
-      expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
-      expect(answer.headers.get('cross-origin-opener-policy')).toBe('same-origin');
-      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
-    },
-  );
+  test.each(['', 'index.html', 'sw.js'])('/%s carries the policy and its rules', async (file) => {
+    const answer = await fetch(built + file);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-security-policy')).toBe(`${BUILT_POLICY}; frame-ancestors 'none'`);
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(answer.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test('an SVG picture opened on its own may run, load and frame nothing', async () => {
+    const answer = await fetch(built + 'img/book.svg');
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('image/svg+xml');
+    expect(answer.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
 
   test('the policy file the build leaves is never served', async () => {
     expect((await fetch(built + POLICY_FILE)).status).toBe(404);
@@ -92,22 +97,73 @@ describe('everything else', () => {
 });
 
 describe('the connection', () => {
-  test.each([
-    { asked: 'keep-alive', connection: 'keep-alive' },
-    { asked: 'close', connection: 'close' },
-  ])(
-    'a request asking $asked is answered $connection, without a Keep-Alive hint',
-    async ({ asked, connection }) => {
-      const answer = await new Promise<http.IncomingMessage>((resolve, reject) =>
-        http
-          .get(built + 'assets/app-1234.js', { headers: { Connection: asked }, agent: false }, (res) => {
-            res.resume();
-            resolve(res);
+  /** Two requests on one socket: the answers' Connection headers, and whether the second came. */
+  const twoOnOneSocket = (target: string, asked: string) =>
+    new Promise<{ connection: (string | undefined)[]; keepAlive: (string | undefined)[] }>(
+      (resolve, reject) => {
+        const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+        const seen: http.IncomingMessage[] = [];
+        const sockets = new Set<unknown>();
+        const one = () =>
+          new Promise<void>((done, fail) =>
+            http
+              .get(built + target, { headers: { Connection: asked }, agent }, (res) => {
+                sockets.add(res.socket);
+                seen.push(res);
+                res.resume();
+                res.on('end', done);
+              })
+              .on('error', fail),
+          );
+        one()
+          .then(() => (asked === 'close' ? undefined : one()))
+          .then(() => {
+            agent.destroy();
+            if (asked !== 'close') expect(sockets.size).toBe(1);
+            resolve({
+              connection: seen.map((res) => res.headers.connection),
+              keepAlive: seen.map((res) => res.headers['keep-alive']?.toString()),
+            });
           })
-          .on('error', reject),
-      );
-      expect(answer.headers.connection).toBe(connection);
-      expect(answer.headers['keep-alive']).toBeUndefined();
+          .catch(reject);
+      },
+    );
+
+  test.each([
+    // HTTP/1.1 persists unless told otherwise: a file answer need not say so
+    { target: 'assets/app-1234.js', asked: 'keep-alive', connection: [undefined, undefined] },
+    { target: 'assets/app-1234.js', asked: 'close', connection: ['close'] },
+    { target: 'index.html', asked: 'keep-alive', connection: ['keep-alive', 'keep-alive'] },
+    { target: 'config/.json', asked: 'keep-alive', connection: ['keep-alive', 'keep-alive'] },
+  ])(
+    '/$target asked $asked: kept or closed as asked, without a Keep-Alive hint',
+    async ({ target, asked, connection }) => {
+      const answers = await twoOnOneSocket(target, asked);
+      expect(answers.connection).toEqual(connection);
+      expect(answers.keepAlive.every((hint) => hint === undefined)).toBe(true);
     },
   );
+
+  test('an HTTP/1.0 client asking to keep the connection is told it is kept', async () => {
+    const url = new URL(built);
+    const net = await import('node:net');
+    const head = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(url.port), url.hostname, () =>
+        socket.write(
+          `GET /assets/app-1234.js HTTP/1.0\r\nHost: ${url.host}\r\nConnection: keep-alive\r\n\r\n`,
+        ),
+      );
+      let text = '';
+      socket.on('data', (chunk: Buffer) => {
+        text += chunk.toString('latin1');
+        if (text.includes('\r\n\r\n')) {
+          socket.destroy();
+          resolve(text.slice(0, text.indexOf('\r\n\r\n')));
+        }
+      });
+      socket.on('error', reject);
+    });
+    expect(head).toMatch(/^HTTP\/1\.1 200/);
+    expect(head).toMatch(/\r\nConnection: keep-alive(\r\n|$)/i);
+  });
 });

@@ -146,8 +146,8 @@ describe('the static app', () => {
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/sw.js', 'no-cache'],
-    ['/assets/app-1234.js', 'public, max-age=31536000, immutable'],
-    [`/img/card/pic.png?v=${contentVersion(PICTURE)}`, 'public, max-age=31536000, immutable'],
+    ['/assets/app-1234.js', 'max-age=31536000, immutable'],
+    [`/img/card/pic.png?v=${contentVersion(PICTURE)}`, 'max-age=31536000, immutable'],
     ['/img/card/pic.png?v=0123456789ab', 'no-cache'],
     ['/img/card/pic.png', 'no-cache'],
   ])('%s is cached as "%s"', async (target, cacheControl) => {

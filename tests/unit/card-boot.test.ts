@@ -12,7 +12,34 @@ const markup = readFileSync(path.resolve(__dirname, '../../index.html'), 'utf8')
   '',
 );
 
-function setUp(device: Partial<DeviceBridge> = {}) {
+/** The page's window, with a clock and idle moments the test drives. */
+function drivenWindow() {
+  let now = 0;
+  const timers: { at: number; run: () => void }[] = [];
+  const idle: (() => void)[] = [];
+  const own: Record<string, unknown> = {
+    performance: { now: () => now },
+    setTimeout: (run: () => void, ms = 0) => timers.push({ at: now + ms, run }),
+    requestIdleCallback: (run: () => void) => idle.push(run),
+  };
+  const win = new Proxy(window, {
+    get(target, name) {
+      if (typeof name === 'string' && name in own) return own[name];
+      const value: unknown = Reflect.get(target, name);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  const advanceTo = (ms: number) => {
+    now = ms;
+    for (const timer of timers.filter((t) => t.at <= ms)) {
+      timers.splice(timers.indexOf(timer), 1);
+      timer.run();
+    }
+  };
+  return { win, advanceTo, becomeIdle: () => idle.splice(0).forEach((run) => run()) };
+}
+
+function setUp(device: Partial<DeviceBridge> = {}, win: Window = window) {
   document.body.innerHTML = markup;
   const ready = createReadySteps();
   const permissions: string[] = [];
@@ -29,7 +56,7 @@ function setUp(device: Partial<DeviceBridge> = {}) {
     ...device,
   };
   const boot = createCardBoot({
-    win: window,
+    win,
     device: bridge,
     store: createMemoryStore(),
     random: seededRandom(7),
@@ -92,6 +119,54 @@ describe('the card designer at start', () => {
     expect($('#game-page').hidden).toBe(false);
     expect($('#download').hidden).toBe(true);
     expect($('#editOpt').hidden).toBe(true);
+  });
+
+  test('it is set up at its first use: the set-up steps wait until then and run once', async () => {
+    const { boot } = setUp();
+    const steps: string[] = [];
+    boot.whenSetUp(() => steps.push('search'));
+    boot.whenSetUp(() => steps.push('more'));
+    expect(steps).toEqual([]);
+    await Promise.all([boot.load(), boot.load()]);
+    expect(steps).toEqual(['search', 'more']);
+    boot.whenSetUp(() => steps.push('late'));
+    await boot.load();
+    expect(steps).toEqual(['search', 'more', 'late']);
+  });
+
+  test('"VERSE OF THE DAY" before anything else sets it up and opens the card with the verse', async () => {
+    const { boot } = setUp();
+    const steps: string[] = [];
+    boot.whenSetUp(() => steps.push('search'));
+    boot.content.setContent('An early verse', 'Psalm 1: 1');
+    boot.content.setContent('The verse of the day', 'John 3: 16');
+    boot.open();
+    expect(steps).toEqual(['search']);
+    await boot.load();
+    expect($('#card-page').hidden).toBe(false);
+    expect($('#card-text').textContent).toBe('The verse of the day');
+    expect($('#card-reference').textContent).toBe('John 3: 16');
+    // a verse that arrives later goes straight to the card
+    boot.content.setContent('A later verse', 'Ruth 1: 16');
+    expect($('#card-text').textContent).toBe('A later verse');
+  });
+
+  test('unasked, it is set up once the page has been open 5 s and the browser is idle', async () => {
+    const { win, advanceTo, becomeIdle } = drivenWindow();
+    const { boot } = setUp({}, win);
+    const steps: number[] = [];
+    boot.whenSetUp(() => steps.push(win.performance.now()));
+    advanceTo(4990);
+    becomeIdle();
+    expect(steps).toEqual([]);
+    advanceTo(5000);
+    expect(steps).toEqual([]);
+    advanceTo(5100);
+    becomeIdle();
+    expect(steps).toEqual([5100]);
+    // the page module is on its way: the same load the first use would have waited for
+    await boot.load();
+    expect(steps).toEqual([5100]);
   });
 
   test('without a permission service the page opens all the same', async () => {

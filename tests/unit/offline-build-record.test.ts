@@ -1,8 +1,7 @@
 // The service worker's note of the build that ran last: only a new build replacing another
 // leaves "Updated" to say; a fresh install (whose second start would then say it) does not.
 import { describe, expect, test } from 'vitest';
-import { recordBuild } from '../../src/offline/build-record';
-import { UPDATED_KEY } from '../../src/offline/worker-messages';
+import { recordBuild, UPDATED_KEY } from '../../src/offline/build-record';
 
 /** A cache of the worker's, kept in memory. */
 function memoryCache() {

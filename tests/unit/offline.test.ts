@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { chapterAddresses } from '../../src/offline/chapters';
-import { isInstalledAppCache, routeOf, type RouteKind } from '../../src/offline/routes';
+import { isInstalledAppCache } from '../../src/offline/app-caches';
+import { routeOf, type RouteKind } from '../../src/offline/routes';
 import { warmCache } from '../../src/offline/warm';
 import { buildId } from '../../src/offline/worker-messages';
 import { createBrowserCache } from '../../src/platform/device-browser';
