@@ -15,7 +15,9 @@ const PUZZLES = 25;
 /** Then a Level 1 game, whose solves also restart the timer. */
 const HARD_PUZZLES = 10;
 const THROTTLE = 4;
-const GOAL_MS = 8;
+/** Event Timing's processing of a press: p95 and max. */
+const GOAL_P95_MS = 3;
+const GOAL_MS = 5;
 
 interface Press {
   /** The pointerdown's time stamp, which its Event Timing entry carries as its start. */
@@ -54,12 +56,18 @@ const summary = (values: number[]) => {
 /**
  * Instruments the page: one record per pointerdown on a key, plus Event Timing entries from
  * here on (the tap that opened the game is not one of the presses). Whether the target is a
- * key is decided before the game's handler runs: a solving press rebuilds the keys, and its
- * target has left the page by the time the event bubbles back.
+ * key is decided before the game's handler runs: the press that ends the game takes the keys
+ * away, and its target has left the board by the time the event bubbles back. Whether a press
+ * solved or lost is read with its frame.
  */
 async function instrument(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { presses: object[]; eventTimings: object[]; hard: boolean };
+    const w = window as unknown as {
+      presses: object[];
+      eventTimings: object[];
+      hard: boolean;
+      seen: () => void;
+    };
     w.presses = [];
     w.hard = false;
     w.eventTimings = [];
@@ -68,15 +76,20 @@ async function instrument(page: Page): Promise<void> {
     const hold = document.getElementById('hold');
     let start = 0;
     let onKey = false;
-    let clueBefore = '';
-    let overBefore = false;
+    // What a press changed is read with its frame, against what the last frame showed, so
+    // that the bench's listeners, counted in the press, only note the time.
+    let clueSeen = '';
+    let overSeen = false;
+    w.seen = () => {
+      clueSeen = clue?.textContent ?? '';
+      overSeen = hold?.classList.contains('over') ?? false;
+    };
+    w.seen();
     window.addEventListener(
       'pointerdown',
       (event) => {
         start = performance.now();
         onKey = (event.target as Element).closest('#alphabet [data-letter]') !== null;
-        clueBefore = clue?.textContent ?? '';
-        overBefore = hold?.classList.contains('over') ?? false;
       },
       { capture: true },
     );
@@ -88,13 +101,16 @@ async function instrument(page: Page): Promise<void> {
         handlerMs: handled - start,
         toFrameMs: 0,
         handlerToFrameMs: 0,
-        solved: (clue?.textContent ?? '') !== clueBefore,
-        lost: !overBefore && (hold?.classList.contains('over') ?? false),
+        solved: false,
+        lost: false,
         hard: w.hard,
       };
       w.presses.push(record);
       // The frame that paints the press: its animation frame, then the task after its paint.
       requestAnimationFrame(() => {
+        record.solved = (clue?.textContent ?? '') !== clueSeen;
+        record.lost = !overSeen && (hold?.classList.contains('over') ?? false);
+        w.seen();
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           record.toFrameMs = performance.now() - event.timeStamp;
@@ -129,6 +145,11 @@ export default async function keypress(): Promise<Record<string, unknown>> {
     await session.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.tap('#chill-mode');
     await instrument(page);
+    // The bench's own listeners run once before the first press, on no key: compiled inside
+    // it, they would be counted as the game's first press.
+    await page.evaluate(
+      () => void document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })),
+    );
     // Taps go through the protocol: Playwright's own tap checks hit targets with listeners of
     // its own in the page, which Event Timing would count with the game's.
     const centres = new Map<string, { x: number; y: number }>();
@@ -177,6 +198,8 @@ export default async function keypress(): Promise<Record<string, unknown>> {
     await page.evaluate(() => void ((window as unknown as { hard: boolean }).hard = true));
     await page.tap('#no-timer');
     await page.waitForFunction(() => document.getElementById('wrapper')?.hidden === false);
+    // The taps between the games dealt a new board: the Level 1 game's presses start from it.
+    await page.evaluate(() => (window as unknown as { seen: () => void }).seen());
     await measureKeys();
     await solvePuzzles(HARD_PUZZLES);
     await page.waitForTimeout(200);
@@ -224,6 +247,8 @@ export default async function keypress(): Promise<Record<string, unknown>> {
         levelOneSolveProcessingMs: summary(downOf((p) => p.solved && p.hard)),
         gameOverProcessingMs: summary(downOf((p) => p.lost)),
         otherPressProcessingMs: summary(downOf((p) => !p.solved && !p.lost)),
+        // The first press after load runs code that nothing has run before.
+        firstPressProcessingMs: summary(downOf((p) => p === presses[0])),
         durationMs: summary(keyDowns.map((e) => e.durationMs)),
         // Every listener of every event of the tap, summed per interaction.
         interactionProcessingMs: summary([...perInteraction.values()]),
@@ -238,7 +263,7 @@ export default async function keypress(): Promise<Record<string, unknown>> {
             return `${e.name} ${e.processingMs.toFixed(1)} ms (${what})`;
           }),
       },
-      goalHandlerMs: GOAL_MS,
+      goalProcessingMs: { p95: GOAL_P95_MS, max: GOAL_MS },
     };
   });
 }

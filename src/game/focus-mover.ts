@@ -17,11 +17,11 @@ export interface FocusMover {
   firstControlOf(panel: HTMLElement): HTMLElement | undefined;
 }
 
-export function createFocusMover(atNextFrame: (work: () => void) => unknown): FocusMover {
+export function createFocusMover(inNextFrame: (step: () => void) => void): FocusMover {
   let focusWanted: Target | null = null;
-  let focusFrame: unknown = null;
+  let asked = false;
   const moveFocusNow = () => {
-    focusFrame = null;
+    asked = false;
     const el = focusWanted?.();
     focusWanted = null;
     if (focusable(el)) el.focus({ preventScroll: true });
@@ -29,8 +29,9 @@ export function createFocusMover(atNextFrame: (work: () => void) => unknown): Fo
   return {
     focus(target) {
       focusWanted = target;
-      if (focusFrame !== null) return;
-      focusFrame = atNextFrame(moveFocusNow);
+      if (asked) return;
+      asked = true;
+      inNextFrame(moveFocusNow);
     },
     firstControlOf: (panel) => [...panel.querySelectorAll<HTMLElement>('a[href], button')].find(focusable),
   };

@@ -28,11 +28,17 @@ export function createHeartsView(livesArea: HTMLElement, clock: ViewClock): Hear
   const hearts = [1, 2, 3, 4].map((n) => doc.getElementById(`liveHeart${n}`) as HTMLElement);
   for (const heart of hearts) heart.innerHTML = HEART_ICON;
   let blink: ReturnType<typeof setInterval> | null = null;
+  /** Whether the blink has heart 1 hidden now. */
+  let off = false;
+  const setOff = (hidden: boolean) => {
+    off = hidden;
+    hearts[0]?.classList.toggle('blink-off', hidden);
+  };
 
   const stopBlink = () => {
     if (blink !== null) clock.clearInterval(blink);
     blink = null;
-    hearts[0]?.classList.remove('blink-off');
+    if (off) setOff(false);
   };
   return {
     heart: (n) => hearts[n - 1] as HTMLElement,
@@ -52,7 +58,7 @@ export function createHeartsView(livesArea: HTMLElement, clock: ViewClock): Hear
     },
     restartBlink(on) {
       stopBlink();
-      if (on) blink = clock.setInterval(() => hearts[0]?.classList.toggle('blink-off'), BLINK_MS);
+      if (on) blink = clock.setInterval(() => setOff(!off), BLINK_MS);
     },
     stopBlink,
   };

@@ -7,9 +7,12 @@ import { TEXTS } from './texts';
 
 export type KeyMark = 'hit' | 'miss';
 
+/** The mark of a used letter on the puzzle of `word`. */
+export const keyMarkOf = (word: string, letter: string): KeyMark => (word.includes(letter) ? 'hit' : 'miss');
+
 /** The mark of each used letter of the puzzle, in press order. */
 export function keyMarksOf(word: string, used: string): readonly (readonly [string, KeyMark])[] {
-  return [...used].map((letter) => [letter, word.includes(letter) ? 'hit' : 'miss'] as const);
+  return [...used].map((letter) => [letter, keyMarkOf(word, letter)] as const);
 }
 
 export interface KeyMarks {
@@ -31,11 +34,10 @@ export function createKeyMarks(keyRow: HTMLElement): KeyMarks {
   /** The keys marked on the puzzle drawn, by letter. */
   const marked = new Map<string, HTMLElement>();
 
+  // A deal gives every used key back its plain class, the mark with it (board-view.ts): what
+  // is left to take off here is the mark's label.
   const clear = () => {
-    for (const [letter, key] of marked) {
-      key.classList.remove('hit', 'miss');
-      key.setAttribute('aria-label', TEXTS.keyLabel(letter));
-    }
+    for (const [letter, key] of marked) key.setAttribute('aria-label', TEXTS.keyLabel(letter));
     marked.clear();
   };
 
@@ -43,12 +45,15 @@ export function createKeyMarks(keyRow: HTMLElement): KeyMarks {
     draw(state) {
       if (state.puzzle !== puzzle) clear();
       puzzle = state.puzzle;
-      // Nothing new since the last draw: a press marks at most one more key.
-      if (!puzzle || marked.size === state.used.length) return;
-      for (const [letter, mark] of keyMarksOf(puzzle.word, state.used)) {
-        if (marked.has(letter)) continue;
+      // Only the letters pressed since the last draw are new: a press marks at most one key.
+      if (!puzzle) return;
+      const { word } = puzzle;
+      for (let i = marked.size; i < state.used.length; i++) {
+        const letter = state.used[i] as string;
         const key = keyOf(letter);
-        if (!key) continue;
+        // Keys that are not on the page (no board) are marked once they are.
+        if (!key) return;
+        const mark = keyMarkOf(word, letter);
         key.classList.add(mark);
         key.setAttribute('aria-label', MOMENT_TEXTS.markedKeyLabel(letter, mark === 'hit'));
         marked.set(letter, key);

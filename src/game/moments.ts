@@ -20,6 +20,8 @@ export interface GameMoments {
   bannerHidden(): void;
   /** What a reader hears of the step besides its own news. */
   said(events: readonly GameEvent[], state: GameState): string[];
+  /** The same moments on another copy of the game screen (the view's rehearsal). */
+  onStage(doc: Document): GameMoments;
 }
 
 export function createGameMoments(doc: Document): GameMoments {
@@ -41,5 +43,6 @@ export function createGameMoments(doc: Document): GameMoments {
     secondsLeft: (seconds) => clock.secondsLeft(seconds),
     bannerHidden: () => solvedWord.bannerHidden(),
     said: momentAnnouncements,
+    onStage: createGameMoments,
   };
 }

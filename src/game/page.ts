@@ -3,7 +3,7 @@
 // the world outside the rules (timers, the stored bests, the chapter request, the name line).
 import type { Animator } from '../platform/animate';
 import type { Random } from '../platform/random';
-import type { Store } from '../platform/store';
+import { writeBehind, type Store } from '../platform/store';
 import { markBusy, type Input } from '../shell/input';
 import type { QuestionBank } from './bank';
 import type { LeaderboardPort, NamesPort, PassagesPort } from './ports';
@@ -116,6 +116,10 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     else later();
   };
 
+  // A new best is on screen at once; the device keeps it from the next frame, or as the
+  // page is hidden or left, whichever comes first.
+  const bests = writeBehind(store, afterNextFrame, doc);
+
   /** Calls on the world outside, held until the step in hand is carried out. */
   const outbox: (() => void)[] = [];
 
@@ -133,7 +137,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
         run = null;
         return;
       case 'bestStored':
-        return store.set(BEST_KEYS[event.kind], String(event.value));
+        return bests.set(BEST_KEYS[event.kind], String(event.value));
       case 'over': {
         const { clue } = event.puzzle;
         return afterNextFrame(() => passages.fetchChapterOf(clue));
@@ -177,7 +181,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     if (rehearsed || !screen || now.screen !== 'game' || !now.puzzle) return;
     rehearsed = true;
     const code = screen;
-    clock.setTimeout(() => code.rehearse(doc, deps.animator, now, afterNextFrame), 0);
+    clock.setTimeout(() => code.rehearse(doc, deps.animator, now, afterNextFrame, () => moments), 0);
   };
 
   /** A "Hard" before the view came is told of once the view has drawn its panel. */

@@ -23,8 +23,12 @@ import {
   type Draft,
 } from './rules';
 
-const solvedBoard = (s: Draft): boolean =>
-  s.puzzle !== null && [...s.puzzle.word].every((char, i) => char === '-' || s.revealed[i] === true);
+function solvedBoard(s: Draft): boolean {
+  if (s.puzzle === null) return false;
+  const { word } = s.puzzle;
+  for (let i = 0; i < word.length; i++) if (word[i] !== '-' && s.revealed[i] !== true) return false;
+  return true;
+}
 
 /** Keeps the run's best of a mode and stores it when it reaches the stored one. */
 function keepBest(s: Draft, events: GameEvent[], kind: BestKind): void {
@@ -70,7 +74,8 @@ export function pressLetter(state: GameState, letter: string, world: World): Ste
     const word = (s.puzzle as Puzzle).word;
     s.used += letter;
     events.push({ type: 'keyUsed', letter });
-    const positions = [...word].flatMap((char, i) => (char === letter ? [i] : []));
+    const positions: number[] = [];
+    for (let i = word.indexOf(letter); i >= 0; i = word.indexOf(letter, i + 1)) positions.push(i);
     if (positions.length === 0) {
       s.lives = (s.lives as number) - 1;
       events.push({ type: 'missed', letter, lives: s.lives });

@@ -1,6 +1,7 @@
 // The word just solved, shown under the CORRECT banner for as long as the banner stands, in
 // capitals as the slots showed it, while the board below already holds the next puzzle.
 import type { GameEvent } from './rules';
+import { writeText } from './text-write';
 
 export interface SolvedWord {
   play(event: GameEvent): void;
@@ -24,12 +25,14 @@ export function createSolvedWord(doc: Document, banner: HTMLElement, hold: HTMLE
   word.hidden = true;
   card.append(banner, word);
   hold.prepend(card);
+  let letters = -1;
   return {
     play(event) {
       if (event.type !== 'solved') return;
-      word.textContent = event.word.toUpperCase();
+      writeText(word, event.word.toUpperCase());
       // The card sizes its line by the word's length (moments.css).
-      card.style.setProperty('--letters', String(event.word.length));
+      if (event.word.length !== letters)
+        card.style.setProperty('--letters', String((letters = event.word.length)));
       word.hidden = false;
     },
     bannerHidden() {

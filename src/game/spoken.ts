@@ -21,13 +21,17 @@ export function announcementsOf(events: readonly GameEvent[]): string[] {
 
 /** The word so far: "J, blank, blank, …, 8 letters", hyphens spoken as a dash. */
 export function slotsLabel(puzzle: Puzzle, revealed: readonly boolean[]): string {
-  const word = [...puzzle.word];
-  const parts = word.map((char, i) => {
-    if (char === '-') return TEXTS.hyphenSpoken;
-    return revealed[i] ? char.toUpperCase() : TEXTS.blankSlot;
-  });
-  const letters = word.filter((char) => char !== '-').length;
-  return `${parts.join(', ')}, ${TEXTS.letters(letters)}`;
+  // Built in one pass: it is written at every press.
+  const { word } = puzzle;
+  let label = '';
+  let letters = 0;
+  for (let i = 0; i < word.length; i++) {
+    const char = word[i] as string;
+    if (char !== '-') letters++;
+    const part = char === '-' ? TEXTS.hyphenSpoken : revealed[i] ? char.toUpperCase() : TEXTS.blankSlot;
+    label += `${part}, `;
+  }
+  return `${label}${TEXTS.letters(letters)}`;
 }
 
 /** The timer bar's value for a reader: whole seconds left while a run is on. */

@@ -54,26 +54,36 @@ export function createTimerBar(
     showSecondsLeft(Math.max(0, Math.ceil((RUN_MS - elapsed) / 1000)));
     runFrame = clock.requestAnimationFrame?.(drawBar) ?? null;
   };
+  let running = false;
+  const setRunning = (on: boolean) => {
+    if (on !== running) bar.classList.toggle('running', (running = on));
+  };
+  const clearAnnouncements = () => {
+    for (const handle of runAnnouncements) clock.clearTimeout(handle);
+    runAnnouncements = [];
+  };
   const stop = () => {
     if (runFrame !== null) clock.cancelAnimationFrame?.(runFrame);
     runFrame = null;
     runStartedAt = null;
-    for (const handle of runAnnouncements) clock.clearTimeout(handle);
-    runAnnouncements = [];
+    clearAnnouncements();
     setBarWidth(1);
     showSecondsLeft(null);
-    bar.classList.remove('running');
+    setRunning(false);
   };
   return {
+    // A run that replaces another goes straight from the old one's figures to the new one's
+    // (a Hard solve restarts it): the frame already asked for draws the new run.
     start() {
-      stop();
+      clearAnnouncements();
       runStartedAt = clock.now();
-      bar.classList.add('running');
+      setRunning(true);
+      setBarWidth(1);
       showSecondsLeft(RUN_MS / 1000);
       runAnnouncements = ANNOUNCED_SECONDS.map((seconds) =>
         clock.setTimeout(() => announce(TEXTS.secondsLeft(seconds)), RUN_MS - seconds * 1000),
       );
-      runFrame = clock.requestAnimationFrame?.(drawBar) ?? null;
+      runFrame ??= clock.requestAnimationFrame?.(drawBar) ?? null;
     },
     stop,
     secondsShown: () => secondsShown,

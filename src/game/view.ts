@@ -13,6 +13,7 @@ import { createFrameSteps } from './frame-steps';
 import type { GameEvent, GameState, LeftAlone, Screen } from './rules';
 import { announcementsOf, slotsLabel } from './spoken';
 import { createHeartsView } from './hearts-view';
+import { writeText } from './text-write';
 import { TEXTS } from './texts';
 import { createTimerBar } from './timer-bar';
 import { pageClock, type ViewClock } from './view-clock';
@@ -35,9 +36,6 @@ export interface GameView {
 
 const setHidden = (el: HTMLElement, hidden: boolean) => {
   if (el.hidden !== hidden) el.hidden = hidden;
-};
-const setText = (el: HTMLElement, text: string) => {
-  if (el.textContent !== text) el.textContent = text;
 };
 
 export function createGameView(deps: GameViewDeps): GameView {
@@ -70,7 +68,7 @@ export function createGameView(deps: GameViewDeps): GameView {
 
   const hearts = createHeartsView(livesArea, clock);
 
-  const { atNextFrame, inNextFrame } = createFrameSteps(clock);
+  const { inNextFrame } = createFrameSteps(clock);
   const animate = (el: HTMLElement, effect: Effect) => inNextFrame(() => void animator.run(el, effect));
   const stopAnimations = (el: HTMLElement) => inNextFrame(() => animator.stop(el));
 
@@ -85,9 +83,11 @@ export function createGameView(deps: GameViewDeps): GameView {
   announcer.setAttribute('aria-live', 'polite');
   announcer.setAttribute('aria-atomic', 'true');
   (gameScreen.parentElement ?? doc.body).append(announcer);
+  let lastSaid = '';
   /** A repeated sentence differs by a trailing space, so that readers say it again. */
   const announce = (text: string) => {
-    announcer.textContent = announcer.textContent === text ? `${text}\u00a0` : text;
+    lastSaid = lastSaid === text ? `${text}\u00a0` : text;
+    writeText(announcer, lastSaid);
   };
   const timerBar = createTimerBar(bar, clock, announce, (seconds) => moments?.secondsLeft(seconds));
 
@@ -99,8 +99,9 @@ export function createGameView(deps: GameViewDeps): GameView {
   const failure = keyArea.lastElementChild as HTMLElement;
   const retry = failure.querySelector('button') as HTMLButtonElement;
   const correctBanner = createBanner(banner, animator, clock, inNextFrame, () => moments?.bannerHidden());
-  const { focus, firstControlOf } = createFocusMover(atNextFrame);
-  const boardView = createBoardView(doc, keyRow, myWord, clueText, clock, animate);
+  // Focus moves among the next frame's steps, after its animations: one frame callback a press.
+  const { focus, firstControlOf } = createFocusMover(inNextFrame);
+  const boardView = createBoardView(doc, keyRow, myWord, clueText, clock, animator, inNextFrame);
 
   /** One pulse per event: a faster solver restarts it rather than queueing a backlog. */
   const pulseOnce = (el: HTMLElement, ms: number) => {
@@ -213,24 +214,24 @@ export function createGameView(deps: GameViewDeps): GameView {
   };
 
   // The last state drawn: a press changes a few fields, and only their parts are touched,
-  // so the key press stays cheap.
+  // so the key press stays cheap (a deal changes none of the game-over marks).
   let drawn: GameState | null = null;
   const draw = (state: GameState) => {
     const last = drawn;
     drawn = state;
     if (last?.screen !== state.screen) drawPanel(state.screen);
     setHidden(stopwatch, !state.stopwatchShown);
-    setText(scoreDisplay, String(state.score));
-    setText(bestDisplay, String(state.shownBest));
+    if (last?.score !== state.score) writeText(scoreDisplay, String(state.score));
+    if (last?.shownBest !== state.shownBest) writeText(bestDisplay, String(state.shownBest));
     if (last?.lives !== state.lives || last.phase !== state.phase) hearts.draw(state);
     if (last?.revealed !== state.revealed || last.phase !== state.phase) drawSlotsLabel(state);
     // No puzzle yet: while the bank is on its way, the clue's place says so (a deal without a
     // puzzle empties it again).
-    if (state.puzzle === null) setText(clueText, state.bank === 'loading' ? TEXTS.loadingPuzzles : '');
+    if (state.puzzle === null) writeText(clueText, state.bank === 'loading' ? TEXTS.loadingPuzzles : '');
     if (
       last?.phase === state.phase &&
       last.adhere === state.adhere &&
-      last.puzzle === state.puzzle &&
+      (last.puzzle === null) === (state.puzzle === null) &&
       last.bank === state.bank
     )
       return;
@@ -255,7 +256,20 @@ export function createGameView(deps: GameViewDeps): GameView {
     render(state, events) {
       const active = doc.activeElement;
       const keysHadFocus = active !== null && (keyRow.contains(active) || active === retry);
-      for (const event of events) play(event);
+      // A step that deals rebuilds the board: what it did to the board before that (the
+      // solving letter's key and slots) is never seen, and only its last heart redraw counts.
+      let dealAt = -1;
+      let redrawAt = -1;
+      events.forEach((event, i) => {
+        if (event.type === 'dealt') dealAt = i;
+        else if (event.type === 'heartsRedrawn') redrawAt = i;
+      });
+      events.forEach((event, i) => {
+        const unseen =
+          (i < dealAt && (event.type === 'keyUsed' || event.type === 'revealed')) ||
+          (i < redrawAt && event.type === 'heartsRedrawn');
+        if (!unseen) play(event);
+      });
       moments?.play(events);
       draw(state);
       moments?.draw(state);

@@ -1,7 +1,9 @@
-// The page keeps each mode's best in the store at the solve that reaches it, under the mode's
-// own key, and shows it; the rules that decide are in game-rules.test.ts.
+// The page keeps each mode's best in the store from the solve that reaches it, under the mode's
+// own key, and shows it; the rules that decide are in game-rules.test.ts. The store is written
+// with the frame after the solve, or when the page is hidden or left before that frame.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createMemoryStore, type Store } from '../../src/platform/store';
+import { createGameMoments } from '../../src/game/moments';
 import { mountGame } from './game-fixture';
 
 beforeEach(() => vi.useFakeTimers());
@@ -12,6 +14,12 @@ function spyStore(initial: Record<string, string> = {}): Store & { writes: [stri
   const inner = createMemoryStore(initial);
   const writes: [string, string][] = [];
   return { ...inner, writes, set: (k, v) => (writes.push([k, v]), inner.set(k, v)) };
+}
+
+/** The frame after a press has been drawn, and the work set to follow it has run. */
+function frameDrawn(): void {
+  vi.advanceTimersToNextFrame();
+  vi.advanceTimersByTime(1);
 }
 
 describe('points', () => {
@@ -70,6 +78,7 @@ describe('best scores', () => {
     const before = g.el('highScore').textContent;
     g.tap(level);
     g.solve();
+    frameDrawn();
     expect([before, g.el('highScore').textContent]).toEqual(shown);
     expect(store.writes).toEqual(writes);
   });
@@ -81,9 +90,11 @@ describe('best scores', () => {
     g.solve();
     g.solve();
     g.wrongLetters().slice(0, 4).forEach(g.press);
+    frameDrawn();
     store.writes.length = 0;
     g.tap('reset');
     g.solve();
+    frameDrawn();
     expect(store.writes).toEqual([]);
     expect(store.get('chilllocalsavedHighscore')).toBe('2');
   });
@@ -93,13 +104,19 @@ describe('best scores', () => {
     const g = await mountGame({ store });
     g.tap('chill-mode');
     expect(g.el('highScore').textContent).toBe('7');
-    for (let i = 0; i < 8; i++) g.solve();
+    for (let i = 0; i < 8; i++) {
+      g.solve();
+      frameDrawn();
+    }
     g.tap('game-back');
     vi.advanceTimersByTime(1);
     g.tap('play-game');
     expect(g.el('highScore').textContent).toBe('5');
     g.tap('timed');
-    for (let i = 0; i < 3; i++) g.solve();
+    for (let i = 0; i < 3; i++) {
+      g.solve();
+      frameDrawn();
+    }
     expect(store.writes.map(([k]) => k)).toEqual([
       'chilllocalsavedHighscore',
       'chilllocalsavedHighscore',
@@ -120,7 +137,67 @@ describe('the first game', () => {
     expect(g.page.state).toBe(before.state);
     expect(store.writes).toEqual([]);
     g.solve();
+    frameDrawn();
     expect(g.el('score').textContent).toBe('1');
     expect(store.writes).toEqual([['chilllocalsavedHighscore', '1']]);
   });
 });
+
+test('its dry run, over to a lost game with the moments drawn, leaves the page as it was', async () => {
+  const g = await mountGame();
+  g.page.useMoments(createGameMoments(document));
+  g.tap('chill-mode');
+  const page = g.el('game-page');
+  const before = page.innerHTML;
+  vi.advanceTimersByTime(100);
+  expect(page.innerHTML).toBe(before);
+  expect(document.querySelector('.over-recap')).toBeNull();
+  g.solve();
+  expect(g.el('score').textContent).toBe('1');
+  expect(document.querySelectorAll('#alphabet .hit, #alphabet .miss')).toHaveLength(0);
+});
+
+describe('a new best and the device', () => {
+  test('the press shows it, and the store has it once that frame is drawn', async () => {
+    const store = spyStore();
+    const g = await mountGame({ store });
+    g.tap('chill-mode');
+    g.solve();
+    expect(g.el('highScore').textContent).toBe('1');
+    expect(store.writes).toEqual([]);
+    frameDrawn();
+    expect(store.writes).toEqual([['chilllocalsavedHighscore', '1']]);
+    frameDrawn();
+    expect(store.writes).toHaveLength(1);
+  });
+
+  test.each([
+    ['the app is sent to the background', () => setVisibility('hidden')],
+    ['the page is left', () => window.dispatchEvent(new PageTransitionEvent('pagehide'))],
+  ])('is kept at once when %s before that frame', async (_, leave) => {
+    const store = spyStore({ chilllocalsavedHighscore: '1' });
+    const g = await mountGame({ store });
+    g.tap('chill-mode');
+    g.solve();
+    g.solve();
+    leave();
+    expect(store.writes).toEqual([['chilllocalsavedHighscore', '2']]);
+    frameDrawn();
+    expect(store.writes).toHaveLength(1);
+    setVisibility('visible');
+  });
+
+  test('coming back to the page writes nothing', async () => {
+    const store = spyStore();
+    const g = await mountGame({ store });
+    g.tap('chill-mode');
+    g.solve();
+    setVisibility('visible');
+    expect(store.writes).toEqual([]);
+  });
+});
+
+function setVisibility(state: DocumentVisibilityState): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  document.dispatchEvent(new Event('visibilitychange'));
+}

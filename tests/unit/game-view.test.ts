@@ -128,3 +128,54 @@ describe('a solve', () => {
     expect(banner.hidden).toBe(true);
   });
 });
+
+describe('the next board after a solve', () => {
+  test('shows only its own slots and clue, each slot blank and still, longer or shorter', () => {
+    mountMarkup();
+    const animator = recordingAnimator();
+    const view = createGameView({ doc: document, animator });
+    const answers = ['eve', 'jericho', 'no ah'];
+    const clues = [
+      'The first woman (Genesis 3:20)',
+      'A city whose walls fell',
+      'Built (the) ark (Genesis 6:14)',
+    ];
+    let state: GameState = {
+      ...initialState({ hard: 0, easy: 0 }),
+      bank: 'ready',
+      deck: { answers, clues, position: 0 },
+    };
+    const apply = (step: Step) => {
+      state = step.state;
+      view.render(state, step.events);
+    };
+    apply(chooseEasy(state, world));
+    const slotEls = () => [...document.querySelectorAll<HTMLElement>('#my-word > *')];
+    const clue = document.getElementById('cluetext') as HTMLElement;
+    const seen = () => ({
+      slots: slotEls().map((s) => `${s.textContent}${s.className}`),
+      clue: clue.textContent,
+      marked: [...clue.querySelectorAll('.reference')].map((r) => r.textContent),
+    });
+    const blank = (word: string) => [...word].map((c) => (c === '-' ? '-slot hyphen' : '_slot'));
+    const solve = () => {
+      for (const letter of new Set((state.puzzle?.word ?? '').replace('-', '')))
+        apply(pressLetter(state, letter, world));
+    };
+    // a press on the first board leaves pops and a pop mark behind it
+    apply(pressLetter(state, 'e', world));
+    const expected = [
+      { slots: blank('jericho'), clue: clues[1], marked: [] },
+      { slots: blank('no-ah'), clue: clues[2], marked: ['(the)'] },
+    ];
+    for (const next of expected) {
+      solve();
+      expect(seen()).toEqual(next);
+      animator.runs.length = 0;
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(60);
+      expect(animator.runs.filter((r) => slotEls().includes(r.el))).toEqual([]);
+      expect(seen()).toEqual(next);
+    }
+  });
+});
