@@ -74,10 +74,8 @@ function setUpGame(): void {
   let nameLineDrawn = false;
 
   // The page's head has already asked for the bank; this takes over that request. Only the
-  // first deal waits for it. A failure is the game's to show (its retry button). Let go once
-  // handed over: this scope lasts as long as the page, and a promise kept in it would keep
-  // the parsed bank alive beside the deck's packed copy.
-  let bank: ReturnType<typeof loadBank> | null = loadBank(http);
+  // first deal waits for it. A failure is the game's to show (its retry button).
+  const bank = loadBank(http);
   // A bank that fails before the page has loaded waits for the game's handler: not a failure
   // nobody handles.
   bank.catch(() => undefined);
@@ -161,10 +159,9 @@ function setUpGame(): void {
     // The cover goes once the game's controls work, not when the device bridge (which comes
     // with the rest of the app) reports ready.
     hideSplashCover(document);
-    const playable = page.useBank(bank ?? loadBank(http)).then((dealt) => {
+    const playable = page.useBank(bank).then((dealt) => {
       if (dealt) document.documentElement.dataset.ready = 'true';
     });
-    bank = null;
     fades.fadeInBottomItems();
     // In the task after the first deal, or when the bank is slow, whichever comes first.
     const start = () => loadRestOfApp(playable);

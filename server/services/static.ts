@@ -39,9 +39,9 @@ export async function servedFile(root: string, realRoot: string, pathname: strin
 }
 
 /**
- * An HTTP/1.1 connection persists unless an answer says otherwise, so a file answer need not
- * say `Connection: keep-alive` (24 bytes on every file a phone fetches); an HTTP/1.0 client
- * must still be told.
+ * An HTTP/1.1 connection persists unless an answer says otherwise, so a file answer (the page
+ * among them) need not say `Connection: keep-alive` (24 bytes on every file a phone fetches);
+ * an HTTP/1.0 client must still be told.
  */
 function keepAliveUnsaid(req: IncomingMessage, res: ServerResponse): void {
   if (res.shouldKeepAlive && req.httpVersion !== '1.0') res.removeHeader('Connection');
@@ -77,7 +77,7 @@ export function createStaticService(distDir: string, documentHeaders: Record<str
       // No Access-Control-Allow-Origin: only the app's own pages read these files, from this
       // origin. What another origin's build may read (image search, configuration) says so itself.
       const kind = answerKind(pathname, found.file);
-      if (kind !== 'document') keepAliveUnsaid(req, res);
+      keepAliveUnsaid(req, res);
       await sendFile(req, res, found.file, found.info, versions, {
         cacheControl: (version) => cacheRule(pathname, version, asked),
         headers: { document: documentHeaders, picture: PICTURE_DOCUMENT_HEADERS, other: {} }[kind],

@@ -1,9 +1,14 @@
 // The deck: the bank's entries in their current order and the deal position, as plain data.
 // One shuffle at start-up, a fresh one whenever the bank has been dealt through. The order
-// is of entry numbers into the packed bank, so a reshuffle copies numbers, never texts.
+// is of entry numbers into the bank's own lists, so a reshuffle copies numbers, never texts.
 import type { Random } from '../platform/random';
 import type { QuestionBank } from './bank';
-import { answerAt, clueAt, packBank, type PackedBank } from './bank-packed';
+
+/** The bank's single category: its answers and their clues, entry by entry, as parsed. */
+export interface DeckBank {
+  readonly answers: readonly string[];
+  readonly clues: readonly string[];
+}
 
 export interface Puzzle {
   /** The answer, whitespace normalised to '-'. */
@@ -13,7 +18,7 @@ export interface Puzzle {
 }
 
 export interface Deck {
-  readonly bank: PackedBank | null;
+  readonly bank: DeckBank | null;
   /** The bank's entry numbers in dealing order. */
   readonly order: readonly number[];
   /** The position in the order of the entry dealt next. */
@@ -35,10 +40,10 @@ export function shuffle<T>(list: T[], random: Random): void {
 
 /** The bank's entries in bank order, dealt from the start. */
 export function deckInBankOrder(bank: QuestionBank): Deck {
-  const packed = packBank(bank);
-  const order = new Array<number>(packed.size);
-  for (let i = 0; i < packed.size; i++) order[i] = i;
-  return { bank: packed, order, position: 0 };
+  const lists: DeckBank = { answers: bank.categories[0] ?? [], clues: bank.hints[0] ?? [] };
+  const order = new Array<number>(lists.answers.length);
+  for (let i = 0; i < order.length; i++) order[i] = i;
+  return { bank: lists, order, position: 0 };
 }
 
 /** The bank's single category as a deck, in a fresh shuffled order, dealt from the start. */
@@ -56,7 +61,7 @@ export function reshuffled(deck: Deck, random: Random): Deck {
 /** The answers in the deck's order, from its start. */
 export function answersInOrder(deck: Deck): string[] {
   const { bank } = deck;
-  return bank ? deck.order.map((entry) => answerAt(bank, entry)) : [];
+  return bank ? deck.order.map((entry) => bank.answers[entry] ?? '') : [];
 }
 
 /** Takes the entry at the deal position; reshuffles once the bank has been dealt through. */
@@ -64,8 +69,8 @@ export function dealFrom(deck: Deck, random: Random): { deck: Deck; puzzle: Puzz
   const { bank } = deck;
   if (!bank || deck.order.length === 0) return { deck, puzzle: null };
   const entry = deck.order[deck.position] ?? 0;
-  const word = answerAt(bank, entry).replace(/\s/g, '-');
-  const clue = clueAt(bank, entry);
+  const word = (bank.answers[entry] ?? '').replace(/\s/g, '-');
+  const clue = bank.clues[entry] ?? '';
   const position = deck.position + 1;
   // The entry just taken keeps its clue: the reshuffle only orders what comes next.
   const next = position === deck.order.length ? reshuffled(deck, random) : { ...deck, position };

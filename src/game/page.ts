@@ -3,7 +3,7 @@
 // the world outside the rules (timers, the stored bests, the chapter request, the name line).
 import type { Animator } from '../platform/animate';
 import type { Random } from '../platform/random';
-import { writeBehind, type Store } from '../platform/store';
+import type { Store } from '../platform/store';
 import { markBusy, type Input } from '../shell/input';
 import type { QuestionBank } from './bank';
 import type { LeaderboardPort, NamesPort, PassagesPort } from './ports';
@@ -117,8 +117,9 @@ export function createGamePage(deps: GamePageDeps): GamePage {
   };
 
   // A new best is on screen at once; the device keeps it from the next frame, or as the
-  // page is hidden or left, whichever comes first.
-  const bests = writeBehind(store, afterNextFrame, doc);
+  // page is hidden or left, whichever comes first. Only the game screen's steps store a best,
+  // so the writing behind comes with its code.
+  let bests: Store = store;
 
   /** Calls on the world outside, held until the step in hand is carried out. */
   const outbox: (() => void)[] = [];
@@ -287,6 +288,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
       view?.attachMoments(given);
     },
     useScreen(code) {
+      if (!screen) bests = code.writeBehind(store, afterNextFrame, doc);
       screen ??= code;
       showScreen();
     },

@@ -130,10 +130,11 @@ describe('the connection', () => {
     );
 
   test.each([
-    // HTTP/1.1 persists unless told otherwise: a file answer need not say so
+    // HTTP/1.1 persists unless told otherwise: a file answer, the page's too, need not say so
     { target: 'assets/app-1234.js', asked: 'keep-alive', connection: [undefined, undefined] },
     { target: 'assets/app-1234.js', asked: 'close', connection: ['close'] },
-    { target: 'index.html', asked: 'keep-alive', connection: ['keep-alive', 'keep-alive'] },
+    { target: 'index.html', asked: 'keep-alive', connection: [undefined, undefined] },
+    { target: 'index.html', asked: 'close', connection: ['close'] },
     { target: 'config/.json', asked: 'keep-alive', connection: ['keep-alive', 'keep-alive'] },
   ])(
     '/$target asked $asked: kept or closed as asked, without a Keep-Alive hint',

@@ -1,10 +1,9 @@
-// The question bank's form, checked at build time, and the packed form the game deals from.
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+// The question bank's form, checked at build time.
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { checkBank, type QuestionBank } from '../../src/game/bank';
-import { answerAt, clueAt, packBank } from '../../src/game/bank-packed';
+import { checkBank } from '../../src/game/bank';
 import { assertBankFile } from '../../tools/bank-plugin';
 
 const bank = (answers: unknown[], clues: unknown[]) => ({ categories: [answers], hints: [clues] });
@@ -36,39 +35,5 @@ describe('the bank check', () => {
     expect(() => assertBankFile(file)).toThrow(/entry 1: answer "Aaron"/);
     writeFileSync(file, '{"categories": [');
     expect(() => assertBankFile(file)).toThrow(/not readable JSON/);
-  });
-});
-
-describe('the packed bank', () => {
-  const unpacked = (value: QuestionBank) => {
-    const packed = packBank(value);
-    return Array.from({ length: packed.size }, (_, i) => [answerAt(packed, i), clueAt(packed, i)]);
-  };
-  const pairs = (value: QuestionBank) => (value.categories[0] ?? []).map((a, i) => [a, value.hints[0]?.[i]]);
-
-  test('gives back every entry of the shipped bank exactly, in bank order', () => {
-    const shipped = JSON.parse(
-      readFileSync(path.resolve(__dirname, '../../data/question-bank.json'), 'utf8'),
-    ) as QuestionBank;
-    expect(unpacked(shipped)).toEqual(pairs(shipped));
-  });
-
-  test.each([
-    ['curly quotes, an ellipsis and dashes', '“Why?” he asked… ‘twas so’ – or — not (Job 1:1)'],
-    ['Latin-1 letters', 'Café naïve (Acts 2:1)'],
-    ['marks the one-byte form does not hold', 'אָמֵן • ✝ 😀 (Psalm 41:13)'],
-    ['marks next to those it holds', '“‘…’” (Ruth 1:16)'],
-    ['a one-character clue', '“'],
-  ])('keeps %s as they were, and the entries around them', (_, text) => {
-    // Plain and marked neighbours on both sides: the two kinds are held in separate texts.
-    const value = bank(
-      ['ab', 'cd', 'ef', 'gh', 'ij'],
-      ['first “a” (X 1:1)', 'plain (X 1:2)', text, 'plain again (X 1:4)', 'last’ (X 1:5)'],
-    ) as QuestionBank;
-    expect(unpacked(value)).toEqual(pairs(value));
-  });
-
-  test('an empty bank packs to no entries', () => {
-    expect(packBank(bank([], []) as QuestionBank).size).toBe(0);
   });
 });

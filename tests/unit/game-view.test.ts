@@ -143,7 +143,7 @@ describe('the next board after a solve', () => {
     let state: GameState = {
       ...initialState({ hard: 0, easy: 0 }),
       bank: 'ready',
-      deck: { answers, clues, position: 0 },
+      deck: { bank: { answers, clues }, order: [0, 1, 2], position: 0 },
     };
     const apply = (step: Step) => {
       state = step.state;

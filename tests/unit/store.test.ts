@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
-import { createStore, writeBehind } from '../../src/platform/store';
+import { createStore } from '../../src/platform/store';
+import { writeBehind } from '../../src/platform/write-behind';
 
 test('a store whose backing throws keeps working in memory', () => {
   const broken = {
