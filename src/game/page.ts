@@ -264,8 +264,10 @@ export function createGamePage(deps: GamePageDeps): GamePage {
       // the player had already left.
       const fromStart = (control: HTMLElement, step: () => Step) => {
         if (view) return apply(step());
-        if (state.screen !== 'start') return;
+        // Every tap while the view is away asks for it: the load the first tap started may
+        // have failed, and the player's next tap is the one left to ask again.
         deps.askForScreen?.();
+        if (state.screen !== 'start') return;
         markBusy(control, true);
         busyUntilDrawn.push(control);
         apply(step());
