@@ -183,11 +183,15 @@ export async function sendFile(
       }
     }
   }
-  headers.ETag = `"${version}${chosen.tag}"`;
-  if (etagMatches(req.headers['if-none-match'], headers.ETag)) {
-    delete headers['Content-Type'];
-    res.writeHead(304, headers);
-    return void res.end();
+  // A file kept a year as immutable is never asked for again under its address, which changes
+  // with its content: an ETag there would be bytes on every such answer that nothing reads.
+  if (headers['Cache-Control'] !== YEAR_IMMUTABLE) {
+    headers.ETag = `"${version}${chosen.tag}"`;
+    if (etagMatches(req.headers['if-none-match'], headers.ETag)) {
+      delete headers['Content-Type'];
+      res.writeHead(304, headers);
+      return void res.end();
+    }
   }
   if (chosen.encoding) headers['Content-Encoding'] = chosen.encoding;
   let handle: fs.FileHandle;

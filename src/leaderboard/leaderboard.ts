@@ -3,6 +3,7 @@
 // tap needs it.
 import type { Settings } from '../../protocol/app-settings';
 import type { LeaderboardPort } from '../game/ports';
+import { createLocalDatabase } from './local-database';
 import type { Store } from '../platform/store';
 import { absentDatabase, deferredDatabase, WriteRefused, type ScoreDatabase } from './database';
 import type { Lookup, PostResult, ScoreAccess } from './names';
@@ -21,8 +22,10 @@ export interface LeaderboardDeps {
   startDatabase?: () => ScoreDatabase;
 }
 
-/** The client the settings choose, or an absent one when it cannot start. Both adapters are
- * loaded on demand, so the first screen does without them. */
+/** The client the settings choose, or an absent one when it cannot start. The hosted one's
+ * SDK is loaded on demand; the local one is small and comes with this code, since every
+ * start signs in and opens the board's stream at once: a file of its own would cost a phone
+ * one more answer's headers in its first seconds. */
 export function startChosenDatabase(settings: LeaderboardDeps['settings'], store: Store): ScoreDatabase {
   if (settings.scoreDatabase === 'hosted')
     return deferredDatabase(
@@ -31,17 +34,13 @@ export function startChosenDatabase(settings: LeaderboardDeps['settings'], store
       ),
     );
   if (typeof EventSource === 'undefined' || typeof fetch === 'undefined') return absentDatabase;
-  return deferredDatabase(
-    import('./local-database').then(({ createLocalDatabase }) =>
-      createLocalDatabase({
-        base: settings.localDatabaseBase,
-        fetch: (input, init) => fetch(input, init),
-        createEventSource: (url) => new EventSource(url),
-        setTimeout: (fn, ms) => setTimeout(fn, ms),
-        store,
-      }),
-    ),
-  );
+  return createLocalDatabase({
+    base: settings.localDatabaseBase,
+    fetch: (input, init) => fetch(input, init),
+    createEventSource: (url) => new EventSource(url),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    store,
+  });
 }
 
 export function createLeaderboard(deps: LeaderboardDeps): LeaderboardPort & ScoreAccess {

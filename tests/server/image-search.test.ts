@@ -140,7 +140,9 @@ describe('searching the picture library', () => {
     expect(picture.headers.get('cache-control')).toContain('immutable');
     const bare = await fetch(new URL(url.split('?')[0] ?? '', app.url));
     expect(bare.headers.get('cache-control')).not.toContain('immutable');
-    expect(bare.headers.get('etag')).toBe(picture.headers.get('etag'));
+    // Kept for good, the versioned one is never revalidated; the bare one is, by its tag.
+    expect(picture.headers.get('etag')).toBeNull();
+    expect(bare.headers.get('etag')).toMatch(/^"[0-9a-f]{12}"$/);
     const bytes = Buffer.from(await picture.arrayBuffer());
     expect(
       bytes.equals(

@@ -35,7 +35,8 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'img', 'card', 'pic.png'), PICTURE);
   writeFileSync(path.join(dist, 'img', 'card', 'pic.webp'), WEBP);
   writeFileSync(path.join(dist, 'img', 'card', 'alone.png'), PICTURE);
-  writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(path.join(dist, 'sw.js'), `self.addEventListener("fetch", () => {}); // ${SCRIPT}`);
+  compressFile(path.join(dist, 'sw.js'));
   writeFileSync(path.join(dist, '.env'), 'SECRET=1');
   writeFileSync(path.join(dist, '.hidden', 'file.txt'), 'hidden');
   writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Quillory"}');
@@ -114,13 +115,13 @@ describe('the static app', () => {
     expect(answer.body.toString()).toBe(SCRIPT);
   });
 
-  test('each encoding has its own ETag, and a matching If-None-Match is answered 304 without a body', async () => {
-    const plain = await get('/assets/app-1234.js');
-    const br = await get('/assets/app-1234.js', { 'Accept-Encoding': 'br' });
-    const gzip = await get('/assets/app-1234.js', { 'Accept-Encoding': 'gzip' });
+  test('each encoding of a revalidated file has its own ETag, and a matching If-None-Match is answered 304 without a body', async () => {
+    const plain = await get('/sw.js');
+    const br = await get('/sw.js', { 'Accept-Encoding': 'br' });
+    const gzip = await get('/sw.js', { 'Accept-Encoding': 'gzip' });
     const tags = [plain, br, gzip].map((a) => a.headers.etag);
     expect(new Set(tags).size).toBe(3);
-    expect(plain.headers.etag).toBe(`"${contentVersion(SCRIPT)}"`);
+    expect(plain.headers.etag).toMatch(/^"[0-9a-f]{12}"$/);
     for (const [ifNoneMatch, accept, status] of [
       [plain.headers.etag, '', 304],
       [`W/${plain.headers.etag}`, '', 304],
@@ -129,17 +130,24 @@ describe('the static app', () => {
       [br.headers.etag, 'gzip', 200],
       ['"other"', '', 200],
     ] as const) {
-      const answer = await get('/assets/app-1234.js', {
+      const answer = await get('/sw.js', {
         'If-None-Match': String(ifNoneMatch),
         ...(accept ? { 'Accept-Encoding': accept } : {}),
       });
       expect([ifNoneMatch, answer.status]).toEqual([ifNoneMatch, status]);
       if (status === 304) {
         expect(answer.body.length).toBe(0);
-        expect(answer.headers['cache-control']).toContain('immutable');
+        expect(answer.headers['cache-control']).toBe('no-cache');
         expect(answer.headers.vary).toBe('Accept-Encoding');
       }
     }
+  });
+
+  test('a file kept as immutable carries no ETag, and a condition on one gets the file', async () => {
+    const first = await get('/assets/app-1234.js', { 'Accept-Encoding': 'br' });
+    expect(first.headers.etag).toBeUndefined();
+    const asked = await get('/assets/app-1234.js', { 'If-None-Match': '*', 'Accept-Encoding': 'br' });
+    expect([asked.status, asked.body.length]).toEqual([200, first.body.length]);
   });
 
   test.each([
@@ -154,7 +162,9 @@ describe('the static app', () => {
     const answer = await get(target);
     expect(answer.status).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);
-    expect(answer.headers.etag).toMatch(/^"[0-9a-f]{12}"$/);
+    // Only what is revalidated needs a tag to be revalidated by.
+    if (cacheControl === 'no-cache') expect(answer.headers.etag).toMatch(/^"[0-9a-f]{12}"$/);
+    else expect(answer.headers.etag).toBeUndefined();
   });
 
   // A cached worker would keep a player on an old build; the browser asks for it at every start.
