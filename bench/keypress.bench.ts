@@ -237,6 +237,8 @@ export default async function keypress(): Promise<Record<string, unknown>> {
       solves: solves.length,
       handlerMs: summary(presses.map((p) => p.handlerMs)),
       solveAndDealHandlerMs: summary(solves.map((p) => p.handlerMs)),
+      // The game's own listener in the first press, apart from the other listeners of its event.
+      firstPressHandlerMs: summary(presses.slice(0, 1).map((p) => p.handlerMs)),
       pressToNextFrameMs: summary(presses.map((p) => p.toFrameMs)),
       handlingToNextFrameMs: summary(presses.map((p) => p.handlerToFrameMs)),
       // Event Timing reports only events whose press-to-paint took 16 ms or more.

@@ -175,10 +175,14 @@ export function createGamePage(deps: GamePageDeps): GamePage {
     }
   };
 
+  /** The state as the screen's controls read it: read by the rehearsal's start too, so that a
+   *  first press does not compile it. */
+  const currentState = () => state;
+
   // The first game's press path is compiled before its first press (rehearsal.ts).
   let rehearsed = false;
   const rehearseOnce = () => {
-    const now = state;
+    const now = currentState();
     if (rehearsed || !screen || now.screen !== 'game' || !now.puzzle) return;
     rehearsed = true;
     const code = screen;
@@ -195,7 +199,7 @@ export function createGamePage(deps: GamePageDeps): GamePage {
   /** Makes the view once both the page has loaded and the screen's code is here. */
   const showScreen = () => {
     if (view || !screen || !peers) return;
-    screen.bindScreenControls({ ...deps, names: peers.names, state: () => state, world, apply });
+    screen.bindScreenControls({ ...deps, names: peers.names, state: currentState, world, apply });
     view = screen.createGameView({ doc, animator: deps.animator, clock });
     view.render(state, screen.catchUpEvents(state));
     if (moments) view.attachMoments(moments);
@@ -264,8 +268,10 @@ export function createGamePage(deps: GamePageDeps): GamePage {
       // the player had already left.
       const fromStart = (control: HTMLElement, step: () => Step) => {
         if (view) return apply(step());
-        if (state.screen !== 'start') return;
+        // Every tap while the view is away asks for it: the load the first tap started may
+        // have failed, and the player's next tap is the one left to ask again.
         deps.askForScreen?.();
+        if (state.screen !== 'start') return;
         markBusy(control, true);
         busyUntilDrawn.push(control);
         apply(step());

@@ -113,4 +113,28 @@ describe("the game screen's code", () => {
     await pressOneLetter(page);
     await page.context().close();
   });
+
+  test('code that failed again at the tap is asked for by a later tap, and then plays', async () => {
+    let asked = 0;
+    let reachable = false;
+    const page = await openWithScreenCode(async (route) => {
+      asked += 1;
+      if (reachable) await route.continue();
+      else await route.abort('internetdisconnected');
+    });
+    await expect.poll(() => asked).toBe(1);
+    await page.tap('#chill-mode');
+    await expect.poll(() => asked).toBe(2);
+    expect(await page.getAttribute('#chill-mode', 'aria-busy')).toBe('true');
+    // The network is back: the player taps the waiting button again.
+    reachable = true;
+    await page.tap('#chill-mode');
+    await expect.poll(() => isSeen(page, '#wrapper')).toBe(true);
+    expect(asked).toBe(3);
+    expect(await page.getAttribute('#chill-mode', 'aria-busy')).toBeNull();
+    // Still the one game of the first tap: Easy's four hearts.
+    expect(await page.$$eval('#mylives .heart:not(.stroke)', (h) => h.length)).toBe(4);
+    await pressOneLetter(page);
+    await page.context().close();
+  });
 });

@@ -53,7 +53,9 @@ describe('before the game screen’s code has come', () => {
       // Nothing is drawn yet: the start panel stays, the first tap's button marked busy.
       expect(el('wrapper').hidden).toBe(true);
       expect(el(taps[0]!).getAttribute('aria-busy')).toBe('true');
-      expect(asked).toEqual(['screen']);
+      // Each tap asks for the code, so that one after a failed load asks for it again; only
+      // the first acts.
+      expect(asked).toEqual(taps.map(() => 'screen'));
       page.useScreen(gameScreen);
       expect(el('wrapper').hidden).toBe(screen !== 'game');
       expect(el('level-area').hidden).toBe(screen !== 'level');
