@@ -32,6 +32,13 @@ const LEVEL_WAITS_FOR_REST_MS = 2000;
 
 const moments = createMoments(document);
 const tapDelay = createTapDelayRemover();
+const http = createHttp();
+// The page's head has already asked for the bank; this takes over that request at once, so
+// that its answer is read and parsed while the page finishes loading rather than after the
+// game is set up. Only the first deal waits for it. A failure is the game's to show (its
+// retry button), and one before the page has loaded waits for the game's handler.
+const bank = loadBank(http);
+bank.catch(() => undefined);
 const rest = createArrival<RestOfApp>();
 let game: GamePage | null = null;
 
@@ -69,16 +76,8 @@ const input = createInput<GameState | null>(
 function setUpGame(): void {
   const animator = createAnimator();
   const store = createStore();
-  const http = createHttp();
   const fades = createStartFades(document, animator);
   let nameLineDrawn = false;
-
-  // The page's head has already asked for the bank; this takes over that request. Only the
-  // first deal waits for it. A failure is the game's to show (its retry button).
-  const bank = loadBank(http);
-  // A bank that fails before the page has loaded waits for the game's handler: not a failure
-  // nobody handles.
-  bank.catch(() => undefined);
 
   const page = createGamePage({
     doc: document,
