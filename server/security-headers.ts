@@ -1,6 +1,6 @@
 // The security headers of the server's answers. Every answer says `nosniff`, so that none is
-// read as another type than the one it names. The page's policy, the framing and referrer
-// rules and the opener isolation go only with what can become a document or a worker (the
+// read as another type than the one it names. The page's policy (framing included), the
+// referrer rule and the opener isolation go only with what can become a document or a worker (the
 // page, the service worker): a browser reads them nowhere else, and on every script,
 // stylesheet and JSON answer they cost a phone about 420 bytes of headers. An SVG picture
 // opened on its own is a document too, but one that runs, fetches and links nothing: the
@@ -12,8 +12,9 @@ export const EVERY_ANSWER: Readonly<Record<string, string>> = { 'X-Content-Type-
 /** The headers of a document or worker answer, under the page's policy. */
 export function documentHeaders(policy: string): Record<string, string> {
   return {
+    // Its `frame-ancestors 'none'` keeps the page out of every frame: each browser this app runs
+    // in reads it before X-Frame-Options, which would only repeat it (24 bytes).
     'Content-Security-Policy': policy,
-    'X-Frame-Options': 'DENY',
     'Referrer-Policy': 'no-referrer',
     'Cross-Origin-Opener-Policy': 'same-origin',
   };

@@ -42,9 +42,20 @@ bank.catch(() => undefined);
 const rest = createArrival<RestOfApp>();
 let game: GamePage | null = null;
 
-let restCode: Promise<typeof import('./after-playable')> | null = null;
-/** The rest of the app's code, asked for once: by the first deal, or by a tap that needs it. */
-const fetchRestOfApp = () => (restCode ??= import('./after-playable'));
+type RestCode = typeof import('./after-playable');
+let restCode: Promise<void> | null = null;
+let restLoaded!: (code: RestCode) => void;
+/** The rest of the app's code, once a load of it has succeeded. */
+const restArrived = new Promise<RestCode>((resolve) => (restLoaded = resolve));
+/** Asks for the rest of the app's code: the first deal does, and so does a tap that needs it.
+ *  A load that failed (a network blip) is asked for again by the next such tap: the taps held
+ *  for it come to nothing, their controls no longer busy, and the game plays on meanwhile. */
+const fetchRestOfApp = () =>
+  void (restCode ??= import('./after-playable').then(restLoaded, (error: unknown) => {
+    restCode = null;
+    console.log(`Report: the rest of the app did not load: ${String(error)}`);
+    input.dropHeld();
+  }));
 
 let screenCode: Promise<GameScreenCode> | null = null;
 /** The game screen's stylesheet and code, asked for together: at the first touch or once the
@@ -66,7 +77,7 @@ const fetchGameScreen = () => {
 const input = createInput<GameState | null>(
   document,
   () => game?.state ?? null,
-  () => void fetchRestOfApp().catch(() => undefined),
+  fetchRestOfApp,
   // A touch before playable (the bank still on its way) may be "Easy", whose screen waits for
   // its stylesheet and code: asked for then, they cost the start panel nothing.
   fetchGameScreen,
@@ -114,27 +125,22 @@ function setUpGame(): void {
     restRequested = true;
     // Asked for first: the game screen needs them before anything the rest brings.
     fetchGameScreen();
+    fetchRestOfApp();
+    // Set up by whichever load of it succeeds: this one, or one a later tap asks for.
     rest.settle(
-      fetchRestOfApp().then(
-        ({ setUpRestOfApp }) => {
-          const ready = setUpRestOfApp({
-            store,
-            http,
-            random: browserRandom,
-            animator,
-            game: page,
-            playable,
-            input,
-          });
-          document.documentElement.dataset.restReady = 'true';
-          return ready;
-        },
-        (error: unknown) => {
-          console.log(`Report: the rest of the app did not load: ${String(error)}`);
-          input.release(() => false);
-          throw error;
-        },
-      ),
+      restArrived.then(({ setUpRestOfApp }) => {
+        const ready = setUpRestOfApp({
+          store,
+          http,
+          random: browserRandom,
+          animator,
+          game: page,
+          playable,
+          input,
+        });
+        document.documentElement.dataset.restReady = 'true';
+        return ready;
+      }),
     );
   };
 

@@ -28,6 +28,9 @@ export interface Input<M> {
   onPress(action: string, act: Act): void;
   /** Ends the holding: each held tap, in order, acts if `meant` says so; later taps act at once. */
   release(meant: (tap: HeldTap<M>) => boolean): void;
+  /** The code the held taps wait for did not come: they come to nothing and lose their busy
+   *  mark, and holding goes on, so the next such tap asks for the code again. */
+  dropHeld(): void;
 }
 
 /** The mark of a control whose tap was seen and waits for code or an answer. */
@@ -108,6 +111,10 @@ export function createInput<M>(
         markBusy(tap.control, false);
         if (meant(tap)) clicks.get(tap.action)?.(tap.control);
       }
+    },
+    dropHeld() {
+      if (held === null) return;
+      for (const tap of held.splice(0)) markBusy(tap.control, false);
     },
   };
 }

@@ -79,6 +79,32 @@ describe('the rest of the app arrives after the start panel', () => {
     await page.waitForSelector('#wrapper:not([hidden])');
     await context.close();
   });
+
+  test('a load that failed is asked for again by the next tap that needs it', async () => {
+    const context = await newPhoneContext(shared.browser);
+    const page = await context.newPage();
+    const logs = consoleLines(page);
+    const failures = () =>
+      logs.filter((line) => line.startsWith('Report: the rest of the app did not load')).length;
+    // The first two loads fail (the one after the first deal and the first tap's), then the
+    // network is back.
+    let failing = true;
+    await page.route(/\/assets\/after-playable-[\w-]+\.js$/, (route) =>
+      failing ? route.abort() : route.continue(),
+    );
+    await openStartPanel(page, shared.server.url);
+    await expect.poll(failures).toBe(1);
+    await page.click('#info');
+    await expect.poll(failures).toBe(2);
+    // That tap comes to nothing and no longer looks busy; the next one asks again and acts.
+    await expect.poll(() => page.getAttribute('#info', 'aria-busy')).toBeNull();
+    expect(await isSeen(page, '#instruction-dialog')).toBe(false);
+    failing = false;
+    await page.click('#info');
+    await page.waitForSelector('#instruction-dialog:not([hidden])');
+    expect(failures()).toBe(2);
+    await context.close();
+  });
 });
 
 /** An Easy game lost and its "Read more" tapped, all before the rest of the app is here. */

@@ -51,7 +51,8 @@ describe('documents and workers', () => {
     const answer = await fetch(built + file);
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-security-policy')).toBe(`${BUILT_POLICY}; frame-ancestors 'none'`);
-    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    // The policy's frame-ancestors alone keeps it out of frames.
+    expect(answer.headers.get('x-frame-options')).toBeNull();
     expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
     expect(answer.headers.get('cross-origin-opener-policy')).toBe('same-origin');
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');

@@ -125,6 +125,20 @@ describe('late-coming controls', () => {
     expect(acted).toEqual(['info', 'info']);
   });
 
+  test('held taps whose code did not come are dropped, and holding goes on for the next tap', () => {
+    tap('info');
+    input.dropHeld();
+    expect([holds, el('info').hasAttribute('aria-busy')]).toEqual([1, false]);
+    // The next tap is held again and asks for the code again; only it is judged at arrival.
+    now = 'retried';
+    tap('info');
+    expect([holds, el('info').getAttribute('aria-busy')]).toEqual([2, 'true']);
+    input.onClick('info', () => acted.push('info'));
+    const judged: string[] = [];
+    input.release((held) => (judged.push(held.at), true));
+    expect([judged, acted]).toEqual([['retried'], ['info']]);
+  });
+
   test('a held tap judged no longer meant is dropped, its busy mark gone', () => {
     tap('info');
     input.onClick('info', () => acted.push('info'));
