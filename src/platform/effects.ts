@@ -14,32 +14,24 @@ export function pulse(factor: number, ms: number, times = 1): Effect {
   return { keyframes: scaleTo(factor), duration: ms * 2, iterations: times, decorative: true };
 }
 
-export function slideDownIn(delay = 0, duration = 450): Effect {
-  return {
-    keyframes: [
-      { opacity: 0, transform: 'translateY(-24px)' },
-      { opacity: 1, transform: 'translateY(0)' },
-    ],
-    duration,
-    delay,
-    easing: 'ease-out',
-    decorative: true,
-  };
-}
+const ABOVE: Keyframe = { opacity: 0, transform: 'translateY(-24px)' };
+const IN_PLACE: Keyframe = { opacity: 1, transform: 'translateY(0)' };
 
-/** The slide-down entrance played in reverse: back up and out. */
-export function slideDownOut(delay = 0, duration = 450): Effect {
-  return {
-    keyframes: [
-      { opacity: 1, transform: 'translateY(0)' },
-      { opacity: 0, transform: 'translateY(-24px)' },
-    ],
+/** A slide between two frames, after `delay`, over `duration`. */
+const slide =
+  (from: Keyframe, to: Keyframe, easing: string) =>
+  (delay = 0, duration = 450): Effect => ({
+    keyframes: [from, to],
     duration,
     delay,
-    easing: 'ease-in',
+    easing,
     decorative: true,
-  };
-}
+  });
+
+/** The slide-down entrance: down from above into place. */
+export const slideDownIn = slide(ABOVE, IN_PLACE, 'ease-out');
+/** The slide-down entrance played in reverse: back up and out. */
+export const slideDownOut = slide(IN_PLACE, ABOVE, 'ease-in');
 
 /** Fades the element in over `ms`, showing it first. */
 export function fadeIn(ms: number): Effect {

@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   animationsSettled,
+  heldBack,
   isSeen,
   newPhoneContext,
   openApp,
@@ -60,15 +61,11 @@ describe('the first visit', () => {
   test('a tap made before the rest of the app arrives is the player\'s: "Easy" starts the game, no dialog covers it', async () => {
     const context = await newPhoneContext(shared.browser, { firstVisit: true });
     const page = await context.newPage();
-    let release = () => undefined as void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/after-playable-[\w-]+\.js$/, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const rest = heldBack();
+    await page.route(/\/assets\/after-playable-[\w-]+\.js$/, rest.answer);
     await openStartPanel(page, shared.server.url);
     await page.tap('#chill-mode');
-    release();
+    rest.release();
     await restOfAppSetUp(page);
     await page.waitForTimeout(300);
     expect(await isSeen(page, '#wrapper')).toBe(true);

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startAppServer, type AppServer } from '../../server/app';
 import { findChromium } from './chromium';
@@ -112,6 +112,19 @@ export async function newPhoneContext(
 export async function openStartPanel(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+}
+
+/** A route answered only once `release()` is called: a file held back on its way. */
+export function heldBack(): { release(): void; answer(route: Route): Promise<void> } {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return {
+    release,
+    answer: async (route) => {
+      await released;
+      await route.continue();
+    },
+  };
 }
 
 /** Opens the app and waits until the rest of the app, which follows the first deal, is set up

@@ -3,7 +3,7 @@
 // state and drawn when the code arrives: never lost, never acted twice, whatever the network.
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { isSeen, newPhoneContext, openStartPanel, useServerAndBrowser } from './harness';
+import { heldBack, isSeen, newPhoneContext, openStartPanel, useServerAndBrowser } from './harness';
 import { answer, key } from './puzzle';
 
 const shared = useServerAndBrowser();
@@ -16,19 +16,6 @@ async function openWithScreenCode(answerCode: (route: Route) => Promise<void>): 
   await page.route(SCREEN_CODE, answerCode);
   await openStartPanel(page, shared.server.url);
   return page;
-}
-
-/** A route answered only once `release()` is called. */
-function heldBack() {
-  let release = () => undefined as void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  return {
-    release,
-    answer: async (route: Route) => {
-      await released;
-      await route.continue();
-    },
-  };
 }
 
 /** Plays the first letter of the answer on screen and sees its key marked used. */

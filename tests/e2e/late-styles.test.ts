@@ -3,7 +3,7 @@
 // should it fail to load.
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { isSeen, newPhoneContext, openStartPanel, useServerAndBrowser } from './harness';
+import { heldBack, isSeen, newPhoneContext, openStartPanel, useServerAndBrowser } from './harness';
 import { answer, key } from './puzzle';
 
 const shared = useServerAndBrowser();
@@ -36,12 +36,8 @@ describe("the game screen's stylesheet", () => {
   });
 
   test('until it is in, the game screen is not drawn; once it is, the screen is drawn and played', async () => {
-    let release = () => undefined as void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    const page = await openWithStyles(async (route) => {
-      await released;
-      await route.continue();
-    });
+    const { release, answer: held } = heldBack();
+    const page = await openWithStyles(held);
     await page.click('#chill-mode');
     // The game has begun (its screen is no longer hidden), but it is not drawn.
     await expect.poll(() => page.$eval('#wrapper', (el) => (el as HTMLElement).hidden)).toBe(false);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import {
   consoleLines,
+  heldBack,
   isSeen,
   newPhoneContext,
   openApp,
@@ -28,13 +29,9 @@ describe('start-up', () => {
 
 /** Holds back the code of everything the start panel does without, until released. */
 async function holdRestOfApp(page: Page): Promise<{ release(): void }> {
-  let release = () => undefined as void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/after-playable-[\w-]+\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return { release };
+  const held = heldBack();
+  await page.route(/\/assets\/after-playable-[\w-]+\.js$/, held.answer);
+  return held;
 }
 
 /** A fresh player's start panel, playable, with the rest of the app held back. */
